@@ -1,0 +1,30 @@
+/**
+ * A facility is a set of named methods the page may call over the bridge.
+ * Arguments and results are JSON values or `Uint8Array` (sent as binary).
+ */
+export type FacilityMethod = (...args: any[]) => unknown;
+export type Facility = Record<string, FacilityMethod>;
+
+/** Lets a facility call the page ("facility.event"). */
+export type NoticeSender = (method: string, ...args: unknown[]) => void;
+
+/** Everything a facility may need from the host's configuration. */
+export interface HostConfig {
+  /** Absolute path of the application documents directory. */
+  documentsDir: string;
+  /** Absolute path of the host's data directory (preferences, protected store). */
+  dataDir: string;
+  /** Address of the product's web service, e.g. "https://example.org". */
+  serviceUrl: string;
+}
+
+/** Error whose message the page should see as is; `code` lets the page tell kinds apart. */
+export class FacilityError extends Error {
+  constructor(
+    message: string,
+    readonly code: string = 'failed',
+  ) {
+    super(message);
+    this.name = 'FacilityError';
+  }
+}

@@ -1,0 +1,219 @@
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { FileLockedError, UnsafePathError, type Files } from '../src/platform/files';
+import type { Facility } from './facility';
+
+/**
+ * The files of the application documents directory. Every name is resolved
+ * inside the directory; a name that would leave it (absolute, "..", a
+ * symbolic link pointing out) is refused, never followed.
+ */
+export class DocumentFiles implements Files {
+  private readonly root: string;
+  private readonly heldLocks = new Map<string, fs.FileHandle>();
+
+  constructor(rootDir: string) {
+    this.root = path.resolve(rootDir);
+  }
+
+  async readWhole(name: string): Promise<Uint8Array | null> {
+    try {
+      return await fs.readFile(await this.resolve(name));
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async readRange(name: string, offset: number, length: number): Promise<Uint8Array> {
+    checkCount('offset', offset);
+    checkCount('length', length);
+    const handle = await fs.open(await this.resolve(name), 'r');
+    try {
+      const buffer = Buffer.alloc(length);
+      let filled = 0;
+      while (filled < length) {
+        const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return filled === length ? buffer : buffer.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async size(name: string): Promise<number | null> {
+    try {
+      return (await fs.stat(await this.resolve(name))).size;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    await fs.writeFile(await this.resolve(name), bytes);
+  }
+
+  async append(name: string, bytes: Uint8Array): Promise<number> {
+    const handle = await fs.open(await this.resolve(name), 'a');
+    try {
+      if (bytes.length > 0) await handle.write(bytes);
+      return (await handle.stat()).size;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async truncate(name: string, length: number): Promise<void> {
+    checkCount('length', length);
+    await fs.truncate(await this.resolve(name), length);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fs.rename(await this.resolve(from), await this.resolve(to));
+  }
+
+  async delete(name: string): Promise<void> {
+    await fs.rm(await this.resolve(name), { force: true });
+  }
+
+  async mkdirs(name: string): Promise<void> {
+    await fs.mkdir(await this.resolve(name, { allowRoot: true }), { recursive: true });
+  }
+
+  async list(dir: string): Promise<string[]> {
+    try {
+      return (await fs.readdir(await this.resolve(dir, { allowRoot: true }))).sort();
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
+  async lock(name: string): Promise<void> {
+    const file = await this.resolve(name);
+    if (this.heldLocks.has(file)) throw new FileLockedError(name);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        // "wx" fails when the file exists, so only one process can create it.
+        const handle = await fs.open(file, fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_RDWR, 0o600);
+        await handle.writeFile(`${process.pid}\n`);
+        this.heldLocks.set(file, handle);
+        return;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        if (attempt > 0 || !(await isStaleLock(file))) throw new FileLockedError(name);
+        // The owner is gone: its lock is taken over.
+        await fs.rm(file, { force: true });
+      }
+    }
+  }
+
+  async unlock(name: string): Promise<void> {
+    const file = await this.resolve(name);
+    const handle = this.heldLocks.get(file);
+    if (!handle) return;
+    this.heldLocks.delete(file);
+    await handle.close();
+    await fs.rm(file, { force: true });
+  }
+
+  /** Releases every lock this instance holds (the page session ended). */
+  async releaseAllLocks(): Promise<void> {
+    for (const file of [...this.heldLocks.keys()]) {
+      await this.unlock(path.relative(this.root, file));
+    }
+  }
+
+  asFacility(): Facility {
+    return {
+      readWhole: (name: string) => this.readWhole(name),
+      readRange: (name: string, offset: number, length: number) => this.readRange(name, offset, length),
+      size: (name: string) => this.size(name),
+      write: (name: string, bytes: Uint8Array) => this.write(name, requireBytes(bytes)),
+      append: (name: string, bytes: Uint8Array) => this.append(name, requireBytes(bytes)),
+      truncate: (name: string, length: number) => this.truncate(name, length),
+      rename: (from: string, to: string) => this.rename(from, to),
+      delete: (name: string) => this.delete(name),
+      mkdirs: (name: string) => this.mkdirs(name),
+      list: (dir: string) => this.list(dir),
+      lock: (name: string) => this.lock(name),
+      unlock: (name: string) => this.unlock(name),
+    };
+  }
+
+  /**
+   * The absolute path of a name inside the root. Symbolic links on the way
+   * are resolved too, so a link inside the directory cannot lead out of it.
+   */
+  private async resolve(name: string, options: { allowRoot?: boolean } = {}): Promise<string> {
+    if (typeof name !== 'string' || name.includes('\0') || path.isAbsolute(name) || name.includes('\\')) {
+      throw new UnsafePathError(String(name));
+    }
+    const target = path.resolve(this.root, name);
+    const relative = path.relative(this.root, target);
+    if (relative.startsWith('..') || path.isAbsolute(relative) || (relative === '' && !options.allowRoot)) {
+      throw new UnsafePathError(name);
+    }
+    await fs.mkdir(this.root, { recursive: true });
+    const realRoot = await fs.realpath(this.root);
+    const realParent = await realpathOfExisting(path.dirname(target));
+    const parentRelative = path.relative(realRoot, realParent);
+    if (parentRelative.startsWith('..') || path.isAbsolute(parentRelative)) throw new UnsafePathError(name);
+    try {
+      const real = await fs.realpath(target);
+      const realRelative = path.relative(realRoot, real);
+      if (realRelative.startsWith('..') || path.isAbsolute(realRelative)) throw new UnsafePathError(name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    return target;
+  }
+}
+
+/** The real path of the nearest existing ancestor, with the rest appended. */
+async function realpathOfExisting(dir: string): Promise<string> {
+  try {
+    return await fs.realpath(dir);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+    const parent = path.dirname(dir);
+    if (parent === dir) return dir;
+    return path.join(await realpathOfExisting(parent), path.basename(dir));
+  }
+}
+
+async function isStaleLock(file: string): Promise<boolean> {
+  let content: string;
+  try {
+    content = await fs.readFile(file, 'utf8');
+  } catch (error) {
+    return isMissing(error);
+  }
+  const pid = Number.parseInt(content.trim(), 10);
+  // A lock file that is still being written (empty) belongs to a live process.
+  if (!Number.isInteger(pid) || pid <= 0) return content.length > 0;
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException)?.code === 'ENOENT';
+}
+
+function checkCount(what: string, value: number): void {
+  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${what} must be a whole number, not ${value}`);
+}
+
+function requireBytes(bytes: unknown): Uint8Array {
+  if (!(bytes instanceof Uint8Array)) throw new TypeError('expected bytes');
+  return bytes;
+}

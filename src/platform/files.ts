@@ -1,0 +1,49 @@
+/**
+ * Files in the application documents directory.
+ *
+ * Every name is relative to that directory and uses "/" between parts; a name
+ * that would leave the directory is refused by every implementation.
+ */
+export interface Files {
+  /** The whole file, or null when it does not exist. */
+  readWhole(name: string): Promise<Uint8Array | null>;
+  /** `length` bytes from `offset` (fewer when the file ends first). */
+  readRange(name: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Size in bytes, or null when the file does not exist. */
+  size(name: string): Promise<number | null>;
+  /** Creates or replaces the file with exactly these bytes. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Appends at the end (creating the file when missing); returns the new size. */
+  append(name: string, bytes: Uint8Array): Promise<number>;
+  truncate(name: string, length: number): Promise<void>;
+  /** Moves `from` to `to`, replacing `to` when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; nothing happens when it does not exist. */
+  delete(name: string): Promise<void>;
+  /** Creates a directory with its parents. */
+  mkdirs(name: string): Promise<void>;
+  /** Names of the entries of a directory ("" is the documents directory itself). */
+  list(dir: string): Promise<string[]>;
+  /**
+   * Takes an exclusive lock file. Fails with `FileLockedError` when another
+   * live process holds it; a lock left by a dead process is taken over.
+   */
+  lock(name: string): Promise<void>;
+  /** Releases a lock taken by `lock` and deletes its file. */
+  unlock(name: string): Promise<void>;
+}
+
+export class FileLockedError extends Error {
+  constructor(readonly lockName: string) {
+    super(`"${lockName}" is locked by another running instance of the app`);
+    this.name = 'FileLockedError';
+  }
+}
+
+/** Refused because the name would leave the documents directory. */
+export class UnsafePathError extends Error {
+  constructor(readonly path: string) {
+    super(`The path "${path}" is outside the documents directory`);
+    this.name = 'UnsafePathError';
+  }
+}
