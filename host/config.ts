@@ -1,0 +1,59 @@
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { parseArgs } from 'node:util';
+
+export interface LaunchConfig {
+  port: number;
+  dataDir: string;
+  documentsDir: string;
+  serviceUrl: string;
+  /** Open the app window; false only prints the address. */
+  open: boolean;
+  /** Browser to open the window with; found on PATH when empty. */
+  browser: string;
+}
+
+/**
+ * The product's web service has no built-in address: it is a setting of the
+ * installation. Without one, every service call fails as "not configured".
+ */
+export const DEFAULT_SERVICE_URL = '';
+export const DEFAULT_PORT = 47_300;
+
+/** Where the app keeps its data when no setting says otherwise. */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'tevrin-prompter');
+}
+
+/** Flags win over environment variables, which win over the defaults. */
+export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): LaunchConfig {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      'data-dir': { type: 'string' },
+      documents: { type: 'string' },
+      'service-url': { type: 'string' },
+      browser: { type: 'string' },
+      'no-open': { type: 'boolean' },
+    },
+    strict: true,
+  });
+  const dataDir = path.resolve(values['data-dir'] ?? env.TEVRIN_DATA_DIR ?? defaultDataDir(env));
+  const portText = values.port ?? env.TEVRIN_PORT ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`The port "${portText}" is not a port number`);
+  const serviceUrl = values['service-url'] ?? env.TEVRIN_SERVICE_URL ?? DEFAULT_SERVICE_URL;
+  if (serviceUrl && !/^https?:\/\/[^/]/.test(serviceUrl)) {
+    throw new Error(`The service address "${serviceUrl}" is not an http(s) address`);
+  }
+  return {
+    port,
+    dataDir,
+    documentsDir: path.resolve(values.documents ?? env.TEVRIN_DOCUMENTS_DIR ?? path.join(dataDir, 'documents')),
+    serviceUrl: serviceUrl.replace(/\/+$/, ''),
+    open: !(values['no-open'] ?? env.TEVRIN_NO_OPEN === '1'),
+    browser: values.browser ?? env.TEVRIN_BROWSER ?? '',
+  };
+}
