@@ -160,7 +160,7 @@ export class DocumentFiles implements Files {
     }
     await fs.mkdir(this.root, { recursive: true });
     const realRoot = await fs.realpath(this.root);
-    const realParent = await realpathOfExisting(path.dirname(target));
+    const realParent = relative === '' ? realRoot : await realpathOfExisting(path.dirname(target));
     const parentRelative = path.relative(realRoot, realParent);
     if (parentRelative.startsWith('..') || path.isAbsolute(parentRelative)) throw new UnsafePathError(name);
     try {

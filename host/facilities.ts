@@ -1,0 +1,27 @@
+import type { Facility, HostConfig, NoticeSender } from './facility';
+import { DocumentFiles } from './files';
+import { PreferenceFile } from './preference_file';
+
+/**
+ * Every facility the page can call, by name. One call of this function serves
+ * one page session; facilities that hold resources for the session expose a
+ * `dispose` through the returned cleanup list.
+ */
+export function createFacilities(config: HostConfig, _notify: NoticeSender): {
+  facilities: Record<string, Facility>;
+  dispose: () => Promise<void>;
+} {
+  const files = new DocumentFiles(config.documentsDir);
+  const preferences = PreferenceFile.forDataDir(config.dataDir);
+  const facilities: Record<string, Facility> = {
+    files: files.asFacility(),
+    preferences: preferences.asFacility(),
+  };
+  return {
+    facilities,
+    dispose: async () => {
+      await files.releaseAllLocks();
+      await preferences.flush();
+    },
+  };
+}

@@ -1,0 +1,111 @@
+import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { BridgeCallError } from '../src/platform/bridge';
+import { BridgeSocket } from '../src/platform/bridge_socket';
+import { BridgeFiles } from '../src/platform/files_bridge';
+import { FileLockedError, UnsafePathError } from '../src/platform/files';
+import { startHost, type RunningHost } from './host_server';
+
+let root: string;
+let host: RunningHost;
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'host-'));
+  await mkdir(path.join(root, 'page'));
+  await writeFile(path.join(root, 'page', 'index.html'), '<p>page</p>');
+  host = await startHost({
+    port: 0,
+    pageDir: path.join(root, 'page'),
+    documentsDir: path.join(root, 'docs'),
+    dataDir: path.join(root, 'data'),
+    serviceUrl: '',
+  });
+  (globalThis as { WebSocket?: unknown }).WebSocket = class extends WebSocket {
+    constructor(url: string) {
+      super(url, { origin: host.origin });
+    }
+  };
+});
+
+afterEach(async () => {
+  await host.close();
+});
+
+function bridgeUrl(token = host.token): string {
+  return `${host.origin.replace('http', 'ws')}/bridge?token=${token}`;
+}
+
+/** Resolves with the close code, or 'open' when the host accepted the socket. */
+function attempt(url: string, origin: string): Promise<number | 'open' | 'refused'> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, { origin });
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('unexpected-response', () => resolve('refused'));
+    ws.on('error', () => resolve('refused'));
+  });
+}
+
+describe('the host', () => {
+  it('serves the page and nothing outside it', async () => {
+    expect(await (await fetch(`${host.origin}/`)).text()).toBe('<p>page</p>');
+    expect((await fetch(`${host.origin}/%2e%2e/%2e%2e/etc/passwd`)).status).toBe(404);
+  });
+
+  it.each([
+    ['the right token and origin', () => bridgeUrl(), () => host.origin, 'open'],
+    ['a wrong token', () => bridgeUrl('nope'), () => host.origin, 'refused'],
+    ['no token', () => bridgeUrl(''), () => host.origin, 'refused'],
+    ['a foreign origin', () => bridgeUrl(), () => 'http://evil.example', 'refused'],
+  ])('answers a bridge connection with %s', async (_name, url, origin, expected) => {
+    expect(await attempt(url(), origin())).toBe(expected);
+  });
+
+  it('carries bytes both ways and reports facility errors by kind', async () => {
+    const bridge = await BridgeSocket.connect(bridgeUrl());
+    const files = new BridgeFiles(bridge);
+    const bytes = new Uint8Array(70_000).map((_, i) => i % 251);
+    expect(await files.append('box/a.box', bytes).catch(async () => {
+      await files.mkdirs('box');
+      return files.append('box/a.box', bytes);
+    })).toBe(70_000);
+    expect(await files.readWhole('box/a.box')).toEqual(bytes);
+    await expect(files.readWhole('../outside')).rejects.toBeInstanceOf(UnsafePathError);
+    await files.lock('scripts.lock');
+    const second = new (await import('./files')).DocumentFiles(path.join(root, 'docs'));
+    await expect(second.lock('scripts.lock')).rejects.toBeInstanceOf(FileLockedError);
+    bridge.close();
+  });
+
+  it('answers a malformed or unknown call with an error and keeps serving', async () => {
+    const ws = new WebSocket(bridgeUrl(), { origin: host.origin });
+    await new Promise((resolve) => ws.on('open', resolve));
+    const replies: unknown[] = [];
+    ws.on('message', (data) => replies.push(JSON.parse(data.toString())));
+    ws.send('{"t":"call","id":1,"m":"files.readWhole"'); // cut short
+    ws.send(JSON.stringify({ t: 'call', id: 2, m: 'files.constructor', a: [] }));
+    ws.send(JSON.stringify({ t: 'call', id: 3, m: 'files.size', a: ['none'] }));
+    await expect.poll(() => replies.length).toBe(3);
+    expect(replies).toEqual([
+      expect.objectContaining({ t: 'error', id: 1, code: 'malformed' }),
+      expect.objectContaining({ t: 'error', id: 2, code: 'unknown' }),
+      { t: 'result', id: 3, r: null },
+    ]);
+    ws.close();
+  });
+
+  it('gives one page session at a time and a clear message to the second', async () => {
+    const first = await BridgeSocket.connect(bridgeUrl());
+    await expect(BridgeSocket.connect(bridgeUrl(), { retryForMs: 300 })).rejects.toThrow('already open in another window');
+    first.close();
+    const later = await BridgeSocket.connect(bridgeUrl());
+    expect(await later.call('files.list', '')).toEqual([]);
+    await expect(later.call('nothing.here')).rejects.toBeInstanceOf(BridgeCallError);
+    later.close();
+  });
+});

@@ -1,0 +1,98 @@
+/**
+ * Messages of the bridge between the page and the host. A message without
+ * bytes is one JSON text frame. A message that carries `Uint8Array` values
+ * is one binary frame: a 32-bit little-endian header length, the JSON header
+ * (in which each byte array is replaced by {"$bytes": n}), then the byte
+ * arrays one after another, their lengths listed in the header.
+ */
+export type BridgeMessage =
+  | { t: 'call'; id: number; m: string; a: unknown[] }
+  | { t: 'result'; id: number; r: unknown }
+  | { t: 'error'; id: number; message: string; code?: string }
+  | { t: 'notice'; m: string; a: unknown[] };
+
+/** Largest frame either side accepts; a box file of 10,000 long scripts fits easily. */
+export const MAX_FRAME_BYTES = 512 * 1024 * 1024;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function encodeMessage(message: BridgeMessage): string | Uint8Array {
+  const segments: Uint8Array[] = [];
+  // The holder's own value is checked, because a Node Buffer has turned into
+  // its toJSON() form by the time the replacer sees `value`.
+  const json = JSON.stringify(message, function (this: Record<string, unknown>, key, value) {
+    const raw = this[key];
+    if (raw instanceof Uint8Array) {
+      segments.push(raw);
+      return { $bytes: segments.length - 1 };
+    }
+    return value;
+  });
+  if (segments.length === 0) return json;
+  const header = encoder.encode(JSON.stringify({ lengths: segments.map((s) => s.length), body: json }));
+  const total = 4 + header.length + segments.reduce((sum, s) => sum + s.length, 0);
+  const frame = new Uint8Array(total);
+  new DataView(frame.buffer).setUint32(0, header.length, true);
+  frame.set(header, 4);
+  let offset = 4 + header.length;
+  for (const segment of segments) {
+    frame.set(segment, offset);
+    offset += segment.length;
+  }
+  return frame;
+}
+
+/** Decodes one frame; throws on anything that is not a well-formed message. */
+export function decodeMessage(frame: string | Uint8Array): BridgeMessage {
+  let parsed: unknown;
+  if (typeof frame === 'string') {
+    parsed = JSON.parse(frame);
+  } else {
+    if (frame.length < 4) throw new Error('bridge frame too short');
+    const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+    const headerLength = view.getUint32(0, true);
+    if (4 + headerLength > frame.length) throw new Error('bridge frame header overruns the frame');
+    const header = JSON.parse(decoder.decode(frame.subarray(4, 4 + headerLength))) as { lengths: unknown; body: unknown };
+    if (!Array.isArray(header.lengths) || typeof header.body !== 'string') throw new Error('bridge frame header is malformed');
+    const segments: Uint8Array[] = [];
+    let offset = 4 + headerLength;
+    for (const length of header.lengths) {
+      if (!Number.isSafeInteger(length) || length < 0 || offset + length > frame.length) {
+        throw new Error('bridge frame segment overruns the frame');
+      }
+      // A copy, so the bytes do not keep the whole frame alive.
+      segments.push(frame.slice(offset, offset + length));
+      offset += length;
+    }
+    parsed = JSON.parse(header.body, (_key, value) => {
+      if (value && typeof value === 'object' && typeof value.$bytes === 'number' && Object.keys(value).length === 1) {
+        const segment = segments[value.$bytes];
+        if (!segment) throw new Error('bridge frame names a missing segment');
+        return segment;
+      }
+      return value;
+    });
+  }
+  return checkMessage(parsed);
+}
+
+function checkMessage(value: unknown): BridgeMessage {
+  const message = value as Record<string, unknown>;
+  if (!message || typeof message !== 'object') throw new Error('bridge message is not an object');
+  switch (message.t) {
+    case 'call':
+      if (typeof message.id === 'number' && typeof message.m === 'string' && Array.isArray(message.a)) return message as BridgeMessage;
+      break;
+    case 'result':
+      if (typeof message.id === 'number' && 'r' in message) return message as BridgeMessage;
+      break;
+    case 'error':
+      if (typeof message.id === 'number' && typeof message.message === 'string') return message as BridgeMessage;
+      break;
+    case 'notice':
+      if (typeof message.m === 'string' && Array.isArray(message.a)) return message as BridgeMessage;
+      break;
+  }
+  throw new Error('bridge message is malformed');
+}

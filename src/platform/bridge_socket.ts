@@ -1,0 +1,136 @@
+import { BridgeCallError, type BridgeCaller } from './bridge';
+import { decodeMessage, encodeMessage, type BridgeMessage } from './bridge_codec';
+
+/** Close code with which the host refuses a second page session. */
+const CLOSE_SESSION_TAKEN = 4001;
+
+export class BridgeUnavailableError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'refused' | 'session-taken' | 'lost',
+  ) {
+    super(message);
+    this.name = 'BridgeUnavailableError';
+  }
+}
+
+interface Pending {
+  method: string;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/** The bridge over the host's WebSocket. */
+export class BridgeSocket implements BridgeCaller {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>();
+  private lostListeners = new Set<(error: BridgeUnavailableError) => void>();
+  private lost: BridgeUnavailableError | null = null;
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.binaryType = 'arraybuffer';
+    socket.addEventListener('message', (event) => this.receive(event.data));
+    socket.addEventListener('close', (event) => {
+      const error = new BridgeUnavailableError(
+        event.code === CLOSE_SESSION_TAKEN
+          ? 'The app is already open in another window.'
+          : 'The connection to the app host was lost. Restart the app.',
+        event.code === CLOSE_SESSION_TAKEN ? 'session-taken' : 'lost',
+      );
+      this.lost = error;
+      for (const call of this.pending.values()) call.reject(error);
+      this.pending.clear();
+      for (const listener of this.lostListeners) listener(error);
+    });
+  }
+
+  /**
+   * Connects to the host that served this page. A refusal because another
+   * window holds the session is retried for a moment, since a reloading page
+   * may connect before its previous session has closed.
+   */
+  static async connect(url: string, { retryForMs = 3000 } = {}): Promise<BridgeSocket> {
+    const deadline = Date.now() + retryForMs;
+    for (;;) {
+      try {
+        return await BridgeSocket.connectOnce(url);
+      } catch (error) {
+        if (!(error instanceof BridgeUnavailableError) || error.reason !== 'session-taken' || Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+    }
+  }
+
+  private static connectOnce(url: string): Promise<BridgeSocket> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(url);
+      let opened = false;
+      socket.addEventListener('open', () => {
+        opened = true;
+        const bridge = new BridgeSocket(socket);
+        // The host refuses a second session right after the handshake; wait a
+        // moment so that refusal is seen here rather than on the first call.
+        const settle = setTimeout(() => resolve(bridge), 50);
+        bridge.onLost((error) => {
+          clearTimeout(settle);
+          reject(error);
+        });
+      });
+      socket.addEventListener('close', (event) => {
+        if (opened) return;
+        reject(
+          event.code === CLOSE_SESSION_TAKEN
+            ? new BridgeUnavailableError('The app is already open in another window.', 'session-taken')
+            : new BridgeUnavailableError('The app host refused the connection. Open the app with the address the host printed.', 'refused'),
+        );
+      });
+    });
+  }
+
+  call<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
+    if (this.lost) return Promise.reject(this.lost);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { method, resolve: resolve as (value: unknown) => void, reject });
+      this.socket.send(encodeMessage({ t: 'call', id, m: method, a: args }));
+    });
+  }
+
+  onNotice(method: string, listener: (...args: unknown[]) => void): () => void {
+    let set = this.listeners.get(method);
+    if (!set) this.listeners.set(method, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /** Called once when the connection ends. */
+  onLost(listener: (error: BridgeUnavailableError) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  close(): void {
+    this.socket.close(1000);
+  }
+
+  private receive(data: unknown): void {
+    let message: BridgeMessage;
+    try {
+      message = decodeMessage(typeof data === 'string' ? data : new Uint8Array(data as ArrayBuffer));
+    } catch (error) {
+      console.error('A malformed message from the host was ignored:', error);
+      return;
+    }
+    if (message.t === 'notice') {
+      for (const listener of this.listeners.get(message.m) ?? []) listener(...message.a);
+      return;
+    }
+    if (message.t === 'call') return;
+    const call = this.pending.get(message.id);
+    if (!call) return;
+    this.pending.delete(message.id);
+    if (message.t === 'result') call.resolve(message.r);
+    else call.reject(new BridgeCallError(call.method, message.message, message.code));
+  }
+}
