@@ -93,7 +93,8 @@ export class BridgeSocket implements BridgeCaller {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { method, resolve: resolve as (value: unknown) => void, reject });
-      this.socket.send(encodeMessage({ t: 'call', id, m: method, a: args }));
+      // The cast: DOM typings want an ArrayBuffer-backed view, which this always is.
+      this.socket.send(encodeMessage({ t: 'call', id, m: method, a: args }) as string | Uint8Array<ArrayBuffer>);
     });
   }
 
