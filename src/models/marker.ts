@@ -1,0 +1,224 @@
+import { Equatable } from '../bloc/equatable';
+
+/** A marker-list JSON element that does not have the stated shape. */
+export class MarkerJsonError extends Error {
+  override name = 'MarkerJsonError';
+}
+
+type JsonObject = Record<string, unknown>;
+
+/**
+ * One element of a marker list: a chapter or pause marker at an offset of
+ * the clean text (UTF-16 code units), or a run of text between markers.
+ */
+export abstract class Marker extends Equatable {
+  /** The offset of a chapter or pause in the clean text. */
+  abstract get getMarkerIndex(): number;
+  /** The chapter number or the pause seconds. */
+  abstract get getValue(): number;
+  /** One JSON object of the marker-list form, keys in wire order. */
+  abstract toJson(): JsonObject;
+
+  /**
+   * Reads one element: "typeMarker" "chapter" or "pause" gives that marker
+   * (centre position 1.0 when absent), anything else a `Line`. Titles and
+   * start positions are not read. Throws `MarkerJsonError` on a wrong type.
+   */
+  static fromJson(json: unknown): Marker {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new MarkerJsonError('A marker must be a JSON object');
+    }
+    const object = json as JsonObject;
+    switch (object.typeMarker) {
+      case 'chapter':
+        return new Chapter({
+          markerIndex: readInt(object, 'markerIndex'),
+          value: readInt(object, 'value'),
+          centerPosition: readReal(object, 'centerPosition', 1.0),
+        });
+      case 'pause':
+        return new PauseMarker({
+          markerIndex: readInt(object, 'markerIndex'),
+          value: readInt(object, 'value'),
+          centerPosition: readReal(object, 'centerPosition', 1.0),
+        });
+      default:
+        if (typeof object.text !== 'string') throw new MarkerJsonError('"text" must be a string');
+        return new Line(object.text);
+    }
+  }
+}
+
+function readInt(object: JsonObject, key: string): number {
+  const value = object[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new MarkerJsonError(`"${key}" must be an integer`);
+  }
+  return value;
+}
+
+function readReal(object: JsonObject, key: string, absent: number): number {
+  const value = object[key];
+  if (value === undefined || value === null) return absent;
+  if (typeof value !== 'number') throw new MarkerJsonError(`"${key}" must be a number`);
+  return value;
+}
+
+export interface ChapterFields {
+  value: number;
+  markerIndex: number;
+  nameController?: string | null;
+  text?: string | null;
+  startPosition?: number | null;
+  centerPosition?: number | null;
+}
+
+/** A chapter: its number, offset and title, its body (editor list only) and two scroll positions. */
+export class Chapter extends Marker {
+  /** The chapter's title. */
+  readonly nameController: string | undefined;
+  /** The chapter's body without its token; only in the editor chapter list. */
+  readonly text: string | undefined;
+  readonly value: number;
+  /** Offset in the clean text; in the editor chapter list the 1-based ordinal. */
+  readonly markerIndex: number;
+  /** Scroll offset at which the chapter's line reaches the reading position. */
+  readonly startPosition: number | undefined;
+  /** Scroll offset at which it reaches the focus line. */
+  readonly centerPosition: number | undefined;
+
+  constructor(fields: ChapterFields) {
+    super();
+    this.nameController = fields.nameController ?? undefined;
+    this.text = fields.text ?? undefined;
+    this.value = fields.value;
+    this.markerIndex = fields.markerIndex;
+    this.startPosition = fields.startPosition ?? undefined;
+    this.centerPosition = fields.centerPosition ?? undefined;
+  }
+
+  get getMarkerIndex(): number {
+    return this.markerIndex;
+  }
+
+  get getValue(): number {
+    return this.value;
+  }
+
+  copyWith(changes: Partial<ChapterFields>): Chapter {
+    return new Chapter({ ...this.fields(), ...changes });
+  }
+
+  private fields(): ChapterFields {
+    return {
+      nameController: this.nameController,
+      text: this.text,
+      value: this.value,
+      markerIndex: this.markerIndex,
+      startPosition: this.startPosition,
+      centerPosition: this.centerPosition,
+    };
+  }
+
+  props(): readonly unknown[] {
+    return [this.markerIndex, this.value, this.text, this.nameController, this.startPosition, this.centerPosition];
+  }
+
+  /** The body `text` is not part of the wire form. */
+  toJson(): JsonObject {
+    return {
+      typeMarker: 'chapter',
+      nameController: this.nameController ?? null,
+      value: this.value,
+      markerIndex: this.markerIndex,
+      startPosition: this.startPosition ?? null,
+      centerPosition: this.centerPosition ?? null,
+    };
+  }
+}
+
+export interface PauseMarkerFields {
+  value: number;
+  markerIndex: number;
+  startPosition?: number | null;
+  centerPosition?: number | null;
+}
+
+/** A pause of `value` seconds (0 waits until resumed) at an offset of the clean text. */
+export class PauseMarker extends Marker {
+  readonly value: number;
+  readonly markerIndex: number;
+  readonly startPosition: number | undefined;
+  readonly centerPosition: number | undefined;
+
+  constructor(fields: PauseMarkerFields) {
+    super();
+    this.value = fields.value;
+    this.markerIndex = fields.markerIndex;
+    this.startPosition = fields.startPosition ?? undefined;
+    this.centerPosition = fields.centerPosition ?? undefined;
+  }
+
+  get getMarkerIndex(): number {
+    return this.markerIndex;
+  }
+
+  get getValue(): number {
+    return this.value;
+  }
+
+  copyWith(changes: Partial<PauseMarkerFields>): PauseMarker {
+    return new PauseMarker({
+      value: this.value,
+      markerIndex: this.markerIndex,
+      startPosition: this.startPosition,
+      centerPosition: this.centerPosition,
+      ...changes,
+    });
+  }
+
+  props(): readonly unknown[] {
+    return [this.markerIndex, this.value, this.startPosition, this.centerPosition];
+  }
+
+  toJson(): JsonObject {
+    return {
+      typeMarker: 'pause',
+      value: this.value,
+      markerIndex: this.markerIndex,
+      startPosition: this.startPosition ?? null,
+      centerPosition: this.centerPosition ?? null,
+    };
+  }
+}
+
+/**
+ * A run of clean text between markers. It has no fields in its equality, so
+ * any two runs compare equal; it has no offset or value.
+ */
+export class Line extends Marker {
+  constructor(readonly text: string) {
+    super();
+  }
+
+  get getMarkerIndex(): number {
+    throw new Error('A text run has no marker offset');
+  }
+
+  get getValue(): number {
+    throw new Error('A text run has no marker value');
+  }
+
+  props(): readonly unknown[] {
+    return [];
+  }
+
+  toJson(): JsonObject {
+    return { text: this.text };
+  }
+}
+
+/** The list without its text runs: the chapter and pause markers only. */
+export function withoutLines(markers: readonly Marker[]): Marker[] {
+  return markers.filter((marker) => !(marker instanceof Line));
+}
