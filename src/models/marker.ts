@@ -1,11 +1,5 @@
 import { Equatable } from '../bloc/equatable';
-
-/** A marker-list JSON element that does not have the stated shape. */
-export class MarkerJsonError extends Error {
-  override name = 'MarkerJsonError';
-}
-
-type JsonObject = Record<string, unknown>;
+import { asJsonObject, type JsonObject, optionalField, requiredField } from '../utilities/wire_json';
 
 /**
  * One element of a marker list: a chapter or pause marker at an offset of
@@ -22,46 +16,27 @@ export abstract class Marker extends Equatable {
   /**
    * Reads one element: "typeMarker" "chapter" or "pause" gives that marker
    * (centre position 1.0 when absent), anything else a `Line`. Titles and
-   * start positions are not read. Throws `MarkerJsonError` on a wrong type.
+   * start positions are not read. Throws `WireFormatError` on a value of the wrong type.
    */
   static fromJson(json: unknown): Marker {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new MarkerJsonError('A marker must be a JSON object');
-    }
-    const object = json as JsonObject;
+    const object = asJsonObject(json, 'a marker');
     switch (object.typeMarker) {
       case 'chapter':
         return new Chapter({
-          markerIndex: readInt(object, 'markerIndex'),
-          value: readInt(object, 'value'),
-          centerPosition: readReal(object, 'centerPosition', 1.0),
+          markerIndex: requiredField(object, 'markerIndex', 'int'),
+          value: requiredField(object, 'value', 'int'),
+          centerPosition: optionalField(object, 'centerPosition', 'real') ?? 1.0,
         });
       case 'pause':
         return new PauseMarker({
-          markerIndex: readInt(object, 'markerIndex'),
-          value: readInt(object, 'value'),
-          centerPosition: readReal(object, 'centerPosition', 1.0),
+          markerIndex: requiredField(object, 'markerIndex', 'int'),
+          value: requiredField(object, 'value', 'int'),
+          centerPosition: optionalField(object, 'centerPosition', 'real') ?? 1.0,
         });
       default:
-        if (typeof object.text !== 'string') throw new MarkerJsonError('"text" must be a string');
-        return new Line(object.text);
+        return new Line(requiredField(object, 'text', 'text'));
     }
   }
-}
-
-function readInt(object: JsonObject, key: string): number {
-  const value = object[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new MarkerJsonError(`"${key}" must be an integer`);
-  }
-  return value;
-}
-
-function readReal(object: JsonObject, key: string, absent: number): number {
-  const value = object[key];
-  if (value === undefined || value === null) return absent;
-  if (typeof value !== 'number') throw new MarkerJsonError(`"${key}" must be a number`);
-  return value;
 }
 
 export interface ChapterFields {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../bloc/equatable';
-import { Chapter, Line, Marker, MarkerJsonError, PauseMarker } from './marker';
+import { WireFormatError } from '../utilities/wire_json';
+import { Chapter, Line, Marker, PauseMarker } from './marker';
 import { markersFromJson, markersToJson } from './marker_json';
 
 describe('marker-list JSON', () => {
@@ -61,7 +62,7 @@ describe('marker-list JSON', () => {
     ['a text centre position', '[{"typeMarker":"chapter","value":1,"markerIndex":3,"centerPosition":"1.0"}]'],
     ['a run without text', '[{"text":"ok"},{"text":5}]'],
   ])('fails the whole list on %s', (_, json) => {
-    expect(() => markersFromJson(json)).toThrow(MarkerJsonError);
+    expect(() => markersFromJson(json)).toThrow(WireFormatError);
   });
 });
 
