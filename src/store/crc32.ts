@@ -1,0 +1,65 @@
+/**
+ * CRC-32 as used by Ethernet, zip and png (reflected polynomial 0xEDB88320,
+ * register starting at all ones, inverted at the end).
+ *
+ * Slicing-by-16: sixteen tables let the loop fold sixteen bytes per step,
+ * which matters because every frame of a box is checked when the box opens.
+ * The bytes are read four at a time through an aligned 32-bit view where the
+ * machine is little-endian (all that run the app), byte by byte elsewhere.
+ */
+const TABLE = buildTable();
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/** Below this many bytes a word view costs more than it saves. */
+const WORD_VIEW_MIN = 64;
+
+function buildTable(): Int32Array {
+  const table = new Int32Array(256 * 16);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  for (let t = 1; t < 16; t++) {
+    for (let n = 0; n < 256; n++) {
+      const previous = table[(t - 1) * 256 + n];
+      table[t * 256 + n] = (previous >>> 8) ^ table[previous & 0xff];
+    }
+  }
+  return table;
+}
+
+/** CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const t = TABLE;
+  let crc = -1;
+  let i = start;
+  if (LITTLE_ENDIAN && end - start >= WORD_VIEW_MIN) {
+    const base = bytes.byteOffset;
+    while ((base + i) & 3) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
+    const count = ((end - i) >>> 4) << 2;
+    const words = new Int32Array(bytes.buffer, base + i, count);
+    for (let w = 0; w < count; w += 4) {
+      const a = crc ^ words[w];
+      const b = words[w + 1];
+      const c = words[w + 2];
+      const d = words[w + 3];
+      crc =
+        t[3840 + (a & 0xff)] ^ t[3584 + ((a >>> 8) & 0xff)] ^ t[3328 + ((a >>> 16) & 0xff)] ^ t[3072 + (a >>> 24)] ^
+        t[2816 + (b & 0xff)] ^ t[2560 + ((b >>> 8) & 0xff)] ^ t[2304 + ((b >>> 16) & 0xff)] ^ t[2048 + (b >>> 24)] ^
+        t[1792 + (c & 0xff)] ^ t[1536 + ((c >>> 8) & 0xff)] ^ t[1280 + ((c >>> 16) & 0xff)] ^ t[1024 + (c >>> 24)] ^
+        t[768 + (d & 0xff)] ^ t[512 + ((d >>> 8) & 0xff)] ^ t[256 + ((d >>> 16) & 0xff)] ^ t[d >>> 24];
+    }
+    i += count * 4;
+  } else {
+    for (const last = end - 16; i <= last; i += 16) {
+      const a = crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+      crc =
+        t[3840 + (a & 0xff)] ^ t[3584 + ((a >>> 8) & 0xff)] ^ t[3328 + ((a >>> 16) & 0xff)] ^ t[3072 + (a >>> 24)] ^
+        t[2816 + bytes[i + 4]] ^ t[2560 + bytes[i + 5]] ^ t[2304 + bytes[i + 6]] ^ t[2048 + bytes[i + 7]] ^
+        t[1792 + bytes[i + 8]] ^ t[1536 + bytes[i + 9]] ^ t[1280 + bytes[i + 10]] ^ t[1024 + bytes[i + 11]] ^
+        t[768 + bytes[i + 12]] ^ t[512 + bytes[i + 13]] ^ t[256 + bytes[i + 14]] ^ t[bytes[i + 15]];
+    }
+  }
+  while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
+  return ~crc >>> 0;
+}
