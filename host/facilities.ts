@@ -1,6 +1,8 @@
 import type { Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
 import { PreferenceFile } from './preference_file';
+import { SecretStore } from './secret_store';
+import { WebHttpClient } from './web_http';
 
 /**
  * Every facility the page can call, by name. One call of this function serves
@@ -13,15 +15,19 @@ export function createFacilities(config: HostConfig, _notify: NoticeSender): {
 } {
   const files = new DocumentFiles(config.documentsDir);
   const preferences = PreferenceFile.forDataDir(config.dataDir);
+  const secrets = SecretStore.forDataDir(config.dataDir);
   const facilities: Record<string, Facility> = {
     files: files.asFacility(),
     preferences: preferences.asFacility(),
+    secrets: secrets.asFacility(),
+    webHttp: new WebHttpClient(config.serviceUrl).asFacility(),
   };
   return {
     facilities,
     dispose: async () => {
       await files.releaseAllLocks();
       await preferences.flush();
+      await secrets.flush();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettings } from '../models/app_settings';
+import { AppSettings, type AppSettingsValues } from '../models/app_settings';
 import { SETTING_FIELDS } from '../models/app_settings_fields';
 import { Preferences, type PreferenceMap } from '../platform/preferences';
 import { MemoryPreferenceStorage } from '../platform/preferences_memory';
@@ -50,7 +50,7 @@ describe('SettingsRepository', () => {
   });
 
   it('writes exactly the changed fields, each with its kind, in one store write', async () => {
-    const cases: [Partial<Record<keyof AppSettings, unknown>>, PreferenceMap][] = [
+    const cases: [AppSettingsValues, PreferenceMap][] = [
       [{ scrollSpeed: 85 }, { scroll_speed: { kind: 'int', value: 85 } }],
       [{ fontHeight: 1 }, { font_height: { kind: 'double', value: 1 } }],
       [{ textMirrored: true, bPause: '' }, { text_mirror: { kind: 'bool', value: true }, b_pause: { kind: 'string', value: '' } }],
