@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { blocTest, testBloc } from './bloc_test';
-import { Equatable } from './equatable';
+import { Counter as CounterState } from './counter_fixture';
 import { sequential } from './transformers';
 
 abstract class CounterEvent {}
@@ -13,18 +13,6 @@ class CounterDelayed extends CounterEvent {
   }
 }
 class CounterFailed extends CounterEvent {}
-
-class CounterState extends Equatable {
-  constructor(
-    readonly count: number,
-    readonly label = '',
-  ) {
-    super();
-  }
-  props() {
-    return [this.count, this.label];
-  }
-}
 
 class CounterBloc extends Bloc<CounterEvent, CounterState> {
   resets = 0;
