@@ -113,13 +113,14 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
     let finished = false;
     const waiting: Array<() => void> = [];
     const finish = (failed: boolean, error?: unknown) => {
-      if (failed) this.onError(error);
       control.complete();
       this._emitters.delete(control);
       finished = true;
       try {
+        if (failed) this.onError(error);
         this._observer.onDone(this, event, error);
       } finally {
+        // Whatever the hooks do, queued events must still get their turn.
         for (const callback of waiting.splice(0)) callback();
       }
     };

@@ -89,7 +89,7 @@ export abstract class BlocBase<State> implements Subscribable<State> {
   }
 
   /** Called for every error inside the holder. Overrides should call super. */
-  onError(error: unknown): void {
+  protected onError(error: unknown): void {
     this._observer.onError(this, error);
   }
 

@@ -166,3 +166,28 @@ describe('testBloc failures', () => {
     ).rejects.toThrow(/states/);
   });
 });
+
+describe('following a timer-driven source', () => {
+  async function* ticker(ticks: number) {
+    for (let left = ticks; left > 0; left--) {
+      await new Promise((done) => setTimeout(done, 1000));
+      yield left - 1;
+    }
+  }
+  class Tick extends CounterEvent {}
+  class CountdownBloc extends Bloc<Tick, number> {
+    constructor() {
+      super(3);
+      this.on(Tick, (_e, emit) => emit.forEach(ticker(this.state), (left) => left));
+    }
+  }
+
+  blocTest('counts down one tick a second on fake timers', {
+    setUp: () => void vi.useFakeTimers(),
+    build: () => new CountdownBloc(),
+    act: (bloc) => bloc.add(new Tick()),
+    wait: 2500,
+    expect: () => [2, 1],
+    tearDown: () => void vi.useRealTimers(),
+  });
+});
