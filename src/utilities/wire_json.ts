@@ -130,7 +130,7 @@ export function parseWireJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new WireFormatError('the reply is not JSON');
+    throw new WireFormatError('the text is not JSON');
   }
 }
 
