@@ -39,33 +39,30 @@ export abstract class Marker extends Equatable {
   }
 }
 
-export interface ChapterFields {
+export interface PauseMarkerFields {
   value: number;
   markerIndex: number;
-  nameController?: string | null;
-  text?: string | null;
   startPosition?: number | null;
   centerPosition?: number | null;
 }
 
-/** A chapter: its number, offset and title, its body (editor list only) and two scroll positions. */
-export class Chapter extends Marker {
-  /** The chapter's title. */
-  readonly nameController: string | undefined;
-  /** The chapter's body without its token; only in the editor chapter list. */
-  readonly text: string | undefined;
+export interface ChapterFields extends PauseMarkerFields {
+  nameController?: string | null;
+  text?: string | null;
+}
+
+/** What chapters and pauses share: a number, an offset and two scroll positions. */
+export abstract class PlacedMarker extends Marker {
   readonly value: number;
-  /** Offset in the clean text; in the editor chapter list the 1-based ordinal. */
+  /** Offset in the clean text. */
   readonly markerIndex: number;
-  /** Scroll offset at which the chapter's line reaches the reading position. */
+  /** Scroll offset at which the marker's line reaches the reading position. */
   readonly startPosition: number | undefined;
   /** Scroll offset at which it reaches the focus line. */
   readonly centerPosition: number | undefined;
 
-  constructor(fields: ChapterFields) {
+  constructor(fields: PauseMarkerFields) {
     super();
-    this.nameController = fields.nameController ?? undefined;
-    this.text = fields.text ?? undefined;
     this.value = fields.value;
     this.markerIndex = fields.markerIndex;
     this.startPosition = fields.startPosition ?? undefined;
@@ -80,19 +77,35 @@ export class Chapter extends Marker {
     return this.value;
   }
 
-  copyWith(changes: Partial<ChapterFields>): Chapter {
-    return new Chapter({ ...this.fields(), ...changes });
-  }
-
-  private fields(): ChapterFields {
+  protected placedFields(): PauseMarkerFields {
     return {
-      nameController: this.nameController,
-      text: this.text,
       value: this.value,
       markerIndex: this.markerIndex,
       startPosition: this.startPosition,
       centerPosition: this.centerPosition,
     };
+  }
+}
+
+/**
+ * A chapter: its number, offset and title, its body (editor list only) and
+ * two scroll positions. In the editor chapter list the offset is the
+ * chapter's 1-based ordinal.
+ */
+export class Chapter extends PlacedMarker {
+  /** The chapter's title. */
+  readonly nameController: string | undefined;
+  /** The chapter's body without its token; only in the editor chapter list. */
+  readonly text: string | undefined;
+
+  constructor(fields: ChapterFields) {
+    super(fields);
+    this.nameController = fields.nameController ?? undefined;
+    this.text = fields.text ?? undefined;
+  }
+
+  copyWith(changes: Partial<ChapterFields>): Chapter {
+    return new Chapter({ ...this.placedFields(), nameController: this.nameController, text: this.text, ...changes });
   }
 
   props(): readonly unknown[] {
@@ -112,44 +125,10 @@ export class Chapter extends Marker {
   }
 }
 
-export interface PauseMarkerFields {
-  value: number;
-  markerIndex: number;
-  startPosition?: number | null;
-  centerPosition?: number | null;
-}
-
 /** A pause of `value` seconds (0 waits until resumed) at an offset of the clean text. */
-export class PauseMarker extends Marker {
-  readonly value: number;
-  readonly markerIndex: number;
-  readonly startPosition: number | undefined;
-  readonly centerPosition: number | undefined;
-
-  constructor(fields: PauseMarkerFields) {
-    super();
-    this.value = fields.value;
-    this.markerIndex = fields.markerIndex;
-    this.startPosition = fields.startPosition ?? undefined;
-    this.centerPosition = fields.centerPosition ?? undefined;
-  }
-
-  get getMarkerIndex(): number {
-    return this.markerIndex;
-  }
-
-  get getValue(): number {
-    return this.value;
-  }
-
+export class PauseMarker extends PlacedMarker {
   copyWith(changes: Partial<PauseMarkerFields>): PauseMarker {
-    return new PauseMarker({
-      value: this.value,
-      markerIndex: this.markerIndex,
-      startPosition: this.startPosition,
-      centerPosition: this.centerPosition,
-      ...changes,
-    });
+    return new PauseMarker({ ...this.placedFields(), ...changes });
   }
 
   props(): readonly unknown[] {

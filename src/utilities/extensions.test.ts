@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentMessageLocale } from '../generated/intl_locale';
 import { isRussian, isUsa } from './extensions';
 
 describe('locale tests', () => {
@@ -19,5 +20,15 @@ describe('locale tests', () => {
     ['ru_RU', false],
   ])('isUsa(%j) is %s', (locale, expected) => {
     expect(isUsa(locale)).toBe(expected);
+  });
+});
+
+describe('isRussian of the current message locale', () => {
+  afterEach(() => setCurrentMessageLocale('en_US'));
+
+  it('follows the locale the messages are shown in', () => {
+    expect(isRussian()).toBe(false);
+    setCurrentMessageLocale('ru_RU');
+    expect(isRussian()).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
-/** Whether a message locale name ("ru", "ru_RU", "en_US") is Russian. */
-export function isRussian(messageLocale: string): boolean {
+import { currentMessageLocale } from '../generated/intl_locale';
+
+/** Whether the message locale ("ru", "ru_RU", "en_US"; the current one by default) is Russian. */
+export function isRussian(messageLocale: string = currentMessageLocale()): boolean {
   return messageLocale.slice(0, 2) === 'ru';
 }
 

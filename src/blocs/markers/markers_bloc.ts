@@ -1,5 +1,6 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
+import { currentMessageLocale } from '../../generated/intl_locale';
 import { AppSettings } from '../../models/app_settings';
 import type { Script } from '../../models/db/script';
 import { Chapter, type Marker, withoutLines } from '../../models/marker';
@@ -63,7 +64,7 @@ export class MarkersBloc extends Bloc<MarkersEvent, MarkersState> {
    */
   constructor(
     private readonly settingsBloc: SettingsStateSource,
-    private readonly messageLocale: () => string = () => 'en_US',
+    private readonly messageLocale: () => string = currentMessageLocale,
   ) {
     const controller = new ItemScrollController();
     super(new MarkersState({ webChapters: [], chapterListController: controller, currentChapter: 0, markers: [] }));
