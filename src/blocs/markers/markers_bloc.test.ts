@@ -3,6 +3,7 @@ import { blocTest } from '../../bloc/bloc_test';
 import { AppSettings } from '../../models/app_settings';
 import { Script } from '../../models/db/script';
 import { Chapter, Line, type Marker, PauseMarker } from '../../models/marker';
+import { SettingsInitial, SettingsLoadSuccess } from '../settings/settings_state';
 import type { ItemScrollRequest } from './item_scroll_controller';
 import { MarkersBloc } from './markers_bloc';
 import {
@@ -19,7 +20,7 @@ import {
 import type { MarkersState } from './markers_state';
 
 const settingsWith = (selectedLocaleLanguage?: string) => ({
-  state: { settings: new AppSettings({ selectedLocaleLanguage }) },
+  state: new SettingsLoadSuccess(new AppSettings({ selectedLocaleLanguage })),
 });
 const english = settingsWith('en');
 const build = () => new MarkersBloc(english);
@@ -229,6 +230,13 @@ describe('MarkersBloc: the editor', () => {
     const bloc = new MarkersBloc(settingsWith(language), () => messageLocale);
     bloc.add(new MarkerWebStarted(new Script({ text: '[1]' })));
     expect(bloc.state.webChapters[0].nameController).toBe(title);
+    await bloc.close();
+  });
+
+  it('titles by the message language before the settings have loaded', async () => {
+    const bloc = new MarkersBloc({ state: new SettingsInitial() }, () => 'ru_RU');
+    bloc.add(new MarkerWebStarted(new Script({ text: '[1]' })));
+    expect(bloc.state.webChapters[0].nameController).toBe('Название главы');
     await bloc.close();
   });
 

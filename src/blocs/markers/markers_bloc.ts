@@ -1,7 +1,6 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
 import { currentMessageLocale } from '../../generated/intl_locale';
-import { AppSettings } from '../../models/app_settings';
 import type { Script } from '../../models/db/script';
 import { Chapter, type Marker, withoutLines } from '../../models/marker';
 import {
@@ -12,6 +11,7 @@ import {
   updatedPause,
 } from '../../models/marker_parser';
 import { isRussian } from '../../utilities/extensions';
+import type { SettingsState } from '../settings/settings_state';
 import { ItemScrollController } from './item_scroll_controller';
 import {
   MarkersChange,
@@ -29,17 +29,11 @@ import { MarkersState } from './markers_state';
 
 /** What the holder reads of the settings holder: its current state. */
 export interface SettingsStateSource {
-  readonly state: unknown;
+  readonly state: SettingsState;
 }
 
 /** How long the editor's chapter list takes to scroll to a chapter. */
 const chapterListScrollMs = 400;
-
-/** The settings of a loaded settings state, else nothing. */
-function loadedSettings(state: unknown): AppSettings | undefined {
-  if (typeof state !== 'object' || state === null || !('settings' in state)) return undefined;
-  return state.settings instanceof AppSettings ? state.settings : undefined;
-}
 
 /**
  * The one app-wide holder of the marker list of the text being played or
@@ -210,7 +204,7 @@ export class MarkersBloc extends Bloc<MarkersEvent, MarkersState> {
    * that the messages are shown in does.
    */
   private placeholderTitle(): string {
-    const language = loadedSettings(this.settingsBloc.state)?.selectedLocaleLanguage;
+    const language = this.settingsBloc.state.settings.selectedLocaleLanguage;
     if (language !== undefined) return language === 'en' ? chapterTitlePlaceholder.en : chapterTitlePlaceholder.ru;
     return isRussian(this.messageLocale()) ? chapterTitlePlaceholder.ru : chapterTitlePlaceholder.en;
   }
