@@ -1,0 +1,55 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startHost, type RunningHost } from '../../host/host_server';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface AppDirs {
+  documentsDir: string;
+  dataDir: string;
+}
+
+export async function freshAppDirs(): Promise<AppDirs> {
+  const base = await mkdtemp(path.join(tmpdir(), 'tevrin-e2e-'));
+  return { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data') };
+}
+
+/** The real host on loopback, serving the built page, with the given directories. */
+export function startAppHost(dirs: AppDirs, extra: { serviceUrl?: string } = {}): Promise<RunningHost> {
+  return startHost({ port: 0, pageDir: path.join(root, 'dist'), serviceUrl: extra.serviceUrl ?? '', ...dirs });
+}
+
+export async function launchBrowser(options: { locale?: string; args?: string[] } = {}): Promise<{ browser: Browser; context: BrowserContext }> {
+  const executablePath = process.env.TEVRIN_BROWSER;
+  if (!executablePath) throw new Error('TEVRIN_BROWSER names no browser');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.args ?? []),
+    ],
+  });
+  const context = await browser.newContext({ locale: options.locale ?? 'en-US', viewport: { width: 420, height: 860 } });
+  return { browser, context };
+}
+
+/** Opens the app and waits until its start-up has finished (or failed). */
+export async function openApp(context: BrowserContext, host: RunningHost): Promise<Page> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(host.appUrl);
+  await page.waitForSelector('[data-app-ready], [data-start-error]', { timeout: 30_000 });
+  const failure = await page.locator('[data-start-error]').count();
+  if (failure > 0) throw new Error(`The app failed to start: ${await page.locator('[data-start-error]').innerText()}`);
+  return page;
+}

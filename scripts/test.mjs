@@ -1,0 +1,84 @@
+// `npm test`: install what is missing, type-check, run the unit tests, then
+// the end-to-end tests in Chromium, and end with one line of totals.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './ensure_deps.mjs';
+import { findChromium } from './find_chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, '.tmp', 'reports');
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function run(command, args, env = {}) {
+  return spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+}
+
+function ensureChromium() {
+  let browser = findChromium();
+  if (browser) return browser;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('Installing Chromium for the end-to-end tests…');
+    try {
+      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+    } catch {
+      // reported below
+    }
+    browser = findChromium();
+  }
+  if (!browser) {
+    console.log(
+      'No Chromium-family browser was found, so the end-to-end tests are skipped. ' +
+        'Install one (on Debian: sudo apt-get install chromium) or name it in TEVRIN_BROWSER.',
+    );
+  }
+  return browser;
+}
+
+/** Runs one Vitest configuration and adds its results to the totals. */
+function vitest(name, config, env) {
+  const output = join(reports, `${name}.json`);
+  const status = run(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile=${output}`], env);
+  if (!existsSync(output)) {
+    console.log(`The ${name} tests did not report results.`);
+    totals.failed += 1;
+    return;
+  }
+  const report = JSON.parse(readFileSync(output, 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + report.numTodoTests;
+  // A file that failed to load counts as a failure even though no test ran in it.
+  const brokenFiles = report.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
+  totals.failed += brokenFiles;
+  if (status !== 0 && report.numFailedTests === 0 && brokenFiles === 0) totals.failed += 1;
+}
+
+ensureDependencies();
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+console.log('Type-checking…');
+if (run(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.json', '--noEmit']) === 0) totals.passed += 1;
+else totals.failed += 1;
+
+vitest('unit', 'vitest.config.ts');
+
+const browser = ensureChromium();
+if (browser) {
+  const { buildPage } = await import('./build_page.mjs');
+  try {
+    buildPage({ force: true });
+    vitest('e2e', 'vitest.e2e.config.ts', { TEVRIN_BROWSER: browser });
+  } catch {
+    console.log('The page did not build, so the end-to-end tests could not run.');
+    totals.failed += 1;
+  }
+} else {
+  totals.skipped += 1;
+}
+
+const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(totals.failed === 0 ? 0 : 1);
