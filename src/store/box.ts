@@ -1,0 +1,396 @@
+import { FileLockedError, type Files } from '../platform/files';
+import type { AdapterRegistry } from './adapter_registry';
+import { BoxClosedError, BoxOpenError } from './box_errors';
+import { copyFrames, needsCompaction } from './compaction';
+import { readFrames, writeFrame } from './frames';
+import { checkKey, MAX_INT_KEY, type BoxKey } from './keys';
+import { SerialQueue } from './serial_queue';
+import { SortedKeyMap } from './sorted_key_map';
+import { ValueWriter } from './values';
+
+/** The files of one box, relative to the documents directory. */
+export interface BoxFileNames {
+  data: string;
+  lock: string;
+  /** Exists only while a compaction runs (or after one was interrupted). */
+  compaction: string;
+}
+
+/** Bytes cut from the end of a damaged data file when the box opened. */
+export interface DamagedTail {
+  /** Where the first bad frame began; the data file now ends there. */
+  offset: number;
+  length: number;
+  /** The file beside the data file that keeps the cut bytes. */
+  savedAs: string;
+}
+
+const DELETED = Symbol('deleted');
+type Change<T> = T | typeof DELETED;
+
+/** An entry as it stands in the data file. */
+interface StoredEntry<T> {
+  value: T;
+  offset: number;
+  length: number;
+}
+
+/** A requested change whose file work has not finished; `null` is a clear. */
+type PendingChange<T> = Map<BoxKey, Change<T>> | null;
+
+/**
+ * One open box: every live entry in memory, in ascending key order, backed by
+ * a data file of frames that only ever grows until it is compacted.
+ *
+ * Reads are immediate. A change shows in memory as soon as it is requested;
+ * its file work runs on the box's queue, one task after another in request
+ * order, and when that work fails the change leaves memory again and the
+ * failure reaches the caller. Compaction, clear and close queue behind
+ * everything requested before them.
+ */
+export class Box<T> {
+  /** What reads see: the file's entries with every requested change applied. */
+  private readonly visible = new SortedKeyMap<T>();
+  /** What the data file holds, with each entry's frame position. */
+  private readonly stored = new Map<BoxKey, StoredEntry<T>>();
+  /** Requested changes, oldest first, whose file work is not done yet. */
+  private readonly pending: PendingChange<T>[] = [];
+  private readonly queue = new SerialQueue();
+  private keyCounter = -1;
+  private dead = 0;
+  private fileEnd = 0;
+  /** A failed append may have left part of a frame after `fileEnd`. */
+  private tailUnclean = false;
+  private compactionScheduled: Promise<void> | null = null;
+  private closing: Promise<void> | null = null;
+  private damage: DamagedTail | null = null;
+
+  private constructor(
+    readonly name: string,
+    private readonly files: Files,
+    private readonly registry: AdapterRegistry,
+    private readonly fileNames: BoxFileNames,
+    private readonly onClose: (closing: Promise<void>) => void,
+  ) {}
+
+  /**
+   * Opens a box: takes its lock, settles the data and compaction files, reads
+   * every frame and cuts off a damaged tail (saving the cut bytes beside the
+   * data file first). Any failure releases the lock and names the box.
+   */
+  static async open<T>(
+    name: string,
+    files: Files,
+    registry: AdapterRegistry,
+    fileNames: BoxFileNames,
+    onClose: (closing: Promise<void>) => void,
+  ): Promise<Box<T>> {
+    const box = new Box<T>(name, files, registry, fileNames, onClose);
+    try {
+      await files.lock(fileNames.lock);
+    } catch (error) {
+      const reason = error instanceof FileLockedError ? 'it is in use by another running instance of the app' : describe(error);
+      throw new BoxOpenError(name, reason, { cause: error });
+    }
+    try {
+      await box.load();
+      return box;
+    } catch (error) {
+      await files.unlock(fileNames.lock).catch(() => undefined);
+      throw error instanceof BoxOpenError ? error : new BoxOpenError(name, describe(error), { cause: error });
+    }
+  }
+
+  get isOpen(): boolean {
+    return this.closing === null;
+  }
+
+  /** Set when opening cut a damaged tail off the data file. */
+  get damagedTail(): DamagedTail | null {
+    return this.damage;
+  }
+
+  /** Frames in the data file made obsolete since the last compaction. */
+  get deadFrames(): number {
+    return this.dead;
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.visible.size;
+  }
+
+  /** All keys in ascending order. */
+  keys(): BoxKey[] {
+    this.checkOpen();
+    return this.visible.keys();
+  }
+
+  /** All live records in ascending key order; the very objects the box holds. */
+  values(): T[] {
+    this.checkOpen();
+    return this.visible.values();
+  }
+
+  get(key: BoxKey): T | undefined {
+    this.checkOpen();
+    return this.visible.get(key);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.visible.has(key);
+  }
+
+  /** Stores the value under the next automatic key and returns that key. */
+  add(value: T): Promise<number> {
+    const key = this.keyCounter + 1;
+    if (key > MAX_INT_KEY) return Promise.reject(new RangeError(`The box "${this.name}" has no automatic keys left`));
+    return this.write([[key, value]]).then(() => key);
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.write([[key, value]]);
+  }
+
+  /** Stores several entries with one file write. */
+  putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void> {
+    return this.write(entries);
+  }
+
+  /** Removes the entry of a key; nothing is written when there is none. */
+  delete(key: BoxKey): Promise<void> {
+    return this.write([[key, DELETED]]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.write(Array.from(keys, (key) => [key, DELETED] as const));
+  }
+
+  /** Removes every entry, empties the data file and restarts automatic keys at 0. */
+  clear(): Promise<void> {
+    if (!this.isOpen) return Promise.reject(new BoxClosedError(this.name));
+    const counterBefore = this.keyCounter;
+    this.visible.clear();
+    this.keyCounter = -1;
+    this.pending.push(null);
+    return this.queue.run(async () => {
+      try {
+        await this.files.truncate(this.fileNames.data, 0);
+      } catch (error) {
+        this.pending.shift();
+        for (const key of this.stored.keys()) this.refreshVisible(key);
+        this.keyCounter = Math.max(this.keyCounter, counterBefore);
+        throw error;
+      }
+      this.pending.shift();
+      this.stored.clear();
+      this.dead = 0;
+      this.fileEnd = 0;
+      this.tailUnclean = false;
+    });
+  }
+
+  /** Rewrites the data file with one frame per live entry. */
+  compact(): Promise<void> {
+    if (!this.isOpen) return Promise.reject(new BoxClosedError(this.name));
+    this.compactionScheduled ??= this.queue.run(async () => {
+      this.compactionScheduled = null;
+      await this.runCompaction();
+    });
+    return this.compactionScheduled;
+  }
+
+  /** Waits for every earlier request, then releases the box; later operations fail. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.closing = this.queue.run(async () => {
+      this.visible.clear();
+      this.stored.clear();
+      await this.files.unlock(this.fileNames.lock);
+    });
+    this.onClose(this.closing);
+    return this.closing;
+  }
+
+  private async load(): Promise<void> {
+    const { files, fileNames } = this;
+    if ((await files.size(fileNames.data)) !== null) {
+      await files.delete(fileNames.compaction);
+    } else if ((await files.size(fileNames.compaction)) !== null) {
+      // A compaction finished its copy but was stopped before the rename.
+      await files.rename(fileNames.compaction, fileNames.data);
+    } else {
+      await files.write(fileNames.data, new Uint8Array(0));
+    }
+    const bytes = (await files.readWhole(fileNames.data)) ?? new Uint8Array(0);
+    const goodEnd = readFrames(bytes, this.registry, (key, value, deleted, offset, length) => {
+      if (deleted) {
+        if (this.stored.delete(key)) {
+          this.visible.delete(key);
+          this.dead++;
+        }
+        return;
+      }
+      if (this.stored.has(key)) this.dead++;
+      this.stored.set(key, { value: value as T, offset, length });
+      this.visible.set(key, value as T);
+      if (typeof key === 'number' && key > this.keyCounter) this.keyCounter = key;
+    });
+    if (goodEnd < bytes.length) await this.cutDamagedTail(bytes, goodEnd);
+    this.fileEnd = goodEnd;
+  }
+
+  /** Saves the bytes after the last good frame beside the data file, then cuts them off. */
+  private async cutDamagedTail(bytes: Uint8Array, goodEnd: number): Promise<void> {
+    const { files, fileNames } = this;
+    const stamp = Date.now();
+    let savedAs = `${fileNames.data}.damaged-${stamp}`;
+    for (let n = 1; (await files.size(savedAs)) !== null; n++) savedAs = `${fileNames.data}.damaged-${stamp}-${n}`;
+    try {
+      await files.write(savedAs, bytes.subarray(goodEnd));
+    } catch (error) {
+      // Cutting the tail without a copy would lose it for good.
+      throw new BoxOpenError(this.name, `its damaged end could not be saved to "${savedAs}": ${describe(error)}`, {
+        cause: error,
+      });
+    }
+    await files.truncate(fileNames.data, goodEnd);
+    this.damage = { offset: goodEnd, length: bytes.length - goodEnd, savedAs };
+  }
+
+  private write(entries: Iterable<readonly [BoxKey, Change<T>]>): Promise<void> {
+    if (!this.isOpen) return Promise.reject(new BoxClosedError(this.name));
+    const frames: (readonly [BoxKey, Change<T>])[] = [];
+    const lengths: number[] = [];
+    const changes = new Map<BoxKey, Change<T>>();
+    let bytes: Uint8Array;
+    try {
+      const writer = new ValueWriter(this.registry);
+      for (const entry of entries) {
+        const [key, change] = entry;
+        checkKey(key);
+        const deleted = change === DELETED;
+        if (deleted && !(changes.has(key) ? changes.get(key) !== DELETED : this.visible.has(key))) continue;
+        lengths.push(writeFrame(writer, key, deleted ? null : change, deleted));
+        frames.push(entry);
+        changes.set(key, change);
+      }
+      bytes = writer.bytes();
+    } catch (error) {
+      // Nothing has changed yet, in memory or in the file.
+      return Promise.reject(error);
+    }
+    if (frames.length === 0) return Promise.resolve();
+    for (const [key, change] of changes) {
+      if (change === DELETED) {
+        this.visible.delete(key);
+      } else {
+        this.visible.set(key, change);
+        if (typeof key === 'number' && key > this.keyCounter) this.keyCounter = key;
+      }
+    }
+    this.pending.push(changes);
+    return this.queue.run(() => this.appendFrames(changes, frames, lengths, bytes));
+  }
+
+  private async appendFrames(
+    changes: Map<BoxKey, Change<T>>,
+    frames: (readonly [BoxKey, Change<T>])[],
+    lengths: number[],
+    bytes: Uint8Array,
+  ): Promise<void> {
+    const { files, fileNames } = this;
+    let size: number;
+    try {
+      if (this.tailUnclean) {
+        await files.truncate(fileNames.data, this.fileEnd);
+        this.tailUnclean = false;
+      }
+      size = await files.append(fileNames.data, bytes);
+    } catch (error) {
+      this.pending.shift();
+      for (const key of changes.keys()) this.refreshVisible(key);
+      await this.cleanTail();
+      throw error;
+    }
+    this.pending.shift();
+    let offset = size - bytes.length;
+    for (let i = 0; i < frames.length; i++) {
+      const [key, change] = frames[i];
+      const replaced = this.stored.has(key);
+      if (replaced) this.dead++;
+      if (change === DELETED) this.stored.delete(key);
+      else this.stored.set(key, { value: change, offset, length: lengths[i] });
+      offset += lengths[i];
+    }
+    this.fileEnd = size;
+    if (this.compactionScheduled === null && needsCompaction(this.dead, this.stored.size)) {
+      try {
+        await this.runCompaction();
+      } catch (error) {
+        // The write itself is safe in the file; the data file stays as it was.
+        console.warn(`Compacting the box "${this.name}" failed`, error);
+      }
+    }
+  }
+
+  /** After a failed append: cut what part of it may have reached the file. */
+  private async cleanTail(): Promise<void> {
+    try {
+      await this.files.truncate(this.fileNames.data, this.fileEnd);
+      this.tailUnclean = false;
+    } catch {
+      this.tailUnclean = true;
+    }
+  }
+
+  /** Memory for one key after a change to it was dropped: the newest remaining request, else the file. */
+  private refreshVisible(key: BoxKey): void {
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const changes = this.pending[i];
+      if (changes === null) {
+        this.visible.delete(key);
+        return;
+      }
+      if (changes.has(key)) {
+        const change = changes.get(key)!;
+        if (change === DELETED) this.visible.delete(key);
+        else this.visible.set(key, change);
+        return;
+      }
+    }
+    const entry = this.stored.get(key);
+    if (entry) this.visible.set(key, entry.value);
+    else this.visible.delete(key);
+  }
+
+  private async runCompaction(): Promise<void> {
+    if (this.dead === 0) return;
+    const { files, fileNames } = this;
+    const entries = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
+    try {
+      await copyFrames(files, fileNames.data, fileNames.compaction, entries);
+      await files.rename(fileNames.compaction, fileNames.data);
+    } catch (error) {
+      await files.delete(fileNames.compaction).catch(() => undefined);
+      throw error;
+    }
+    let offset = 0;
+    for (const entry of entries) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.fileEnd = offset;
+    this.tailUnclean = false;
+    this.dead = 0;
+  }
+
+  private checkOpen(): void {
+    if (!this.isOpen) throw new BoxClosedError(this.name);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,75 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DocumentFiles } from '../../host/files';
+import type { Files } from '../platform/files';
+
+/** A fresh documents directory on disk for one test, removed by `dispose`. */
+export async function tempDocuments(): Promise<{ dir: string; files: DocumentFiles; dispose: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'box-store-'));
+  const files = new DocumentFiles(dir);
+  return {
+    dir,
+    files,
+    dispose: async () => {
+      await files.releaseAllLocks();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+type FailMode = 'none' | 'fail' | 'half';
+
+/** Real files that can be told to fail appends (optionally after writing half) and cut reads short. */
+export class FailingFiles implements Files {
+  appendMode: FailMode = 'none';
+  truncateFails = false;
+  /** When set, every range read returns at most this many bytes. */
+  readRangeLimit: number | null = null;
+
+  constructor(private readonly inner: Files) {}
+
+  readWhole(name: string) {
+    return this.inner.readWhole(name);
+  }
+  async readRange(name: string, offset: number, length: number) {
+    const bytes = await this.inner.readRange(name, offset, length);
+    return this.readRangeLimit === null ? bytes : bytes.subarray(0, this.readRangeLimit);
+  }
+  size(name: string) {
+    return this.inner.size(name);
+  }
+  write(name: string, bytes: Uint8Array) {
+    return this.inner.write(name, bytes);
+  }
+  async append(name: string, bytes: Uint8Array) {
+    if (this.appendMode === 'fail') throw new Error('disk full');
+    if (this.appendMode === 'half') {
+      await this.inner.append(name, bytes.subarray(0, bytes.length >> 1));
+      throw new Error('disk full');
+    }
+    return this.inner.append(name, bytes);
+  }
+  truncate(name: string, length: number) {
+    if (this.truncateFails) return Promise.reject(new Error('truncate refused'));
+    return this.inner.truncate(name, length);
+  }
+  rename(from: string, to: string) {
+    return this.inner.rename(from, to);
+  }
+  delete(name: string) {
+    return this.inner.delete(name);
+  }
+  mkdirs(name: string) {
+    return this.inner.mkdirs(name);
+  }
+  list(dir: string) {
+    return this.inner.list(dir);
+  }
+  lock(name: string) {
+    return this.inner.lock(name);
+  }
+  unlock(name: string) {
+    return this.inner.unlock(name);
+  }
+}
