@@ -11,6 +11,8 @@ import { initializeMessagesSync } from './messages_all';
 import { messagesEn } from './messages_en';
 
 export type { Locale } from './intl_locale';
+/** The locale name texts are looked up by; compare its first two characters with "ru". */
+export { currentMessageLocale } from './intl_locale';
 
 /**
  * The message catalogue: one read-only accessor per message key, answering in
