@@ -9,7 +9,9 @@ import {
   type RemoteControllerButton,
   type RemoteKeyBinding,
 } from '../../models/remote_controller_button';
+import { currentMessageLocale, S } from '../../generated/l10n';
 import type { SettingsRepository } from '../../repositories/settings_repository';
+import { appBuildNumber } from '../../utilities/app_version';
 import type { StreamSubscription } from '../../utilities/stream';
 import type { Ticker } from '../../utilities/ticker';
 import {
@@ -54,6 +56,12 @@ export interface SettingsPlatform {
   /** The running application's build number. */
   appBuildNumber(): string | Promise<string>;
 }
+
+/** The process-wide catalogue and this build's number. */
+export const defaultSettingsPlatform: SettingsPlatform = {
+  messages: { currentMessageLocale, load: (locale) => S.load(locale) },
+  appBuildNumber: () => appBuildNumber,
+};
 
 /** The inclusive bounds of the two values that the plus and minus buttons step. */
 export const PLAYER_SETTING_BOUNDS: Readonly<Record<PlayerSetting, { readonly min: number; readonly max: number }>> = {
@@ -101,7 +109,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   constructor(
     private readonly _ticker: Ticker,
     private readonly _repository: SettingsStore,
-    private readonly _platform: SettingsPlatform,
+    private readonly _platform: SettingsPlatform = defaultSettingsPlatform,
   ) {
     super(new SettingsInitial());
     this.on(SettingsLoaded, (event, emit) => this._onSettingsLoaded(event, emit));
