@@ -1,5 +1,5 @@
 import type { StoredDateTime } from '../../store/stored_date_time';
-import type { Undo, UndoFields } from './undo';
+import { assignUndoFields, type Undo, type UndoFields } from './undo';
 
 export interface ScriptFields extends UndoFields {
   undo?: Undo[];
@@ -38,17 +38,7 @@ export class Script {
   isMarked: boolean;
 
   constructor(fields: ScriptFields = {}) {
-    this.id = fields.id;
-    this.order = fields.order;
-    this.extId = fields.extId;
-    this.deleted = fields.deleted;
-    this.folderId = fields.folderId;
-    this.changeDate = fields.changeDate;
-    this.name = fields.name;
-    this.text = fields.text;
-    this.isSample = fields.isSample ?? false;
-    this.isNew = fields.isNew;
-    this.chapters = fields.chapters;
+    this.isSample = assignUndoFields(this, fields);
     this.undo = fields.undo;
     this.redo = fields.redo;
     this.isMarked = fields.isMarked ?? false;

@@ -34,16 +34,21 @@ export class Undo {
   chapters?: string;
 
   constructor(fields: UndoFields = {}) {
-    this.id = fields.id;
-    this.order = fields.order;
-    this.extId = fields.extId;
-    this.deleted = fields.deleted;
-    this.folderId = fields.folderId;
-    this.changeDate = fields.changeDate;
-    this.name = fields.name;
-    this.text = fields.text;
-    this.isSample = fields.isSample ?? false;
-    this.isNew = fields.isNew;
-    this.chapters = fields.chapters;
+    this.isSample = assignUndoFields(this, fields);
   }
+}
+
+/** Copies the shared fields onto a record; returns `isSample` with its default. */
+export function assignUndoFields(record: UndoFields, fields: UndoFields): boolean {
+  record.id = fields.id;
+  record.order = fields.order;
+  record.extId = fields.extId;
+  record.deleted = fields.deleted;
+  record.folderId = fields.folderId;
+  record.changeDate = fields.changeDate;
+  record.name = fields.name;
+  record.text = fields.text;
+  record.isNew = fields.isNew;
+  record.chapters = fields.chapters;
+  return fields.isSample ?? false;
 }

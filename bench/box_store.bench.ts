@@ -1,0 +1,184 @@
+/**
+ * Box store figures, each next to a baseline measured in the same run:
+ * - opening a box of 10,000 scripts (about 2 KB of text each, with undo
+ *   lists) against reading and `JSON.parse`-ing the same records from one
+ *   JSON file;
+ * - 1,000 single awaited puts against 1,000 raw appends of the same frame
+ *   bytes through the same files implementation.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DocumentFiles } from '../host/files';
+import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../src/models/db/db_adapters';
+import { Script } from '../src/models/db/script';
+import { Undo } from '../src/models/db/undo';
+import { AdapterRegistry } from '../src/store/adapter_registry';
+import { BoxStore } from '../src/store/box_store';
+import { writeFrame } from '../src/store/frames';
+import { StoredDateTime } from '../src/store/stored_date_time';
+import { ValueWriter } from '../src/store/values';
+
+const SCRIPTS = 10_000;
+const PUTS = 1_000;
+const OPEN_RUNS = 5;
+const PUT_RUNS = 3;
+
+const SENTENCES = [
+  'Good evening and welcome to the programme. ',
+  'Tonight we look at how small towns keep their libraries open. ',
+  'Добрый вечер, в эфире вечерние новости. ',
+  'The council meets again on Thursday to vote on the budget. ',
+  'Погода на завтра: облачно, без осадков. ',
+  '[pause-3s] ',
+  'Our reporter spoke to the people who run them. ',
+];
+
+function textOf(seed: number, bytes: number): string {
+  let text = `[1] Script ${seed}. `;
+  for (let i = seed; text.length < bytes * 0.9; i++) {
+    if (i % 40 === 0) text += `[${(i / 40) % 99}] `;
+    text += SENTENCES[i % SENTENCES.length];
+  }
+  return text;
+}
+
+function scriptOf(i: number): Script {
+  const text = textOf(i, 2048);
+  return new Script({
+    id: i,
+    order: i,
+    extId: `ext-${i}`,
+    deleted: false,
+    folderId: i % 7 === 0 ? -1 : i % 50,
+    changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000 + i * 1000.5),
+    name: `Script number ${i}`,
+    text,
+    isNew: false,
+    chapters: 'Opening|Weather|Closing',
+    undo: [new Undo({ text: text.slice(0, -40), chapters: 'Opening|Weather' }), new Undo({ text: text.slice(0, -90), chapters: 'Opening' })],
+    redo: [],
+  });
+}
+
+/** The JSON form of a script: the same fields, dates as their milliseconds. */
+function jsonOf(script: Script): unknown {
+  return {
+    ...script,
+    changeDate: script.changeDate && { ms: script.changeDate.ms, isUtc: script.changeDate.isUtc },
+    isMarked: undefined,
+  };
+}
+
+function storeOn(files: DocumentFiles): BoxStore {
+  const store = new BoxStore(files);
+  store.registerAdapter(new ScriptAdapter());
+  store.registerAdapter(new FolderAdapter());
+  store.registerAdapter(new UndoAdapter());
+  return store;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+async function time(action: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+async function benchOpen(files: DocumentFiles): Promise<void> {
+  const scripts = Array.from({ length: SCRIPTS }, (_, i) => scriptOf(i));
+  const writer = storeOn(files);
+  const box = await writer.openBox<Script>('scripts');
+  for (let start = 0; start < SCRIPTS; start += 500) {
+    await box.putAll(scripts.slice(start, start + 500).map((script) => [script.id!, script] as const));
+  }
+  await box.close();
+  await files.write('scripts.json', new TextEncoder().encode(JSON.stringify(scripts.map(jsonOf))));
+  const boxBytes = (await files.size('scripts.box'))!;
+  const jsonBytes = (await files.size('scripts.json'))!;
+
+  const opens: number[] = [];
+  const parses: number[] = [];
+  let opened = 0;
+  let parsed = 0;
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    opens.push(
+      await time(async () => {
+        const again = await storeOn(files).openBox<Script>('scripts');
+        opened = again.length;
+        await again.close();
+      }),
+    );
+    parses.push(
+      await time(async () => {
+        const bytes = (await files.readWhole('scripts.json'))!;
+        parsed = (JSON.parse(new TextDecoder().decode(bytes)) as unknown[]).length;
+      }),
+    );
+  }
+  if (opened !== SCRIPTS || parsed !== SCRIPTS) throw new Error(`read ${opened} and ${parsed} of ${SCRIPTS} scripts`);
+  const open = median(opens);
+  const parse = median(parses);
+  console.log(`   box of ${SCRIPTS} scripts: ${mb(boxBytes)}; the same as JSON: ${mb(jsonBytes)}`);
+  console.log(`   open box (read, check, decode, index): ${ms(open)}   (median of ${OPEN_RUNS})`);
+  console.log(`   read + JSON.parse baseline:            ${ms(parse)}`);
+  console.log(`   open ratio (open / JSON baseline):     ${(open / parse).toFixed(2)}`);
+}
+
+async function benchPuts(files: DocumentFiles): Promise<void> {
+  const scripts = Array.from({ length: PUTS }, (_, i) => scriptOf(SCRIPTS + i));
+  const registry = new AdapterRegistry();
+  registry.register(new ScriptAdapter());
+  registry.register(new UndoAdapter());
+  const frames = scripts.map((script, i) => {
+    const writer = new ValueWriter(registry);
+    writeFrame(writer, i, script, false);
+    return writer.toBytes();
+  });
+
+  const puts: number[] = [];
+  const appends: number[] = [];
+  for (let run = 0; run < PUT_RUNS; run++) {
+    const store = storeOn(files);
+    const box = await store.openBox<Script>(`puts_${run}`);
+    puts.push(
+      await time(async () => {
+        for (let i = 0; i < PUTS; i++) await box.put(i, scripts[i]);
+      }),
+    );
+    await box.close();
+    await files.write(`raw_${run}.bin`, new Uint8Array(0));
+    appends.push(
+      await time(async () => {
+        for (const frame of frames) await files.append(`raw_${run}.bin`, frame);
+      }),
+    );
+    if ((await files.size(`raw_${run}.bin`)) !== (await files.size(`puts_${run}.box`))) {
+      throw new Error('the puts and the raw appends wrote different bytes');
+    }
+  }
+  const put = median(puts);
+  const append = median(appends);
+  console.log(`   ${PUTS} single puts:                  ${ms(put)}   (${((put * 1000) / PUTS).toFixed(0)} µs each, median of ${PUT_RUNS})`);
+  console.log(`   ${PUTS} raw appends of the same bytes: ${ms(append)}   (${((append * 1000) / PUTS).toFixed(0)} µs each)`);
+  console.log(`   put ratio (puts / raw appends):    ${(put / append).toFixed(2)}`);
+}
+
+export async function run(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'box-bench-'));
+  const files = new DocumentFiles(dir);
+  try {
+    await benchOpen(files);
+    await benchPuts(files);
+  } finally {
+    await files.releaseAllLocks();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
