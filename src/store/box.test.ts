@@ -265,6 +265,7 @@ describe('Box compaction', () => {
 
   it.each([
     [300, 61, true],
+    [406, 61, true],
     [407, 61, false],
     [500, 61, false],
     [300, 60, false],

@@ -264,17 +264,18 @@ export class Box<T> {
     const frames: (readonly [BoxKey, Change<T>])[] = [];
     const lengths: number[] = [];
     const changes = new Map<BoxKey, Change<T>>();
+    let highestKey = this.keyCounter;
     let bytes: Uint8Array;
     try {
       const writer = new ValueWriter(this.registry);
-      for (const entry of entries) {
-        const [key, change] = entry;
+      for (const [key, change] of entries) {
         checkKey(key);
         const deleted = change === DELETED;
         if (deleted && !(changes.has(key) ? changes.get(key) !== DELETED : this.visible.has(key))) continue;
         lengths.push(writeFrame(writer, key, deleted ? null : change, deleted));
-        frames.push(entry);
+        frames.push([key, change]);
         changes.set(key, change);
+        if (!deleted && typeof key === 'number' && key > highestKey) highestKey = key;
       }
       bytes = writer.bytes();
     } catch (error) {
@@ -283,13 +284,10 @@ export class Box<T> {
     }
     if (frames.length === 0) return Promise.resolve();
     for (const [key, change] of changes) {
-      if (change === DELETED) {
-        this.visible.delete(key);
-      } else {
-        this.visible.set(key, change);
-        if (typeof key === 'number' && key > this.keyCounter) this.keyCounter = key;
-      }
+      if (change === DELETED) this.visible.delete(key);
+      else this.visible.set(key, change);
     }
+    this.keyCounter = highestKey;
     this.pending.push(changes);
     return this.queue.run(() => this.appendFrames(changes, frames, lengths, bytes));
   }
