@@ -1,11 +1,22 @@
 import type { Preferences } from '../platform/preferences';
 import type { Secrets } from '../platform/secrets';
 
+/** Preference keys of the user's account with the web service. */
+export const AccountKeys = {
+  token: 'Token',
+  tokenExpiration: 'TokenExpiration',
+  userName: 'UserName',
+  userEmail: 'UserEmail',
+  /** The salted form of the password, never the password itself. */
+  userPassword: 'UserPassword',
+  userId: 'UserId',
+} as const;
+
 /**
  * Account values that are secrets: they live in the host's protected store,
  * not in the preference store, while callers keep using the same keys.
  */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['Token', 'UserPassword']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([AccountKeys.token, AccountKeys.userPassword]);
 
 /**
  * Typed access to the preference store by key, for every component. The
