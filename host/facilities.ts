@@ -1,5 +1,7 @@
+import { AnalyticsLog } from './analytics_log';
 import type { Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
+import { LinkOpener } from './link_opener';
 import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
 import { WebHttpClient } from './web_http';
@@ -21,6 +23,8 @@ export function createFacilities(config: HostConfig, _notify: NoticeSender): {
     preferences: preferences.asFacility(),
     secrets: secrets.asFacility(),
     webHttp: new WebHttpClient(config.serviceUrl).asFacility(),
+    analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
+    links: new LinkOpener().asFacility(),
   };
   return {
     facilities,

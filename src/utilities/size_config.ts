@@ -1,0 +1,52 @@
+/** The screen size and safe-area insets, as the home page reads them at each build. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  insets: { left: number; right: number; top: number; bottom: number };
+}
+
+/**
+ * Process-wide screen metrics. They hold nothing until the first `init`;
+ * each `init` overwrites them.
+ */
+export class SizeConfig {
+  static screenWidth: number | undefined;
+  static screenHeight: number | undefined;
+  static safeBlockHorizontal: number | undefined;
+  static safeBlockVertical: number | undefined;
+  static safeBlockAverage: number | undefined;
+  static ifVertical: boolean | undefined;
+
+  /** Refreshes every metric from the given screen (the window's by default). */
+  init(metrics: ScreenMetrics = windowMetrics()): void {
+    const { width, height, insets } = metrics;
+    SizeConfig.screenWidth = width;
+    SizeConfig.screenHeight = height;
+    SizeConfig.safeBlockHorizontal = (width - (insets.left + insets.right)) / 100;
+    SizeConfig.safeBlockVertical = (height - (insets.top + insets.bottom)) / 100;
+    SizeConfig.safeBlockAverage = (SizeConfig.safeBlockHorizontal + SizeConfig.safeBlockVertical) / 2;
+    SizeConfig.ifVertical = SizeConfig.safeBlockHorizontal < SizeConfig.safeBlockVertical;
+  }
+}
+
+/** The window's size; the safe-area insets of the page's environment are read through CSS. */
+export function windowMetrics(): ScreenMetrics {
+  return { width: window.innerWidth, height: window.innerHeight, insets: safeAreaInsets() };
+}
+
+let probe: HTMLElement | null = null;
+
+function safeAreaInsets(): ScreenMetrics['insets'] {
+  if (typeof document === 'undefined' || !document.body) return { left: 0, right: 0, top: 0, bottom: 0 };
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;' +
+      'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+    document.body.appendChild(probe);
+  }
+  const style = getComputedStyle(probe);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  return { left: px(style.paddingLeft), right: px(style.paddingRight), top: px(style.paddingTop), bottom: px(style.paddingBottom) };
+}
