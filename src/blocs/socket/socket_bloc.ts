@@ -1,0 +1,40 @@
+import { Bloc } from '../../bloc/bloc';
+import type { Emitter } from '../../bloc/emitter';
+import type { SettingsState } from '../settings/settings_state';
+import type { PeerLink } from './peer_link';
+import { SocketEvent } from './socket_event';
+import { socketInitial, type SocketState } from './socket_state';
+
+/** What the link reads of the settings holder. */
+export interface SocketSettingsSource {
+  readonly state: SettingsState;
+}
+
+/**
+ * The application-wide holder of the prompter link. Its events go to the
+ * `PeerLink` it was made with; made without one, it has no link: it stays in
+ * `SocketInitial`, so every reader sees "no link" and every send goes nowhere.
+ */
+export class SocketBloc extends Bloc<SocketEvent, SocketState> {
+  constructor(
+    readonly settingsBloc: SocketSettingsSource,
+    private readonly link?: PeerLink,
+  ) {
+    super(socketInitial);
+    this.on(SocketEvent, (event, emit) => this._onSocketEvent(event, emit));
+  }
+
+  /** Writes `data` as JSON text to the watch, when one is linked. */
+  sendDataToWatch(data: Readonly<Record<string, unknown>>): void {
+    this.link?.sendDataToWatch(data);
+  }
+
+  override async close(): Promise<void> {
+    await super.close();
+    await this.link?.close();
+  }
+
+  private _onSocketEvent(event: SocketEvent, emit: Emitter<SocketState>): void | Promise<void> {
+    return this.link?.handle(event, emit, this);
+  }
+}
