@@ -205,6 +205,42 @@ export class FolderUpdateRequest extends WireMessage {
 // ---------------------------------------------------------------------------
 // Replies. Every key is optional; a value of another kind makes the reply unreadable.
 
+/** Field name → [JSON key, kind], in the order the JSON form writes them. */
+type ReplyFields = Readonly<Record<string, readonly [key: string, kind: 'int' | 'text']>>;
+
+/**
+ * A reply whose keys are all optional, described by its `ReplyFields`: read
+ * from JSON, compared over, and written back (absent values as null) in that
+ * order.
+ */
+abstract class OptionalFieldsReply extends WireMessage {
+  protected constructor(fields: object) {
+    super();
+    for (const name of Object.keys(this.fields)) {
+      const value = (fields as Record<string, unknown>)[name];
+      if (value !== undefined) (this as Record<string, unknown>)[name] = value;
+    }
+  }
+
+  /** Each subclass names its table as the static `FIELDS`. */
+  protected get fields(): ReplyFields {
+    return (this.constructor as unknown as { FIELDS: ReplyFields }).FIELDS;
+  }
+
+  protected static read(json: unknown, fields: ReplyFields, what: string): Record<string, unknown> {
+    const o = asJsonObject(json, what);
+    return Object.fromEntries(Object.entries(fields).map(([name, [key, kind]]) => [name, optionalField(o, key, kind)]));
+  }
+
+  props(): readonly unknown[] {
+    return Object.keys(this.fields).map((name) => (this as Record<string, unknown>)[name]);
+  }
+
+  toJson(): JsonObject {
+    return Object.fromEntries(Object.entries(this.fields).map(([name, [key]]) => [key, (this as Record<string, unknown>)[name] ?? null]));
+  }
+}
+
 /** "deleted" is 0 for a live entry; any other value, absent included, means deleted. */
 function isDeletedMark(deleted: number | undefined): boolean {
   return deleted !== 0;
@@ -222,50 +258,45 @@ export interface ScriptModelFields {
   folderExtId?: string;
 }
 
+/** The JSON form writes "chapters" last. */
+const SCRIPT_MODEL_FIELDS: ReplyFields = {
+  id: ['id', 'int'],
+  scriptExtId: ['script_ext_id', 'text'],
+  title: ['title', 'text'],
+  text: ['text', 'text'],
+  changeDate: ['change_date', 'text'],
+  changeDateUnix: ['change_date_unix', 'int'],
+  deleted: ['deleted', 'int'],
+  folderExtId: ['folder_ext_id', 'text'],
+  chapters: ['chapters', 'text'],
+};
+
 /** One entry of the service's script list. */
-export class ScriptModel extends WireMessage {
-  readonly id?: number;
-  readonly scriptExtId?: string;
-  readonly title?: string;
-  readonly text?: string;
+export class ScriptModel extends OptionalFieldsReply {
+  declare readonly id?: number;
+  declare readonly scriptExtId?: string;
+  declare readonly title?: string;
+  declare readonly text?: string;
   /** The service's own text form of the change; not used for scripts. */
-  readonly changeDate?: string;
+  declare readonly changeDate?: string;
   /** Seconds since the epoch. */
-  readonly changeDateUnix?: number;
-  readonly deleted?: number;
-  readonly chapters?: string;
-  readonly folderExtId?: string;
+  declare readonly changeDateUnix?: number;
+  declare readonly deleted?: number;
+  declare readonly chapters?: string;
+  declare readonly folderExtId?: string;
 
   constructor(fields: ScriptModelFields = {}) {
-    super();
-    this.id = fields.id;
-    this.scriptExtId = fields.scriptExtId;
-    this.title = fields.title;
-    this.text = fields.text;
-    this.changeDate = fields.changeDate;
-    this.changeDateUnix = fields.changeDateUnix;
-    this.deleted = fields.deleted;
-    this.chapters = fields.chapters;
-    this.folderExtId = fields.folderExtId;
+    super(fields);
   }
+
+  static readonly FIELDS = SCRIPT_MODEL_FIELDS;
 
   get isDeleted(): boolean {
     return isDeletedMark(this.deleted);
   }
 
   static fromJson(json: unknown): ScriptModel {
-    const o = asJsonObject(json, 'a script entry');
-    return new ScriptModel({
-      id: optionalField(o, 'id', 'int'),
-      scriptExtId: optionalField(o, 'script_ext_id', 'text'),
-      title: optionalField(o, 'title', 'text'),
-      text: optionalField(o, 'text', 'text'),
-      changeDate: optionalField(o, 'change_date', 'text'),
-      changeDateUnix: optionalField(o, 'change_date_unix', 'int'),
-      deleted: optionalField(o, 'deleted', 'int'),
-      chapters: optionalField(o, 'chapters', 'text'),
-      folderExtId: optionalField(o, 'folder_ext_id', 'text'),
-    });
+    return new ScriptModel(OptionalFieldsReply.read(json, SCRIPT_MODEL_FIELDS, 'a script entry'));
   }
 
   /**
@@ -289,34 +320,6 @@ export class ScriptModel extends WireMessage {
       folderExtId: entry.folderExtId,
     });
   }
-
-  props(): readonly unknown[] {
-    return [
-      this.id,
-      this.scriptExtId,
-      this.title,
-      this.text,
-      this.changeDate,
-      this.changeDateUnix,
-      this.deleted,
-      this.chapters,
-      this.folderExtId,
-    ];
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      script_ext_id: this.scriptExtId ?? null,
-      title: this.title ?? null,
-      text: this.text ?? null,
-      change_date: this.changeDate ?? null,
-      change_date_unix: this.changeDateUnix ?? null,
-      deleted: this.deleted ?? null,
-      folder_ext_id: this.folderExtId ?? null,
-      chapters: this.chapters ?? null,
-    };
-  }
 }
 
 export interface FolderModelFields {
@@ -328,55 +331,37 @@ export interface FolderModelFields {
   deleted?: number;
 }
 
+const FOLDER_MODEL_FIELDS: ReplyFields = {
+  id: ['id', 'int'],
+  folderExtId: ['folder_ext_id', 'text'],
+  title: ['title', 'text'],
+  changeDate: ['change_date', 'text'],
+  changeDateUnix: ['change_date_unix', 'int'],
+  deleted: ['deleted', 'int'],
+};
+
 /** One entry of the service's folder list. */
-export class FolderModel extends WireMessage {
-  readonly id?: number;
-  readonly folderExtId?: string;
-  readonly title?: string;
+export class FolderModel extends OptionalFieldsReply {
+  declare readonly id?: number;
+  declare readonly folderExtId?: string;
+  declare readonly title?: string;
   /** Local date-time text ("2024-05-01 12:30:00" or with "T"). */
-  readonly changeDate?: string;
-  readonly changeDateUnix?: number;
-  readonly deleted?: number;
+  declare readonly changeDate?: string;
+  declare readonly changeDateUnix?: number;
+  declare readonly deleted?: number;
 
   constructor(fields: FolderModelFields = {}) {
-    super();
-    this.id = fields.id;
-    this.folderExtId = fields.folderExtId;
-    this.title = fields.title;
-    this.changeDate = fields.changeDate;
-    this.changeDateUnix = fields.changeDateUnix;
-    this.deleted = fields.deleted;
+    super(fields);
   }
+
+  static readonly FIELDS = FOLDER_MODEL_FIELDS;
 
   get isDeleted(): boolean {
     return isDeletedMark(this.deleted);
   }
 
   static fromJson(json: unknown): FolderModel {
-    const o = asJsonObject(json, 'a folder entry');
-    return new FolderModel({
-      id: optionalField(o, 'id', 'int'),
-      folderExtId: optionalField(o, 'folder_ext_id', 'text'),
-      title: optionalField(o, 'title', 'text'),
-      changeDate: optionalField(o, 'change_date', 'text'),
-      changeDateUnix: optionalField(o, 'change_date_unix', 'int'),
-      deleted: optionalField(o, 'deleted', 'int'),
-    });
-  }
-
-  props(): readonly unknown[] {
-    return [this.id, this.folderExtId, this.title, this.changeDate, this.changeDateUnix, this.deleted];
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      folder_ext_id: this.folderExtId ?? null,
-      title: this.title ?? null,
-      change_date: this.changeDate ?? null,
-      change_date_unix: this.changeDateUnix ?? null,
-      deleted: this.deleted ?? null,
-    };
+    return new FolderModel(OptionalFieldsReply.read(json, FOLDER_MODEL_FIELDS, 'a folder entry'));
   }
 }
 
@@ -392,76 +377,42 @@ export interface ScriptGetByIdResponseFields {
   method?: string;
 }
 
+const SCRIPT_BY_ID_FIELDS: ReplyFields = {
+  title: ['title', 'text'],
+  text: ['text', 'text'],
+  chapters: ['chapters', 'text'],
+  folderExtId: ['folder_ext_id', 'text'],
+  changeDate: ['change_date', 'text'],
+  changeDateUnix: ['change_date_unix', 'int'],
+  deleted: ['deleted', 'int'],
+  status: ['status', 'int'],
+  method: ['method', 'text'],
+};
+
 /** Reply with one script's server copy. */
-export class ScriptGetByIdResponse extends WireMessage {
-  readonly title?: string;
-  readonly text?: string;
-  readonly chapters?: string;
-  readonly folderExtId?: string;
-  readonly changeDate?: string;
-  readonly changeDateUnix?: number;
-  readonly deleted?: number;
-  readonly status?: number;
-  readonly method?: string;
+export class ScriptGetByIdResponse extends OptionalFieldsReply {
+  declare readonly title?: string;
+  declare readonly text?: string;
+  declare readonly chapters?: string;
+  declare readonly folderExtId?: string;
+  declare readonly changeDate?: string;
+  declare readonly changeDateUnix?: number;
+  declare readonly deleted?: number;
+  declare readonly status?: number;
+  declare readonly method?: string;
 
   constructor(fields: ScriptGetByIdResponseFields = {}) {
-    super();
-    this.title = fields.title;
-    this.text = fields.text;
-    this.chapters = fields.chapters;
-    this.folderExtId = fields.folderExtId;
-    this.changeDate = fields.changeDate;
-    this.changeDateUnix = fields.changeDateUnix;
-    this.deleted = fields.deleted;
-    this.status = fields.status;
-    this.method = fields.method;
+    super(fields);
   }
+
+  static readonly FIELDS = SCRIPT_BY_ID_FIELDS;
 
   get isDeleted(): boolean {
     return isDeletedMark(this.deleted);
   }
 
   static fromJson(json: unknown): ScriptGetByIdResponse {
-    const o = asJsonObject(json, 'the script reply');
-    return new ScriptGetByIdResponse({
-      title: optionalField(o, 'title', 'text'),
-      text: optionalField(o, 'text', 'text'),
-      chapters: optionalField(o, 'chapters', 'text'),
-      folderExtId: optionalField(o, 'folder_ext_id', 'text'),
-      changeDate: optionalField(o, 'change_date', 'text'),
-      changeDateUnix: optionalField(o, 'change_date_unix', 'int'),
-      deleted: optionalField(o, 'deleted', 'int'),
-      status: optionalField(o, 'status', 'int'),
-      method: optionalField(o, 'method', 'text'),
-    });
-  }
-
-  props(): readonly unknown[] {
-    return [
-      this.title,
-      this.text,
-      this.chapters,
-      this.folderExtId,
-      this.changeDate,
-      this.changeDateUnix,
-      this.deleted,
-      this.status,
-      this.method,
-    ];
-  }
-
-  toJson(): JsonObject {
-    return {
-      title: this.title ?? null,
-      text: this.text ?? null,
-      chapters: this.chapters ?? null,
-      folder_ext_id: this.folderExtId ?? null,
-      change_date: this.changeDate ?? null,
-      change_date_unix: this.changeDateUnix ?? null,
-      deleted: this.deleted ?? null,
-      status: this.status ?? null,
-      method: this.method ?? null,
-    };
+    return new ScriptGetByIdResponse(OptionalFieldsReply.read(json, SCRIPT_BY_ID_FIELDS, 'the script reply'));
   }
 }
 
@@ -472,87 +423,57 @@ interface CreateResponseFields {
   method?: string;
 }
 
+/** The creation replies differ only in the key of the new id. */
+function createReplyFields(idName: string, idKey: string): ReplyFields {
+  return {
+    title: ['title', 'text'],
+    [idName]: [idKey, 'text'],
+    changeDateUnix: ['change_date_unix', 'int'],
+    status: ['status', 'int'],
+    method: ['method', 'text'],
+  };
+}
+
+const SCRIPT_CREATE_FIELDS = createReplyFields('scriptExtId', 'script_ext_id');
+const FOLDER_CREATE_FIELDS = createReplyFields('folderExtId', 'folder_ext_id');
+
 /** Reply to a script creation: the id that the service gave the new script. */
-export class ScriptCreateResponse extends WireMessage {
-  readonly title?: string;
-  readonly scriptExtId?: string;
-  readonly changeDateUnix?: number;
-  readonly status?: number;
-  readonly method?: string;
+export class ScriptCreateResponse extends OptionalFieldsReply {
+  declare readonly title?: string;
+  declare readonly scriptExtId?: string;
+  /** Not used: the client asks for the script again to learn its date. */
+  declare readonly changeDateUnix?: number;
+  declare readonly status?: number;
+  declare readonly method?: string;
 
   constructor(fields: CreateResponseFields & { scriptExtId?: string } = {}) {
-    super();
-    this.title = fields.title;
-    this.scriptExtId = fields.scriptExtId;
-    this.changeDateUnix = fields.changeDateUnix;
-    this.status = fields.status;
-    this.method = fields.method;
+    super(fields);
   }
+
+  static readonly FIELDS = SCRIPT_CREATE_FIELDS;
 
   static fromJson(json: unknown): ScriptCreateResponse {
-    const o = asJsonObject(json, 'the creation reply');
-    return new ScriptCreateResponse({ ...readCreateResponse(o), scriptExtId: optionalField(o, 'script_ext_id', 'text') });
-  }
-
-  props(): readonly unknown[] {
-    return [this.title, this.scriptExtId, this.changeDateUnix, this.status, this.method];
-  }
-
-  toJson(): JsonObject {
-    return {
-      title: this.title ?? null,
-      script_ext_id: this.scriptExtId ?? null,
-      change_date_unix: this.changeDateUnix ?? null,
-      status: this.status ?? null,
-      method: this.method ?? null,
-    };
+    return new ScriptCreateResponse(OptionalFieldsReply.read(json, SCRIPT_CREATE_FIELDS, 'the creation reply'));
   }
 }
 
 /** Reply to a folder creation: the new folder's id and change date. */
-export class FolderCreateResponse extends WireMessage {
-  readonly title?: string;
-  readonly folderExtId?: string;
-  readonly changeDateUnix?: number;
-  readonly status?: number;
-  readonly method?: string;
+export class FolderCreateResponse extends OptionalFieldsReply {
+  declare readonly title?: string;
+  declare readonly folderExtId?: string;
+  declare readonly changeDateUnix?: number;
+  declare readonly status?: number;
+  declare readonly method?: string;
 
   constructor(fields: CreateResponseFields & { folderExtId?: string } = {}) {
-    super();
-    this.title = fields.title;
-    this.folderExtId = fields.folderExtId;
-    this.changeDateUnix = fields.changeDateUnix;
-    this.status = fields.status;
-    this.method = fields.method;
+    super(fields);
   }
+
+  static readonly FIELDS = FOLDER_CREATE_FIELDS;
 
   static fromJson(json: unknown): FolderCreateResponse {
-    const o = asJsonObject(json, 'the creation reply');
-    return new FolderCreateResponse({ ...readCreateResponse(o), folderExtId: optionalField(o, 'folder_ext_id', 'text') });
+    return new FolderCreateResponse(OptionalFieldsReply.read(json, FOLDER_CREATE_FIELDS, 'the creation reply'));
   }
-
-  props(): readonly unknown[] {
-    return [this.title, this.folderExtId, this.changeDateUnix, this.status, this.method];
-  }
-
-  toJson(): JsonObject {
-    return {
-      title: this.title ?? null,
-      folder_ext_id: this.folderExtId ?? null,
-      change_date_unix: this.changeDateUnix ?? null,
-      status: this.status ?? null,
-      method: this.method ?? null,
-    };
-  }
-}
-
-function readCreateResponse(o: JsonObject): CreateResponseFields {
-  return {
-    title: optionalField(o, 'title', 'text'),
-    changeDateUnix: optionalField(o, 'change_date_unix', 'int'),
-    status: optionalField(o, 'status', 'int'),
-    method: optionalField(o, 'method', 'text'),
-  };
 }
 
 // ---------------------------------------------------------------------------

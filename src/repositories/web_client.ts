@@ -117,23 +117,13 @@ export class WebClient {
   }
 
   async fetchScriptList(request: ScriptRequest): Promise<ScriptStatus> {
-    const text = await this.post(WebPaths.scripts, request);
-    return readOr(() => {
-      const reply = readObject(text);
-      const status = requiredField(reply, 'status', 'int');
-      if (status !== 200) return new ScriptStatus([], status);
-      return new ScriptStatus(requiredField(reply, 'scripts', 'list').map(ScriptModel.fromJson), 200);
-    }, new ScriptStatus([], 500));
+    const { entries, status } = await this.fetchList(WebPaths.scripts, request, 'scripts', ScriptModel.fromJson);
+    return new ScriptStatus(entries, status);
   }
 
   async fetchFoldersList(request: FolderRequest): Promise<FolderStatus> {
-    const text = await this.post(WebPaths.folders, request);
-    return readOr(() => {
-      const reply = readObject(text);
-      const status = requiredField(reply, 'status', 'int');
-      if (status !== 200) return new FolderStatus([], status);
-      return new FolderStatus(requiredField(reply, 'folders', 'list').map(FolderModel.fromJson), 200);
-    }, new FolderStatus([], 500));
+    const { entries, status } = await this.fetchList(WebPaths.folders, request, 'folders', FolderModel.fromJson);
+    return new FolderStatus(entries, status);
   }
 
   getSingleWebScript(request: ScriptGetByIdRequest): Promise<ScriptGetByIdResponse | undefined> {
@@ -174,6 +164,20 @@ export class WebClient {
     } catch {
       return undefined;
     }
+  }
+
+  /** The entries on 200; otherwise none with the reply's status, or 500 when the reply cannot be read. */
+  private async fetchList<T>(path: string, request: WireMessage, key: string, read: (entry: unknown) => T): Promise<{ entries: T[]; status: number }> {
+    const text = await this.post(path, request);
+    return readOr(
+      () => {
+        const reply = readObject(text);
+        const status = requiredField(reply, 'status', 'int');
+        if (status !== 200) return { entries: [], status };
+        return { entries: requiredField(reply, key, 'list').map((entry) => read(entry)), status };
+      },
+      { entries: [], status: 500 },
+    );
   }
 
   private async storeLogin({ user }: AuthResponseModel): Promise<void> {
