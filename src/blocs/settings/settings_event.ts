@@ -42,8 +42,8 @@ export class SettingsOrientationSwitched extends SettingsEvent {
   }
 }
 
-/** One step of the font size or the scroll speed. */
-export class SettingsPlayerUpdated extends SettingsEvent {
+/** A press of a plus or minus button or key: which value, which way. */
+abstract class SettingsPlayerStepEvent extends SettingsEvent {
   constructor(
     readonly setting: PlayerSetting,
     readonly update: PlayerSettingUpdate,
@@ -55,20 +55,12 @@ export class SettingsPlayerUpdated extends SettingsEvent {
     return [this.setting, this.update];
   }
 }
+
+/** One step of the font size or the scroll speed. */
+export class SettingsPlayerUpdated extends SettingsPlayerStepEvent {}
 
 /** The start of a hold on a plus or minus button: the value repeats its step until released. */
-export class SettingsPlayerUpdateStarted extends SettingsEvent {
-  constructor(
-    readonly setting: PlayerSetting,
-    readonly update: PlayerSettingUpdate,
-  ) {
-    super();
-  }
-
-  override props(): readonly unknown[] {
-    return [this.setting, this.update];
-  }
-}
+export class SettingsPlayerUpdateStarted extends SettingsPlayerStepEvent {}
 
 /** The release of a hold: the value reached is stored. */
 export class SettingsPlayerUpdateStopped extends SettingsEvent {
