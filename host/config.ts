@@ -7,6 +7,8 @@ export interface LaunchConfig {
   dataDir: string;
   documentsDir: string;
   serviceUrl: string;
+  /** The web service's password salt; account calls fail while it is empty. */
+  passwordSalt: string;
   /** Open the app window; false only prints the address. */
   open: boolean;
   /** Browser to open the window with; found on PATH when empty. */
@@ -35,6 +37,7 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
       'data-dir': { type: 'string' },
       documents: { type: 'string' },
       'service-url': { type: 'string' },
+      'password-salt': { type: 'string' },
       browser: { type: 'string' },
       'no-open': { type: 'boolean' },
     },
@@ -53,6 +56,7 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
     dataDir,
     documentsDir: path.resolve(values.documents ?? env.TEVRIN_DOCUMENTS_DIR ?? path.join(dataDir, 'documents')),
     serviceUrl: serviceUrl.replace(/\/+$/, ''),
+    passwordSalt: values['password-salt'] ?? env.TEVRIN_PASSWORD_SALT ?? '',
     open: !(values['no-open'] ?? env.TEVRIN_NO_OPEN === '1'),
     browser: values.browser ?? env.TEVRIN_BROWSER ?? '',
   };

@@ -23,6 +23,9 @@ export function createFacilities(config: HostConfig, _notify: NoticeSender): {
     preferences: preferences.asFacility(),
     secrets: secrets.asFacility(),
     webHttp: new WebHttpClient(config.serviceUrl).asFacility(),
+    launch: {
+      accountConfig: () => ({ passwordSalt: config.passwordSalt ?? '' }),
+    },
     analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
     links: new LinkOpener().asFacility(),
   };

@@ -16,6 +16,8 @@ export interface HostConfig {
   dataDir: string;
   /** Address of the product's web service, e.g. "https://example.org". */
   serviceUrl: string;
+  /** The salt the web service expects in account passwords; empty when not set up. */
+  passwordSalt?: string;
 }
 
 /** Error whose message the page should see as is; `code` lets the page tell kinds apart. */
