@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Folder } from '../models/db/folder';
-import { Script } from '../models/db/script';
+import type { FolderFields } from '../models/db/folder';
+import type { ScriptFields } from '../models/db/script';
 import { StoredDateTime } from '../store/stored_date_time';
 import { parseServiceDateTime } from './home_sync';
 import { createHomeFixture, lastBody, requestedPaths, SERVICE_NOW, type HomeFixture } from './home_test_support';
@@ -16,17 +16,8 @@ afterEach(async () => {
   await f.dispose();
 });
 
-async function deviceScript(fields: ConstructorParameters<typeof Script>[0]): Promise<Script> {
-  const script = new Script({ deleted: false, folderId: -1, isSample: false, ...fields });
-  await f.repository.saveScript(script);
-  return script;
-}
-
-async function deviceFolder(fields: ConstructorParameters<typeof Folder>[0]): Promise<Folder> {
-  const folder = new Folder({ deleted: false, ...fields });
-  await f.repository.saveFolder(folder);
-  return folder;
-}
+const deviceScript = (fields: ScriptFields) => f.saveScript(fields);
+const deviceFolder = (fields: FolderFields) => f.saveFolder(fields);
 
 describe('a script known on both sides', () => {
   it.each([

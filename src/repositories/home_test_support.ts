@@ -6,6 +6,8 @@
  */
 import { FakeWebService, type FakeUser } from '../../test/fake_web_service';
 import { createWebHarness, HostWebHttp, type WebHarness } from '../../test/web_client_harness';
+import { Folder, type FolderFields } from '../models/db/folder';
+import { Script, type ScriptFields } from '../models/db/script';
 import type { Files } from '../platform/files';
 import type { WebHttp, WebHttpReply } from '../platform/web_http';
 import { tempDocuments } from '../store/box_test_support';
@@ -61,6 +63,9 @@ export interface HomeFixture {
   /** The documents directory holding the box files. */
   files: Files;
   repository: HomeRepository;
+  /** Stores a script (live, in the root unless said otherwise) through the repository. */
+  saveScript(fields: ScriptFields): Promise<Script>;
+  saveFolder(fields: FolderFields): Promise<Folder>;
   /** A second repository over the same box files, as after a restart (closes the first). */
   reopen(): Promise<HomeRepository>;
   dispose(): Promise<void>;
@@ -90,6 +95,16 @@ export async function createHomeFixture(options: { loggedIn?: boolean } = {}): P
     http,
     files: docs.files,
     repository,
+    async saveScript(fields) {
+      const script = new Script({ deleted: false, folderId: -1, isSample: false, ...fields });
+      await repository.saveScript(script);
+      return script;
+    },
+    async saveFolder(fields) {
+      const folder = new Folder({ deleted: false, ...fields });
+      await repository.saveFolder(folder);
+      return folder;
+    },
     async reopen() {
       await repository.close();
       repository = new HomeRepository(web.korRepository, { files: docs.files, preferences: web.preferences });

@@ -10,10 +10,6 @@ export class CoalescingRunner<A> {
 
   constructor(private readonly task: (arg: A) => Promise<void>) {}
 
-  get isRunning(): boolean {
-    return this.running !== null;
-  }
-
   run(arg: A): Promise<void> {
     if (!this.running) return this.start(arg);
     if (this.queued) {

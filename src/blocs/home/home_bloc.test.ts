@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { blocTest, collectStates } from '../../bloc/bloc_test';
 import { AppSettings } from '../../models/app_settings';
-import { Folder } from '../../models/db/folder';
-import { Script } from '../../models/db/script';
+import type { FolderFields } from '../../models/db/folder';
+import type { ScriptFields } from '../../models/db/script';
 import { Undo } from '../../models/db/undo';
 import { MemoryConnectivity } from '../../platform/connectivity_memory';
 import { Preferences } from '../../platform/preferences';
@@ -92,17 +92,8 @@ function until(bloc: HomeBloc, done: () => boolean): Promise<void> {
   });
 }
 
-async function saved(fields: ConstructorParameters<typeof Script>[0]): Promise<Script> {
-  const script = new Script({ deleted: false, folderId: -1, isSample: false, ...fields });
-  await f.repository.saveScript(script);
-  return script;
-}
-
-async function savedFolder(fields: ConstructorParameters<typeof Folder>[0]): Promise<Folder> {
-  const folder = new Folder({ deleted: false, ...fields });
-  await f.repository.saveFolder(folder);
-  return folder;
-}
+const saved = (fields: ScriptFields) => f.saveScript(fields);
+const savedFolder = (fields: FolderFields) => f.saveFolder(fields);
 
 const folderListRequests = () => f.service.paths.filter((p) => p === FOLDER_LIST).length;
 

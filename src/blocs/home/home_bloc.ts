@@ -118,11 +118,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(DestroyDatabaseHome, (_event, emit) => this._onDestroyDatabaseHome(emit));
   }
 
-  /** Whether a synchronisation is running now (whatever the states say). */
-  get isSynchronising(): boolean {
-    return this.syncRunner.isRunning;
-  }
-
   // -- states ----------------------------------------------------------------
 
   /** Reads the lists for the root or one folder and builds the list state. */
@@ -192,13 +187,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const connected = await this._runSyncScriptsAndFolders(lang);
     if (!connected && reportOffline) emit(this._homeStateFailure(NO_INTERNET, folderId === ROOT_FOLDER_ID));
     else emit(this.listState(folderId, false));
-  }
-
-  /** Root lists marked syncing, synchronisation, then the plain state. */
-  private async syncedRootStates(emit: Emitter<HomeState>, lang: string): Promise<void> {
-    emit(this.stateWithSync());
-    await this._runSyncScriptsAndFolders(lang);
-    emit(this._plainState);
   }
 
   // -- navigation, selection, search, order ----------------------------------
@@ -484,36 +472,40 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(this._plainState);
   }
 
-  private async _onSaveFolder(event: SaveFolder, emit: Emitter<HomeState>): Promise<void> {
-    try {
-      const folder = new Folder({ title: event.title, deleted: false, isNew: true, isOpen: false, isSelected: false, isMarked: false });
-      await this.repository.saveFolder(folder);
-      await this.syncedRootStates(emit, event.lang);
-    } catch (error) {
-      emit(this._homeStateFailure(errorText(error), true));
-    }
+  private _onSaveFolder(event: SaveFolder, emit: Emitter<HomeState>): Promise<void> {
+    return this.folderEdit(emit, event.lang, () =>
+      this.repository.saveFolder(
+        new Folder({ title: event.title, deleted: false, isNew: true, isOpen: false, isSelected: false, isMarked: false }),
+      ),
+    );
   }
 
   /** Stores a folder that carries its new title, also while a synchronisation runs. */
-  private async _onUpdateFolder(event: UpdateFolder, emit: Emitter<HomeState>): Promise<void> {
-    try {
+  private _onUpdateFolder(event: UpdateFolder, emit: Emitter<HomeState>): Promise<void> {
+    return this.folderEdit(emit, event.lang, async () => {
       event.folder.changeDate = await this.repository.getServerTime();
       await this.repository.updateFolder(event.folder);
-      await this.syncedRootStates(emit, event.lang);
-    } catch (error) {
-      emit(this._homeStateFailure(errorText(error), true));
-    }
+    });
   }
 
-  private async _onRemoveFolder(event: RemoveFolder, emit: Emitter<HomeState>): Promise<void> {
-    try {
-      const { folder } = event;
+  private _onRemoveFolder(event: RemoveFolder, emit: Emitter<HomeState>): Promise<void> {
+    const { folder } = event;
+    return this.folderEdit(emit, event.lang, async () => {
       await this.repository.markDeleteFolder(folder);
       if (folder.id !== undefined) {
         for (const script of this.repository.getScriptsByFolderId(folder.id)) await this.repository.markDeleteScript(script);
       }
       await this.repository.setFolderSettings({ extId: folder.extId, id: ROOT_FOLDER_ID });
-      await this.syncedRootStates(emit, event.lang);
+    });
+  }
+
+  /** A folder edit, then the root lists marked syncing, the synchronisation and the plain state. */
+  private async folderEdit(emit: Emitter<HomeState>, lang: string, edit: () => Promise<void>): Promise<void> {
+    try {
+      await edit();
+      emit(this.stateWithSync());
+      await this._runSyncScriptsAndFolders(lang);
+      emit(this._plainState);
     } catch (error) {
       emit(this._homeStateFailure(errorText(error), true));
     }
