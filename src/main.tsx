@@ -1,16 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FolderAdapter, ScriptAdapter, UndoAdapter } from './models/db/db_adapters';
-import type { Folder } from './models/db/folder';
-import type { Script } from './models/db/script';
-import { ScriptListPreview } from './pages/home/script_list_preview';
+import { App } from './app';
+import { BridgeAnalytics } from './platform/analytics_bridge';
+import { analyticsOptionsFromEnv } from './platform/analytics';
+import { BrowserClipboard } from './platform/clipboard_browser';
+import { BrowserConnectivity } from './platform/connectivity_browser';
+import { BrowserDeviceInfo } from './platform/device_info_browser';
+import { readAccountConfig } from './platform/launch_settings';
+import { Secrets } from './platform/secrets';
+import { BridgeSecretStorage } from './platform/secrets_bridge';
+import { NoStoreReview } from './platform/store_review_none';
+import { BridgeUrlLauncher } from './platform/url_launcher_bridge';
+import { BridgeWebHttp } from './platform/web_http_bridge';
+import { HomeRepository } from './repositories/home_repository';
+import { KorRepository } from './repositories/kor_repository';
+import { WebClient } from './repositories/web_client';
 import { connectDevice } from './start/device_services';
+import { PlatformServices } from './start/platform_services';
 import { StartErrorPage } from './start/start_error_page';
-import { BoxStore } from './store/box_store';
+import { CryptoUtils } from './utilities/crypto_utils';
+import { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
 
+// The windowing binding: the one React root of the window.
 const root = createRoot(document.getElementById('root')!);
 
-/** Runs one start-up step; a failure names the step on the error page. */
+/** Runs one start-up step; a failure names the step on the error page instead of leaving the window blank. */
 async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -20,21 +34,39 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The desktop window needs no set-up of its own in a browser window. */
+async function _initDesktopSetting(): Promise<void> {}
+
 async function main(): Promise<void> {
+  await _initDesktopSetting();
+  // Every device facility goes through the host, so its connection comes first.
   const device = await step('Connecting to the app host', () => connectDevice(window.location));
-  const store = new BoxStore(device.files);
-  const [scripts] = await step('Opening the script store', async () => {
-    store.registerAdapter(new ScriptAdapter());
-    store.registerAdapter(new FolderAdapter());
-    store.registerAdapter(new UndoAdapter());
-    const scripts = await store.openBox<Script>('scripts');
-    const folders = await store.openBox<Folder>('folders');
-    return [scripts, folders] as const;
+  const analytics = new BridgeAnalytics(device.bridge);
+  await step('Starting usage analytics', () => analytics.start(analyticsOptionsFromEnv()));
+  const { sharedPreferences, crypto } = await step('Reading the account store', async () => {
+    const secrets = await Secrets.load(new BridgeSecretStorage(device.bridge));
+    return {
+      sharedPreferences: await SharedPreferencesUtils.create(device.preferences, secrets),
+      crypto: new CryptoUtils(await readAccountConfig(device.bridge)),
+    };
   });
+  const http = new BridgeWebHttp(device.bridge);
+  const webClient = new WebClient(http, sharedPreferences);
+  const korRepository = new KorRepository(webClient, sharedPreferences);
+  const homeRepository = new HomeRepository(korRepository, { files: device.files, preferences: sharedPreferences });
+  const parameters = Object.fromEntries(device.launchParameters);
+  await step('Opening the script store', () => homeRepository.init());
+
   device.bridge.onLost((error) => root.render(<StartErrorPage step="The app" error={error} />));
+  const platform = new PlatformServices(sharedPreferences, new BridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics);
   root.render(
     <StrictMode>
-      <ScriptListPreview scripts={scripts} />
+      <App
+        korRepository={korRepository}
+        homeRepository={homeRepository}
+        parameters={parameters}
+        device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform }}
+      />
     </StrictMode>,
   );
 }

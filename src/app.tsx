@@ -1,0 +1,182 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { navigatorKey } from './app_navigator';
+import { NavigatorView } from './app_navigator_view';
+import { BlocProvider, MultiBlocProvider, RepositoryProvider } from './bloc/react';
+import { lookUp, ProviderScope, type ProvidedClass } from './bloc/react/provider_scope';
+import type { BlocBase } from './bloc/bloc_base';
+import { Cubit } from './bloc/cubit';
+import { HomeBloc } from './blocs/home/home_bloc';
+import { LoginBloc } from './blocs/login/login_bloc';
+import { CheckUserAuth } from './blocs/login/login_event';
+import { MarkersBloc } from './blocs/markers/markers_bloc';
+import { NavBarBloc } from './blocs/nav_bar_bloc/nav_bar_bloc';
+import { NavigationBloc } from './blocs/navigation/navigation_bloc';
+import { PlayerScriptBloc } from './blocs/player_script/player_script_bloc';
+import { PlayerScriptMarkersStarted } from './blocs/player_script/player_script_event';
+import { SettingsBloc } from './blocs/settings/settings_bloc';
+import { SettingsLoaded } from './blocs/settings/settings_event';
+import { SocketBloc } from './blocs/socket/socket_bloc';
+import { WearCubit } from './blocs/wear/wear_cubit';
+import { LocalizationProvider } from './generated/react/localization_provider';
+import { useS } from './generated/react/use_s';
+import { HomePage } from './pages/home/home_page';
+import { DialogHost } from './pages/home/dialog_host';
+import type { Connectivity } from './platform/connectivity';
+import type { StoreReview } from './platform/store_review';
+import type { HomeRepository } from './repositories/home_repository';
+import type { KorRepository } from './repositories/kor_repository';
+import { SettingsRepository } from './repositories/settings_repository';
+import { PlatformServices } from './start/platform_services';
+import type { CryptoUtils } from './utilities/crypto_utils';
+import { isRussian } from './utilities/extensions';
+import type { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
+import type { Preferences } from './platform/preferences';
+import { AppTheme } from './utilities/theme';
+import { Ticker } from './utilities/ticker';
+
+export const APP_TITLE = 'TEVRIN.DEZ';
+
+/** The device facilities the app-wide holders are made with. */
+export interface AppDevice {
+  readonly preferences: Preferences;
+  readonly sharedPreferences: SharedPreferencesUtils;
+  readonly connectivity: Connectivity;
+  readonly storeReview: StoreReview;
+  readonly crypto: CryptoUtils;
+  readonly platform: PlatformServices;
+}
+
+export interface AppProps {
+  korRepository: KorRepository;
+  homeRepository: HomeRepository;
+  /** The query parameters of the launch address; empty when it has none. */
+  parameters: Readonly<Record<string, string>>;
+  device: AppDevice;
+}
+
+/**
+ * Stands in for an app-wide holder whose feature this build does not have
+ * yet: it keeps its initial state, so the root offers all fourteen in order.
+ */
+function pendingHolder(name: string) {
+  const holder = class extends Cubit<'initial'> {
+    constructor() {
+      super('initial');
+    }
+  };
+  Object.defineProperty(holder, 'name', { value: name });
+  return holder;
+}
+
+const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
+const ProgressCubit = pendingHolder('ProgressCubit');
+const EditorBloc = pendingHolder('EditorBloc');
+const EditorUiBloc = pendingHolder('EditorUiBloc');
+const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
+
+/**
+ * The root view: the web-service facade and the fourteen app-wide holders,
+ * each made on its first lookup and kept for the whole run, around the
+ * shell with its dark theme, its texts and the home page.
+ */
+export function App({ korRepository, homeRepository, parameters, device }: AppProps) {
+  const holders: ReactElement<{ children?: ReactNode }>[] = [
+    <BlocProvider type={HomeBloc} create={() => new HomeBloc(homeRepository, { settingsRepository: new SettingsRepository(device.preferences), storeReview: device.storeReview, connectivity: device.connectivity })} />,
+    <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} />,
+    <SettingsProvider preferences={device.preferences} />,
+    <BlocProvider type={SpeechRecognitionBloc} create={() => new SpeechRecognitionBloc()} />,
+    <BlocProvider type={NavBarBloc} create={() => new NavBarBloc()} />,
+    <LoginProvider homeRepository={homeRepository} device={device} />,
+    <DependentProvider type={MarkersBloc} create={(look) => new MarkersBloc(look(SettingsBloc))} />,
+    <DependentProvider type={SocketBloc} create={(look) => new SocketBloc(look(SettingsBloc))} />,
+    <DependentProvider
+      type={PlayerScriptBloc}
+      create={(look) => {
+        const bloc = new PlayerScriptBloc(look(LoginBloc), look(MarkersBloc), korRepository, look(HomeBloc).state.scripts, look(SettingsBloc), look(SocketBloc));
+        bloc.add(new PlayerScriptMarkersStarted());
+        return bloc;
+      }}
+    />,
+    <BlocProvider type={ProgressCubit} create={() => new ProgressCubit()} />,
+    <BlocProvider type={EditorBloc} create={() => new EditorBloc()} />,
+    <BlocProvider type={EditorUiBloc} create={() => new EditorUiBloc()} />,
+    <BlocProvider type={WearCubit} create={() => new WearCubit(device.sharedPreferences)} />,
+    <BlocProvider type={UdpDiscoveryCubit} create={() => new UdpDiscoveryCubit()} />,
+  ];
+  return (
+    <LocalizationProvider>
+      <RepositoryProvider value={korRepository}>
+        <RepositoryProvider value={homeRepository}>
+          <RepositoryProvider value={device.platform}>
+            <MultiBlocProvider providers={holders}>
+              <Shell>
+                <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+              </Shell>
+            </MultiBlocProvider>
+          </RepositoryProvider>
+        </RepositoryProvider>
+      </RepositoryProvider>
+    </LocalizationProvider>
+  );
+}
+
+/** The shell: title, the one dark theme with the toolkit's texts in the message language, dialogs. */
+function Shell({ children }: { children: ReactNode }) {
+  useS();
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ThemeProvider theme={AppTheme.darkThemeFor(isRussian() ? 'ru' : 'en')}>
+      <CssBaseline />
+      <DialogHost>{children}</DialogHost>
+    </ThemeProvider>
+  );
+}
+
+type LookUp = <T>(type: ProvidedClass<T>) => T;
+
+/**
+ * A provider whose holder is made with other holders: they are looked up
+ * only when this one is first looked up, so asking for it makes them too.
+ */
+function DependentProvider<B extends BlocBase<unknown>>({ type, create, children }: { type: ProvidedClass<B>; create: (look: LookUp) => B; children?: ReactNode }) {
+  const above = useContext(ProviderScope);
+  return (
+    <BlocProvider type={type} create={() => create((wanted) => lookUp(above, wanted, 'bloc', 'App'))}>
+      {children}
+    </BlocProvider>
+  );
+}
+
+function SettingsProvider({ preferences, children }: { preferences: Preferences; children?: ReactNode }) {
+  return (
+    <BlocProvider
+      type={SettingsBloc}
+      create={() => {
+        const bloc = new SettingsBloc(new Ticker(), new SettingsRepository(preferences));
+        bloc.add(new SettingsLoaded());
+        return bloc;
+      }}
+    >
+      {children}
+    </BlocProvider>
+  );
+}
+
+function LoginProvider({ homeRepository, device, children }: { homeRepository: HomeRepository; device: AppDevice; children?: ReactNode }) {
+  return (
+    <DependentProvider
+      type={LoginBloc}
+      create={(look) => {
+        const bloc = new LoginBloc(look(HomeBloc), homeRepository, { preferences: device.sharedPreferences, crypto: device.crypto });
+        bloc.add(new CheckUserAuth());
+        return bloc;
+      }}
+    >
+      {children}
+    </DependentProvider>
+  );
+}
+

@@ -1,0 +1,224 @@
+import Cancel from '@mui/icons-material/Cancel';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import ContentPaste from '@mui/icons-material/ContentPaste';
+import Save from '@mui/icons-material/Save';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField } from '@mui/material';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useBloc, useRepository } from '../../bloc/react';
+import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
+import { HomeBloc } from '../../blocs/home/home_bloc';
+import { SaveScript, UpdateScript } from '../../blocs/home/home_event';
+import { NavigationBloc } from '../../blocs/navigation/navigation_bloc';
+import { SelectEditorScriptEvent, SelectTextsEvent } from '../../blocs/navigation/navigation_event';
+import type { Script } from '../../models/db/script';
+import { HomeRepository } from '../../repositories/home_repository';
+import { PlatformServices } from '../../start/platform_services';
+import { confirmLeavingEditor } from './cancel_confirmation_dialog';
+import { SaveAndPlayIcon } from './custom_app_bar';
+import { useDialogHost } from './dialog_host';
+import { offersClipboardButtons, stripForSave } from './editor_text';
+import { TextUtils } from './input_decoration';
+import { useOpenPlayer } from './open_player';
+import { awaitSavedScript } from './saved_script';
+
+/** What the home app bar calls on the editor it shows. */
+export interface HomeScreenEditorState {
+  /** Saves and returns to the texts list. */
+  saveText(): Promise<void>;
+  /** Saves and plays. */
+  saveTextAndPlay(): Promise<void>;
+  /** Asks before leaving without saving. */
+  cancelText(): Promise<void>;
+}
+
+export interface HomeScreenEditorProps {
+  /** Absent for a new text. */
+  script?: Script;
+  scripts: readonly Script[];
+  ref?: Ref<HomeScreenEditorState>;
+}
+
+interface FieldErrors {
+  name: string | null;
+  text: string | null;
+}
+
+/** The phone form for a script's name and text, with marker tokens typed by hand. */
+export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps) {
+  const s = useS();
+  const lang = useInterfaceLanguage();
+  const homeBloc = useBloc(HomeBloc);
+  const navigation = useBloc(NavigationBloc);
+  const homeRepository = useRepository(HomeRepository);
+  const { clipboard, deviceInfo } = useRepository(PlatformServices);
+  const dialogs = useDialogHost();
+  const openPlayer = useOpenPlayer();
+  // Filled once, when the form is made: a later change of the shown script keeps what was typed.
+  const [name, setName] = useState(() => script?.name ?? '');
+  const [text, setText] = useState(() => script?.text ?? '');
+  const [errors, setErrors] = useState<FieldErrors>({ name: null, text: null });
+  const [clipboardButtons, setClipboardButtons] = useState(false);
+  const textField = useRef<HTMLTextAreaElement>(null);
+  const current = useRef({ name, text, script, scripts });
+  current.current = { name, text, script, scripts };
+
+  useEffect(() => {
+    let live = true;
+    deviceInfo.describe().then(
+      (device) => live && setClipboardButtons(offersClipboardButtons(device)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [deviceInfo]);
+
+  const validate = (values: { name: string; text: string }): boolean => {
+    const next = { name: values.name === '' ? s.processTextNameValidator : null, text: values.text === '' ? s.processTextValidator : null };
+    setErrors(next);
+    return next.name === null && next.text === null;
+  };
+
+  const api: HomeScreenEditorState = {
+    saveText: async () => {
+      const values = { name: stripForSave(current.current.name), text: stripForSave(current.current.text) };
+      setName(values.name);
+      setText(values.text);
+      if (!validate(values)) return;
+      const existing = current.current.script;
+      if (existing) {
+        existing.name = values.name;
+        existing.text = values.text;
+        homeBloc.add(new UpdateScript(existing, lang));
+      } else {
+        homeBloc.add(new SaveScript(values.name, values.text, lang));
+      }
+      navigation.add(new SelectTextsEvent());
+    },
+    saveTextAndPlay: async () => {
+      const values = { name: current.current.name, text: current.current.text };
+      if (!validate(values)) return;
+      const existing = current.current.script;
+      if (existing) {
+        existing.name = values.name;
+        existing.text = values.text;
+        homeBloc.add(new UpdateScript(existing, lang));
+        const list = current.current.scripts;
+        const index = list.indexOf(existing);
+        void (index >= 0 ? openPlayer(list, index) : openPlayer([existing], 0));
+        return;
+      }
+      const knownIds = new Set(homeRepository.scripts.flatMap((known) => (known.id === undefined ? [] : [known.id])));
+      const saved = awaitSavedScript(homeBloc, knownIds, values);
+      homeBloc.add(new SaveScript(values.name, values.text, lang));
+      const found = await saved;
+      if (!found) return;
+      navigation.add(new SelectEditorScriptEvent(found.script, found.scripts));
+      void openPlayer(found.scripts, found.scripts.indexOf(found.script));
+    },
+    cancelText: async () => {
+      if (await confirmLeavingEditor(dialogs)) navigation.add(new SelectTextsEvent());
+    },
+  };
+  useImperativeHandle(ref, () => api);
+
+  const copy = async () => {
+    if (text === '') return;
+    try {
+      await clipboard.setText(text);
+    } catch {
+      return;
+    }
+    await dialogs.showDialog<void>((close) => <SuccessfulCopyingDialog close={close} />);
+  };
+  const paste = async () => {
+    let pasted: string | null;
+    try {
+      pasted = await clipboard.getText();
+    } catch {
+      return;
+    }
+    if (pasted === null) return;
+    if ((await dialogs.showDialog<boolean>((close) => <PastingConfirmationDialog close={close} />)) === true) setText(pasted);
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ height: '100%', overflowY: 'auto', padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <TextField
+        {...TextUtils.inputDecoration(s.processTextName)}
+        autoFocus
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            textField.current?.focus();
+          }
+        }}
+        error={errors.name !== null}
+        helperText={errors.name ?? undefined}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'next' } }}
+      />
+      <TextField
+        {...TextUtils.inputDecoration(s.processText)}
+        multiline
+        minRows={6}
+        value={text}
+        inputRef={textField}
+        onChange={(event) => setText(event.target.value)}
+        error={errors.text !== null}
+        helperText={errors.text ?? undefined}
+        slotProps={{ htmlInput: { enterKeyHint: 'enter' } }}
+      />
+      {clipboardButtons && (
+        <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+          <Button startIcon={<ContentCopy />} onClick={() => void copy()}>
+            {s.copy}
+          </Button>
+          <Button startIcon={<ContentPaste />} onClick={() => void paste()}>
+            {s.pasteWithReplacement}
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBottom: '80px' }}>
+        <Button variant="contained" startIcon={<SaveAndPlayIcon />} onClick={() => void api.saveTextAndPlay()} sx={{ color: '#fff' }}>
+          {s.processTextPlayButton}
+        </Button>
+        <IconButton aria-label={s.processTextSaveButton} onClick={() => void api.saveText()}>
+          <Save />
+        </IconButton>
+        <IconButton aria-label={s.exitDialogCancel} onClick={() => void api.cancelText()}>
+          <Cancel />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function SuccessfulCopyingDialog({ close }: { close: () => void }) {
+  const s = useS();
+  return (
+    <Dialog open onClose={() => {}}>
+      <DialogTitle>{s.textCopied}</DialogTitle>
+      <DialogActions>
+        <Button onClick={close}>{s.okButtonLabel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function PastingConfirmationDialog({ close }: { close: (paste: boolean) => void }) {
+  const s = useS();
+  return (
+    <Dialog open onClose={() => {}}>
+      <DialogTitle>{s.pastingConfirmationDialogTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{s.pastingConfirmationDialogText}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{s.cancelButtonLabel}</Button>
+        <Button onClick={() => close(true)}>{s.pasteButtonLabel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

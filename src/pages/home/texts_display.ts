@@ -1,0 +1,18 @@
+import { oldChapter, oldPause } from '../../models/marker_tokens';
+
+/** A script name as its card shows it: 27 characters or more are cut to 27 and "...". */
+export function displayScriptName(name: string | undefined): string {
+  const text = name ?? '';
+  return text.length >= 27 ? `${text.slice(0, 27)}...` : text;
+}
+
+/** A folder title as its card shows it: 40 characters or more are cut to 39 and "...". */
+export function displayFolderTitle(title: string | undefined): string {
+  const text = title ?? '';
+  return text.length >= 40 ? `${text.slice(0, 39)}...` : text;
+}
+
+/** The card's one-line preview: the text without the legacy marker forms; current tokens stay. */
+export function previewText(text: string | undefined): string {
+  return (text ?? '').replace(new RegExp(oldPause.source, 'g'), '').replace(new RegExp(oldChapter.source, 'g'), '');
+}

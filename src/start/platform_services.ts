@@ -1,0 +1,19 @@
+import type { Analytics } from '../platform/analytics';
+import type { Clipboard } from '../platform/clipboard';
+import type { DeviceInfo } from '../platform/device_info';
+import type { UrlLauncher } from '../platform/url_launcher';
+import type { SharedPreferencesUtils } from '../utilities/shared_preferences_utils';
+
+/**
+ * The device facilities that screens use directly, chosen once at start-up
+ * and provided at the root so that views find them by this class.
+ */
+export class PlatformServices {
+  constructor(
+    readonly preferences: SharedPreferencesUtils,
+    readonly urlLauncher: UrlLauncher,
+    readonly clipboard: Clipboard,
+    readonly deviceInfo: DeviceInfo,
+    readonly analytics: Analytics,
+  ) {}
+}
