@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { freshAppDirs, launchBrowser, openApp, startAppHost, type AppDirs } from './support/app_under_test';
+import { addScript, freshAppDirs, launchBrowser, openApp, scriptNames, startAppHost, type AppDirs } from './support/app_under_test';
+
+const english = { close: 'Close', dontShowAgain: 'Don’t show again', addText: 'Add text', name: 'Text name', text: 'Text', save: 'Save' };
 
 let dirs: AppDirs;
 let browser: Browser;
@@ -21,13 +23,13 @@ describe('the script store in the browser', () => {
   it('keeps a stored script across a reload and a restart of the host', async () => {
     let host = await startAppHost(dirs);
     let page = await openApp(context, host);
-    await page.getByLabel('Script name').fill('Opening speech');
-    await page.getByRole('button', { name: 'Add' }).click();
-    await expect.poll(() => page.getByRole('listitem').allInnerTexts()).toEqual(['Opening speech']);
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text']);
+    await addScript(page, 'Opening speech', 'Good evening.', english);
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Opening speech']);
 
     await page.reload();
     await page.waitForSelector('[data-app-ready]');
-    expect(await page.getByRole('listitem').allInnerTexts()).toEqual(['Opening speech']);
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Opening speech']);
 
     await page.close();
     await host.close();
@@ -36,7 +38,8 @@ describe('the script store in the browser', () => {
 
     host = await startAppHost(dirs);
     page = await openApp(context, host);
-    expect(await page.getByRole('listitem').allInnerTexts()).toEqual(['Opening speech']);
+    // The sample script comes on the first start only.
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Opening speech']);
     await page.close();
     await host.close();
   });

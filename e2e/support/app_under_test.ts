@@ -53,3 +53,25 @@ export async function openApp(context: BrowserContext, host: RunningHost): Promi
   if (failure > 0) throw new Error(`The app failed to start: ${await page.locator('[data-start-error]').innerText()}`);
   return page;
 }
+
+/** The visible texts of the script cards, top to bottom. */
+export function scriptNames(page: Page): Promise<string[]> {
+  return page.locator('[data-script-card]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-script-card') ?? ''));
+}
+
+/**
+ * Writes a new script through the add button and the phone editor and saves
+ * it. The editor feature notice, shown before the first add sheet, is closed
+ * with its tick set so that it does not come back.
+ */
+export async function addScript(page: Page, name: string, text: string, texts: { close: string; dontShowAgain: string; addText: string; name: string; text: string; save: string }): Promise<void> {
+  await page.locator('.MuiFab-root').click();
+  const notice = page.getByRole('checkbox', { name: texts.dontShowAgain });
+  const sheetItem = page.locator('.MuiDrawer-root').getByRole('button', { name: texts.addText, exact: true });
+  await notice.or(sheetItem).first().waitFor();
+  if (await notice.isVisible()) await notice.click();
+  await sheetItem.click();
+  await page.getByRole('textbox', { name: texts.name, exact: true }).fill(name);
+  await page.getByRole('textbox', { name: texts.text, exact: true }).fill(text);
+  await page.getByRole('main').getByRole('button', { name: texts.save, exact: true }).click();
+}
