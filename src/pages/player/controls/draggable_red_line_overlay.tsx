@@ -6,10 +6,10 @@ import { DragShrinkerSizeMirrorCubit } from '../../../blocs/drag_shrinker/drag_s
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../../blocs/socket/socket_bloc';
 import { SocketSendData } from '../../../blocs/socket/socket_event';
-import { SocketConnectionSuccess, socketRole, type SocketState } from '../../../blocs/socket/socket_state';
-import { StatusDevices } from '../../../models/socket';
+import { SocketConnectionSuccess, type SocketState } from '../../../blocs/socket/socket_state';
 import { AppColors } from '../../../utilities/theme';
 import { windowMetrics } from '../../../utilities/size_config';
+import { prompterRole } from '../prompter_role';
 import {
   anchorsFromTop,
   boundsForHeight,
@@ -33,7 +33,7 @@ export interface DraggableRedLineOverlayProps {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
-const isLeading = (state: SocketState) => socketRole(state) === StatusDevices.active;
+const isLeading = (state: SocketState) => prompterRole(state) === 'leading';
 
 /** The handle's left edge: clear of a notch at the left, else a fixed margin. */
 function paddingNotch(): number {

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SelectTextsEvent } from '../../../blocs/navigation/navigation_event';
+import { PlayerPaused, PlayerStarted } from '../../../blocs/player/player_event';
+import { PlayerRunInProgress } from '../../../blocs/player/player_state';
+import {
+  PlayerSetting,
+  PlayerSettingUpdate,
+  SettingsPlayerUpdated,
+  SettingsPlayerUpdateStarted,
+  SettingsPlayerUpdateStopped,
+} from '../../../blocs/settings/settings_event';
+import { BottomBar, bottomBarVisible } from './bottom_bar';
+import { renderPlayerView, type PlayerHolders } from './player_test_root';
+
+let view: PlayerHolders;
+
+beforeEach(async () => {
+  Object.defineProperty(window, 'innerWidth', { value: 420, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: 860, configurable: true });
+  view = await renderPlayerView(() => <BottomBar />, { values: { scrollSpeed: 50, fontSize: 60 } });
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await view.root.unmount();
+});
+
+const button = (label: string) => view.root.container.querySelector(`[aria-label="${label}"]`) as HTMLElement;
+const pointer = (label: string, type: string) =>
+  act(() => void button(label).dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'mouse', button: 0 })));
+/** What the bar sent, without the hold's own ticks. */
+const sent = () =>
+  view.settingsBloc.events.filter((e) =>
+    [SettingsPlayerUpdated, SettingsPlayerUpdateStarted, SettingsPlayerUpdateStopped].some((type) => e instanceof type),
+  );
+const bar = () => view.root.container.querySelector('[data-bottom-bar]')!.getAttribute('data-bottom-bar');
+
+describe('BottomBar', () => {
+  it('a short tap of speed + sends one step', () => {
+    pointer('speed +', 'pointerdown');
+    act(() => void vi.advanceTimersByTime(200));
+    pointer('speed +', 'pointerup');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(sent()).toEqual([new SettingsPlayerUpdated(PlayerSetting.scrollSpeed, PlayerSettingUpdate.increase)]);
+    expect(button('scroll speed').textContent).toBe('51');
+  });
+
+  it('holding font − sends one start, releasing one stop; the value steps meanwhile', () => {
+    pointer('font −', 'pointerdown');
+    act(() => void vi.advanceTimersByTime(500 + 50 * 4));
+    pointer('font −', 'pointerup');
+    expect(sent()).toEqual([
+      new SettingsPlayerUpdateStarted(PlayerSetting.fontSize, PlayerSettingUpdate.decrease),
+      new SettingsPlayerUpdateStopped(PlayerSetting.fontSize),
+    ]);
+    expect(button('font size').textContent).toBe('56');
+  });
+
+  it('a hold ends when the pointer leaves the button', () => {
+    pointer('speed −', 'pointerdown');
+    act(() => void vi.advanceTimersByTime(700));
+    pointer('speed −', 'pointerleave');
+    pointer('speed −', 'pointerup');
+    expect(sent()).toEqual([
+      new SettingsPlayerUpdateStarted(PlayerSetting.scrollSpeed, PlayerSettingUpdate.decrease),
+      new SettingsPlayerUpdateStopped(PlayerSetting.scrollSpeed),
+    ]);
+  });
+
+  it('hides while the text runs and shows on pause and during the countdown', () => {
+    expect(bar()).toBe('shown');
+    act(() => view.playerBloc.add(new PlayerStarted()));
+    expect(bar()).toBe('hidden');
+    act(() => view.playerBloc.add(new PlayerPaused(false)));
+    expect(bar()).toBe('shown');
+  });
+
+  it('opens the settings page and restarts the run at once', () => {
+    act(() => button('settings').click());
+    expect(view.navigator.routes).toHaveLength(2);
+    expect(view.playerBloc.state).toEqual(new PlayerRunInProgress(false));
+    expect(view.root.container.querySelector('[data-player-settings]')).not.toBeNull();
+  });
+
+  it('goes back to the texts and closes the player', () => {
+    act(() => button('back').click());
+    expect(view.navigationBloc.events).toEqual([new SelectTextsEvent()]);
+    expect(view.navigator.routes).toEqual([]);
+  });
+});
+
+describe('bottomBarVisible', () => {
+  it.each([
+    [false, undefined, true],
+    [true, undefined, false],
+    [true, { listening: true, moving: false }, true],
+    [false, { listening: true, moving: true }, false],
+    [false, { listening: false, moving: true }, true],
+  ])('running %s, voice %j: %s', (running, voice, shown) => {
+    expect(bottomBarVisible(running, voice)).toBe(shown);
+  });
+});

@@ -1,0 +1,58 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { SizeConfig } from '../../../utilities/size_config';
+import { SettingsLook } from './settings_look';
+
+export interface GradientButtonProps {
+  height: number;
+  width: number;
+  label?: string;
+  gradient: string;
+  onChanged: (value: boolean) => void;
+  /** Shown inside instead of the icon. */
+  content?: ReactNode;
+  value: boolean;
+  icon?: ReactNode;
+  /** Radians, about the content's centre. */
+  rotation?: number;
+  scale?: number;
+  /** The accessible name when there is no label. */
+  ariaLabel?: string;
+}
+
+/** A titled button of the settings page filled with a gradient; a press reports the negated value. */
+export function GradientButton(props: GradientButtonProps) {
+  const { height, width, label, gradient, onChanged, content, value, icon, rotation = 0, scale = 1 } = props;
+  const landscape = SizeConfig.ifVertical === false;
+  const vertical = SizeConfig.safeBlockVertical ?? 8;
+  const inner = content ?? (icon ? <span style={{ display: 'flex', fontSize: 24, color: value ? SettingsLook.iconOn : SettingsLook.iconOff }}>{icon}</span> : null);
+  return (
+    <div style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {label !== undefined && (
+        <div
+          style={{
+            height: (landscape ? 8 : 4) * vertical,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            textAlign: 'center',
+            color: SettingsLook.title,
+            fontSize: 2.2 * (SizeConfig.safeBlockAverage ?? 6),
+            overflow: 'hidden',
+          }}
+        >
+          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
+        </div>
+      )}
+      {label !== undefined && <div style={{ height: 2 * vertical }} />}
+      <ButtonBase
+        aria-label={props.ariaLabel ?? label}
+        aria-pressed={value}
+        onClick={() => onChanged(!value)}
+        sx={{ height, width, borderRadius: '8px', background: gradient }}
+      >
+        <span style={{ display: 'flex', transform: `scale(${scale}) rotate(${rotation}rad)` }}>{inner}</span>
+      </ButtonBase>
+    </div>
+  );
+}
