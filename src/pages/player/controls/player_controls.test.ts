@@ -192,6 +192,15 @@ describe('keys', () => {
     for (const type of ['keydown', 'keydown', 'keydown', 'keyup']) h.controls.remoteControllerKey({ type, key: 'ArrowUp' });
     expect(h.remote.events).toEqual([0, 1, 2].map(() => new RemoteControllerButtonPressed('Arrow Up')));
   });
+
+  it("holds back the browser's own use of an assigned key only", () => {
+    const h = harness(new PlayerRunInProgress(false), { bNextScript: 'Space' });
+    const prevented: string[] = [];
+    for (const key of [' ', 'ArrowDown', '1']) {
+      h.controls.remoteControllerKey({ type: 'keydown', key, preventDefault: () => prevented.push(key) });
+    }
+    expect(prevented).toEqual([' ', '1']);
+  });
 });
 
 describe('swipes', () => {

@@ -14,7 +14,7 @@ import {
 } from '../../../blocs/settings/settings_event';
 import type { SettingsState } from '../../../blocs/settings/settings_state';
 import type { Script } from '../../../models/db/script';
-import { RemoteControllerButton as B, type RemoteControllerButton } from '../../../models/remote_controller_button';
+import { REMOTE_KEY_BINDINGS, RemoteControllerButton as B, type RemoteControllerButton } from '../../../models/remote_controller_button';
 import { keyLabel, type KeyLike } from '../../../utilities/key_labels';
 
 interface Holder<S, E> {
@@ -64,10 +64,17 @@ export const STEP_DURATION_MS = 200;
 export class PlayerControls {
   constructor(private readonly context: PlayerControlsContext) {}
 
-  /** Every key-down and key-repeat goes to the key mapping; key-ups are ignored. */
-  remoteControllerKey(event: KeyLike & { readonly type: string }): void {
+  /**
+   * Every key-down and key-repeat goes to the key mapping; key-ups are
+   * ignored. A key assigned to a player action does only that: the browser's
+   * own use of it (scrolling, pressing a focused button) is held back.
+   */
+  remoteControllerKey(event: KeyLike & { readonly type: string; preventDefault?(): void }): void {
     if (event.type === 'keyup') return;
-    this.context.remoteControllerBloc.add(new RemoteControllerButtonPressed(keyLabel(event)));
+    const label = keyLabel(event);
+    this.context.remoteControllerBloc.add(new RemoteControllerButtonPressed(label));
+    const settings = this.context.settingsBloc.state.settings;
+    if (label !== '' && REMOTE_KEY_BINDINGS.some(({ field }) => settings[field] === label)) event.preventDefault?.();
   }
 
   /** The action of a remote or watch state. */

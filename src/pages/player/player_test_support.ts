@@ -1,0 +1,100 @@
+import type { Emitter } from '../../bloc/emitter';
+import { InitialLoginState } from '../../blocs/login/login_state';
+import { MarkersBloc } from '../../blocs/markers/markers_bloc';
+import { PlayerActionBloc } from '../../blocs/player_action_bloc/player_action_bloc';
+import { PlayerBloc } from '../../blocs/player/player_bloc';
+import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
+import { SettingsLoaded, SettingsUpdated } from '../../blocs/settings/settings_event';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { SettingsLoadSuccess } from '../../blocs/settings/settings_state';
+import type { PeerLink } from '../../blocs/socket/peer_link';
+import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { type SocketEvent, SocketSendData, SocketServerStarted } from '../../blocs/socket/socket_event';
+import { SocketConnectionSuccess, type SocketState } from '../../blocs/socket/socket_state';
+import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
+import { Device, StatusDevices } from '../../models/socket';
+import { Preferences } from '../../platform/preferences';
+import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
+import { SettingsRepository } from '../../repositories/settings_repository';
+import { Ticker } from '../../utilities/ticker';
+import type { TextLayout, TextLayoutStyle } from './engine/text_layout';
+
+/**
+ * A link for tests: `SocketServerStarted` makes it a working link with the
+ * given own status; it records what is sent.
+ */
+export class RecordingPeerLink implements PeerLink {
+  readonly sent: string[] = [];
+  readonly events: SocketEvent[] = [];
+
+  handle(event: SocketEvent, emit: Emitter<SocketState>): void {
+    this.events.push(event);
+    if (event instanceof SocketServerStarted) {
+      emit(new SocketConnectionSuccess({ status: event.status, device: new Device({ status: event.status, appIsRunning: true }) }));
+    } else if (event instanceof SocketSendData) {
+      this.sent.push(event.data);
+    }
+  }
+
+  sendDataToWatch(): void {}
+
+  async close(): Promise<void> {}
+
+  /** The messages sent, as objects. */
+  messages(): Record<string, unknown>[] {
+    return this.sent.map((text) => JSON.parse(text) as Record<string, unknown>);
+  }
+}
+
+/** The app-wide holders the player reads and the per-page ones, with settings loaded from an empty store. */
+export async function playerHolders(values: AppSettingsValues = {}, options: { link?: PeerLink } = {}) {
+  const preferences = await Preferences.load(new MemoryPreferenceStorage());
+  const settingsBloc = new SettingsBloc(new Ticker(), new SettingsRepository(preferences), {
+    messages: { currentMessageLocale: () => 'en_US', load: async () => undefined },
+    appBuildNumber: () => '55',
+  });
+  settingsBloc.add(new SettingsLoaded());
+  while (!(settingsBloc.state instanceof SettingsLoadSuccess)) await new Promise<void>((resolve) => queueMicrotask(resolve));
+  settingsBloc.add(new SettingsUpdated(new AppSettings(values)));
+  const markersBloc = new MarkersBloc(settingsBloc, () => 'en_US');
+  const socketBloc = new SocketBloc(settingsBloc, options.link);
+  const playerScriptBloc = new PlayerScriptBloc(
+    { state: new InitialLoginState() },
+    markersBloc,
+    { checkAuthentication: async () => false, getSingleWebScript: async () => undefined },
+    [],
+    settingsBloc,
+    socketBloc,
+  );
+  const playerBloc = new PlayerBloc(new Ticker(), playerScriptBloc, settingsBloc);
+  const playerActionBloc = new PlayerActionBloc();
+  return { settingsBloc, markersBloc, socketBloc, playerScriptBloc, playerBloc, playerActionBloc };
+}
+
+/** Makes the link of `holders` a working one in which this device has `status`. */
+export function linkAs(socketBloc: SocketBloc, status: StatusDevices = StatusDevices.active): void {
+  socketBloc.add(new SocketServerStarted(status, false));
+}
+
+/**
+ * A layout without a browser: every hard line is one line `lineHeight`
+ * high with its baseline at 0.75 of it; nothing wraps.
+ */
+export async function hardLineLayout(text: string, style: TextLayoutStyle, maxWidth: number): Promise<TextLayout> {
+  const lineHeight = style.fontSize * style.lineHeight;
+  let start = 0;
+  const lines = text.split('\n').map((part, i) => {
+    const line = {
+      start,
+      end: Math.min(text.length, start + part.length + 1),
+      top: i * lineHeight,
+      height: lineHeight,
+      baseline: i * lineHeight + 0.75 * lineHeight,
+      left: 0,
+      width: 0,
+    };
+    start += part.length + 1;
+    return line;
+  });
+  return { text, width: maxWidth, height: lines.length * lineHeight, lines };
+}
