@@ -78,7 +78,7 @@ function harness(run: PlayerState, values: AppSettingsValues = {}, overrides: Pa
     remoteControllerBloc: h.remote,
     homeScripts: () => homeScripts,
     sendDataToWatch: (data) => h.watch.push(data),
-    sendData: (message) => h.sent.push(message),
+    sendData: (key, value) => h.sent.push({ [key]: value }),
     speechRecognitionRuns: () => h.voiceListening.value,
     runPlayer: (options) => h.runs.push(options),
     scroller: h.scroller,

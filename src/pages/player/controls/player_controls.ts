@@ -43,7 +43,7 @@ export interface PlayerControlsContext {
   /** Writes a one-entry object to the watch, when one is linked. */
   sendDataToWatch(data: Readonly<Record<string, unknown>>): void;
   /** Sends a one-key message to the followers; does nothing unless this device leads. */
-  sendData(message: Readonly<Record<string, unknown>>): void;
+  sendData(key: string, value: unknown): void;
   /** Whether voice recognition is listening (no timed scroll then). */
   speechRecognitionRuns(): boolean;
   /** Starts the scroll animation again from the current offset. */
@@ -162,10 +162,10 @@ export class PlayerControls {
     const run = this.context.playerBloc.state;
     if (run instanceof PlayerRunInProgress) {
       this._playerPaused();
-      this.context.sendData({ player: 'paused' });
+      this.context.sendData('player', 'paused');
     } else if (run instanceof PlayerRunPause) {
       this._playerResumed();
-      this.context.sendData({ player: 'resumed' });
+      this.context.sendData('player', 'resumed');
     }
   }
 
