@@ -55,7 +55,10 @@ async function main(): Promise<void> {
   const korRepository = new KorRepository(webClient, sharedPreferences);
   const homeRepository = new HomeRepository(korRepository, { files: device.files, preferences: sharedPreferences });
   const parameters = Object.fromEntries(device.launchParameters);
+  performance.mark('boxes-open-start');
   await step('Opening the script store', () => homeRepository.init());
+  // Start-up figures read by the benchmark.
+  performance.measure('boxes-open', 'boxes-open-start');
 
   device.bridge.onLost((error) => root.render(<StartErrorPage step="The app" error={error} />));
   const platform = new PlatformServices(sharedPreferences, new BridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics);

@@ -35,11 +35,14 @@ import { ShowScriptRemoveDialog } from './show_script_remove_dialog';
 import { playWithModeChoice, type TeleprompterMode } from './teleprompter_mode';
 import { TeleprompterModeDialog } from './teleprompter_mode_dialog';
 import { useElementWidth } from './use_element_width';
+import { useWindowRange } from './use_window_range';
 
 /** Room taken beside a card's text: margins, paddings and the trailing icons. */
 const SCRIPT_CARD_CHROME = 16 + 24 + 2 * 40 + 8;
 const CHECKBOX_WIDTH = 42;
 const FOLDER_CARD_CHROME = 16 + 32 + 32 + 12 + 48;
+/** A script card's height with its margins: the list renders only the rows in view. */
+const SCRIPT_ROW_HEIGHT = 88;
 /** Keeps the last card clear of the add button. */
 const TRAILING_GAP = 150;
 
@@ -57,9 +60,10 @@ export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLE
   const { preferences } = useRepository(PlatformServices);
   const openPlayer = useOpenPlayer();
   const [search, setSearch] = useState('');
-  const [dragging, setDragging] = useState(false);
+  const [dragging, setDragging] = useState<number | null>(null);
   const justDragged = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const width = useElementWidth(scroller, 360);
   void scaffoldKey;
@@ -93,6 +97,7 @@ export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLE
   );
 
   const scripts = home.scripts;
+  const range = useWindowRange(scroller, rows, scripts.length, SCRIPT_ROW_HEIGHT);
   const multiDelete = home.deleteScriptsType === DeleteScriptsType.multiple;
 
   const play = useCallback(
@@ -124,7 +129,7 @@ export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLE
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 250, tolerance: 8 } }));
   const ids = useMemo(() => scripts.map((script) => script.id ?? -1), [scripts]);
   const onDragEnd = (event: DragEndEvent) => {
-    setDragging(false);
+    setDragging(null);
     // The click that ends a drag must not play the card.
     justDragged.current = true;
     setTimeout(() => (justDragged.current = false), 0);
@@ -155,7 +160,7 @@ export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLE
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {multiDelete && <RemoveScriptDialog />}
       <Box ref={scroller} onPointerDown={(event) => hideKeyboard(event.target)} sx={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
-        <PullToRefresh scroller={scroller} disabled={dragging} onRefresh={() => homeBloc.add(new SyncWeb(lang))}>
+        <PullToRefresh scroller={scroller} disabled={dragging !== null} onRefresh={() => homeBloc.add(new SyncWeb(lang))}>
           {home.isRoot && (
             <Box sx={{ padding: '8px' }}>
               <TextField
@@ -186,10 +191,11 @@ export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLE
           {home.folders.map((folder, index) => (
             <FolderEntry key={folder.id ?? `up-${index}`} folder={folder} isRoot={home.isRoot} titleWidth={width - FOLDER_CARD_CHROME} />
           ))}
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={() => setDragging(true)} onDragCancel={() => setDragging(false)} onDragEnd={onDragEnd}>
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={(event) => setDragging(ids.indexOf(Number(event.active.id)))} onDragCancel={() => setDragging(null)} onDragEnd={onDragEnd}>
             <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-              <Box role="list" aria-label={s.processText}>
-                {scripts.map((script) => (
+              <Box ref={rows} role="list" aria-label={s.processText}>
+                <Box sx={{ height: (range.start - (dragging !== null && dragging >= 0 && dragging < range.start ? 1 : 0)) * SCRIPT_ROW_HEIGHT }} />
+                {shownRows(range, dragging).map((index) => scripts[index]!).map((script) => (
                   <ScriptCard
                     key={script.id}
                     script={script}
@@ -204,6 +210,7 @@ export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLE
                     onMark={mark}
                   />
                 ))}
+                <Box sx={{ height: Math.max(0, scripts.length - range.end - (dragging !== null && dragging >= range.end ? 1 : 0)) * SCRIPT_ROW_HEIGHT }} />
               </Box>
             </SortableContext>
           </DndContext>
@@ -212,6 +219,15 @@ export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLE
       </Box>
     </Box>
   );
+}
+
+/** The indices to render: the window, and the card being dragged wherever it is. */
+function shownRows(range: { start: number; end: number }, dragging: number | null): number[] {
+  const indices: number[] = [];
+  if (dragging !== null && dragging >= 0 && dragging < range.start) indices.push(dragging);
+  for (let index = range.start; index < range.end; index++) indices.push(index);
+  if (dragging !== null && dragging >= range.end) indices.push(dragging);
+  return indices;
 }
 
 /** One folder card with its dialogs. */

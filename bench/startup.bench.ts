@@ -1,0 +1,127 @@
+/**
+ * Start-up with 2,000 scripts in the boxes: from launching the host to the
+ * first frame that shows the scripts list, in headless Chromium, next to the
+ * time the box store takes to open the same two boxes alone. The page's own
+ * box opening (over the bridge) is printed too.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { DocumentFiles } from '../host/files';
+import { startHost } from '../host/host_server';
+import { PreferenceFile } from '../host/preference_file';
+import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../src/models/db/db_adapters';
+import { Folder } from '../src/models/db/folder';
+import { Script } from '../src/models/db/script';
+import { BoxStore } from '../src/store/box_store';
+import { StoredDateTime } from '../src/store/stored_date_time';
+import { findChromium } from '../host/browser';
+
+const SCRIPTS = 2_000;
+const FOLDERS = 3;
+const RUNS = 5;
+const pageDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const SENTENCE = 'Good evening and welcome. [pause-2s] Tonight we look at how small towns keep their libraries open. ';
+
+function storeOn(files: DocumentFiles): BoxStore {
+  const store = new BoxStore(files);
+  store.registerAdapter(new ScriptAdapter());
+  store.registerAdapter(new FolderAdapter());
+  store.registerAdapter(new UndoAdapter());
+  return store;
+}
+
+async function fillBoxes(documentsDir: string): Promise<void> {
+  const store = storeOn(new DocumentFiles(documentsDir));
+  const scripts = await store.openBox<Script>('scripts');
+  const folders = await store.openBox<Folder>('folders');
+  await folders.putAll(Array.from({ length: FOLDERS }, (_, i) => [i, new Folder({ id: i, extId: `f${i}`, deleted: false, title: `Folder ${i}` })] as const));
+  const all = Array.from({ length: SCRIPTS }, (_, i) => {
+    const text = `[1] Script ${i}. ${SENTENCE.repeat(10)}[2] ${SENTENCE.repeat(8)}`;
+    return new Script({
+      id: i,
+      order: i,
+      extId: `s${i}`,
+      deleted: false,
+      // Every script at the root: the list shows all 2,000.
+      folderId: -1,
+      changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000 + i * 1000),
+      name: `Script number ${i}`,
+      text,
+      isNew: false,
+      chapters: 'Opening|Closing',
+      undo: [],
+      redo: [],
+    });
+  });
+  for (let start = 0; start < SCRIPTS; start += 500) await scripts.putAll(all.slice(start, start + 500).map((s) => [s.id!, s] as const));
+  await store.close();
+}
+
+async function openBoxesAlone(documentsDir: string): Promise<number> {
+  const started = performance.now();
+  const store = storeOn(new DocumentFiles(documentsDir));
+  await store.openBox<Script>('scripts');
+  await store.openBox<Folder>('folders');
+  const elapsed = performance.now() - started;
+  await store.close();
+  return elapsed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export async function run(): Promise<void> {
+  const executablePath = process.env.TEVRIN_BROWSER || findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set TEVRIN_BROWSER)');
+  const base = await mkdtemp(join(tmpdir(), 'tevrin-startup-'));
+  const documentsDir = join(base, 'documents');
+  const dataDir = join(base, 'data');
+  await fillBoxes(documentsDir);
+  // A device past its first start: no sample script is added.
+  await PreferenceFile.forDataDir(dataDir).write({ first_run: { kind: 'bool', value: false } });
+  await PreferenceFile.forDataDir(dataDir).flush();
+
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
+  const startups: number[] = [];
+  const pageOpens: number[] = [];
+  const alone: number[] = [];
+  try {
+    for (let run = 0; run <= RUNS; run++) {
+      const started = performance.now();
+      const host = await startHost({ port: 0, pageDir, documentsDir, dataDir, serviceUrl: '' });
+      const page = await context.newPage();
+      await page.goto(host.appUrl);
+      await page.waitForSelector('[data-script-card]', { timeout: 60_000 });
+      // The frame that shows the list has been produced once a frame callback after it runs.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+      const elapsed = performance.now() - started;
+      const pageOpen = await page.evaluate(() => performance.getEntriesByName('boxes-open')[0]?.duration ?? Number.NaN);
+      await page.close();
+      await host.close();
+      // The first run warms the disk cache and the browser; it is not counted.
+      if (run === 0) continue;
+      startups.push(elapsed);
+      pageOpens.push(pageOpen);
+      alone.push(await openBoxesAlone(documentsDir));
+    }
+  } finally {
+    await browser.close();
+    await rm(base, { recursive: true, force: true });
+  }
+  const startup = median(startups);
+  const boxes = median(alone);
+  console.log(`   ${SCRIPTS} scripts, ${FOLDERS} folders, median of ${RUNS} runs`);
+  console.log(`   host launch to the first frame of the scripts list: ${ms(startup)}`);
+  console.log(`   opening the two boxes alone:                       ${ms(boxes)}`);
+  console.log(`   (the page's own opening of the boxes over the bridge: ${ms(median(pageOpens))})`);
+  console.log(`   ratio start-up / boxes alone: ${(startup / boxes).toFixed(1)}`);
+}

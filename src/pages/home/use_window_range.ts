@@ -1,0 +1,49 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
+
+export interface WindowRange {
+  /** First index shown. */
+  start: number;
+  /** One past the last index shown. */
+  end: number;
+}
+
+/** The rows of a list of fixed-height rows that a viewport shows, with `overscan` extra rows on each side. */
+export function visibleRange(scrollTop: number, viewportHeight: number, listTop: number, rowHeight: number, count: number, overscan: number): WindowRange {
+  const first = Math.floor((scrollTop - listTop) / rowHeight);
+  const last = Math.ceil((scrollTop + viewportHeight - listTop) / rowHeight);
+  return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) };
+}
+
+/**
+ * Which rows of a long list inside `scroller` to render, so that a list of
+ * thousands of scripts costs what a screenful costs. Updated on scrolling and
+ * resizing, at most once a frame.
+ */
+export function useWindowRange(scroller: RefObject<HTMLElement | null>, list: RefObject<HTMLElement | null>, count: number, rowHeight: number, overscan = 6): WindowRange {
+  const [range, setRange] = useState<WindowRange>(() => ({ start: 0, end: Math.min(count, 12 + overscan) }));
+  useLayoutEffect(() => {
+    const area = scroller.current;
+    const rows = list.current;
+    if (!area || !rows) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const listTop = rows.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+      const next = visibleRange(area.scrollTop, area.clientHeight, listTop, rowHeight, count, overscan);
+      setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+    };
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    update();
+    area.addEventListener('scroll', schedule, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    observer?.observe(area);
+    return () => {
+      area.removeEventListener('scroll', schedule);
+      observer?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scroller, list, count, rowHeight, overscan]);
+  return range;
+}
