@@ -154,6 +154,20 @@ describe('PlayerScreenController run', () => {
     expect(t.playerBloc.state).toBeInstanceOf(PlayerRunPause);
   });
 
+  it('runs on to the new end at the same speed when the running text is laid out anew', async () => {
+    const t = await setUp();
+    t.playerBloc.add(new PlayerStarted());
+    await untilRunStarts(t);
+    await t.elapse(1000);
+    t.view.extents = { viewport: 860, content: 860 + 7500 }; // the markers' rows arrived
+    t.scroll.refreshExtents();
+    const from = t.scroll.offset;
+    expect(t.scroll.currentAnimation).toMatchObject({ to: 7500 });
+    const restarted = await untilRunStarts(t);
+    await t.elapse(1000);
+    expect(t.scroll.offset).toBeCloseTo(from + 0.06 * (t.scroll.frameTime! - restarted), 1);
+  });
+
   it('changes nothing for a change of the orientation setting alone', async () => {
     const t = await setUp();
     t.playerBloc.add(new PlayerStarted());

@@ -71,6 +71,8 @@ export interface PlayerScreenExtensions {
   handleFollowerState?(state: SocketState, screen: PlayerScreenController): void;
   /** The end of a pan across the prompter. */
   handleHorizontalDrag?(velocity: Velocity, screen: PlayerScreenController): void;
+  /** A key went down or repeats while the screen has the key focus (Bluetooth remotes). */
+  remoteControllerKey?(event: KeyboardEvent, screen: PlayerScreenController): void;
 }
 
 /** Where the screen's navigation goes (the home page's navigation state). */
@@ -160,11 +162,13 @@ export class PlayerScreenController {
     if (!this.detachListeners) {
       this.detachListeners = this.listeners.attach();
       this.scrollController.addUserScrollListener(this.handleUserScroll);
+      this.scrollController.addExtentListener(this.handleExtentChange);
     }
     return () => {
       this.detachListeners?.();
       this.detachListeners = undefined;
       this.scrollController.removeUserScrollListener(this.handleUserScroll);
+      this.scrollController.removeExtentListener(this.handleExtentChange);
       queueMicrotask(() => {
         if (!this.detachListeners) this.dispose();
       });
@@ -193,6 +197,7 @@ export class PlayerScreenController {
     this.setDefaultScreenSettings();
     this.scrollController.removeListener(this.handleScroll);
     this.scrollController.removeUserScrollListener(this.handleUserScroll);
+    this.scrollController.removeExtentListener(this.handleExtentChange);
     if (this.ownsScrollController) this.scrollController.dispose();
     this.titleListeners.clear();
   }
@@ -384,6 +389,17 @@ export class PlayerScreenController {
     if (this.markersBloc.state.markers.length > 0 && !this.speechRunning) this.handleMarkers(this.markersBloc.state);
   };
 
+  /**
+   * The text was laid out anew while it runs (its markers arrived, a new
+   * size): the run goes on to the new end at the same speed, rather than
+   * stopping at the old one.
+   */
+  private readonly handleExtentChange = (): void => {
+    const running = this.scrollController.currentAnimation;
+    if (!running || this.role === 'following' || !(this.playerBloc.state instanceof PlayerRunInProgress)) return;
+    if (running.to !== this.scrollController.maxScrollExtent) this.runPlayer({ afterFrame: false });
+  };
+
   /** A user's drag, wheel or trackpad scroll pauses a running text where the user leaves it. */
   private readonly handleUserScroll = (_direction: UserScrollDirection): void => {
     if (this.playerBloc.state instanceof PlayerRunInProgress) {
@@ -396,6 +412,10 @@ export class PlayerScreenController {
   /** The end of a pan across the prompter. */
   handlePanEnd(velocity: Velocity): void {
     this.deps.extensions?.handleHorizontalDrag?.(velocity, this);
+  }
+
+  handleKey(event: KeyboardEvent): void {
+    this.deps.extensions?.remoteControllerKey?.(event, this);
   }
 
   // ---- markers ----------------------------------------------------------------

@@ -59,6 +59,7 @@ export class ScrollController {
   private dragging = false;
   private readonly listeners = new Set<() => void>();
   private readonly userScrollListeners = new Set<(direction: UserScrollDirection) => void>();
+  private readonly extentListeners = new Set<() => void>();
 
   constructor(private readonly frames: FrameScheduler = browserFrames) {}
 
@@ -112,6 +113,15 @@ export class ScrollController {
     this.userScrollListeners.delete(listener);
   }
 
+  /** Called when the maximum scroll extent changes (the text or the view was laid out anew). */
+  addExtentListener(listener: () => void): void {
+    this.extentListeners.add(listener);
+  }
+
+  removeExtentListener(listener: () => void): void {
+    this.extentListeners.delete(listener);
+  }
+
   /** A scroll view starts showing this position. */
   attach(view: ScrollViewport): void {
     this.view = view;
@@ -134,8 +144,10 @@ export class ScrollController {
 
   /** The view reports new extents (from its size observer). */
   applyExtents(extents: ScrollExtents): void {
+    const before = this.maxScrollExtent;
     this.extents = extents;
     if (this._offset > this.maxScrollExtent) this.setOffset(this.maxScrollExtent);
+    if (this.maxScrollExtent !== before) for (const listener of [...this.extentListeners]) listener();
   }
 
   /** Moves to `value` at once, ending any animation or drag. */
@@ -201,6 +213,7 @@ export class ScrollController {
     this.endAnimation();
     this.listeners.clear();
     this.userScrollListeners.clear();
+    this.extentListeners.clear();
     this.view = undefined;
   }
 

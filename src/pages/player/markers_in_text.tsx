@@ -1,0 +1,108 @@
+import { memo, useMemo } from 'react';
+import type { MarkersState } from '../../blocs/markers/markers_state';
+import type { PlayerState } from '../../blocs/player/player_state';
+import type { AppSettings } from '../../models/app_settings';
+import { Chapter, Line, type Marker, PauseMarker } from '../../models/marker';
+import { ChapterBadge } from './chapter_badge';
+import type { ScrollController } from './engine/scroll_controller';
+import { lineHeightPx, textLayoutCss, type TextLayoutStyle } from './engine/text_layout';
+import { type BadgeContext, type BadgeSizes, normalBadgeSizes, pauseBadgeLook, videoBadgeSizes } from './marker_badges';
+import { numberSetting } from './prompter_text_style';
+import { PauseBadge } from './pause_badge';
+
+export interface MarkersInTextProps {
+  /** The laid-out list: one `Line` per laid-out row of text, the markers between them. */
+  markers: readonly Marker[];
+  settings: AppSettings;
+  playerState: PlayerState;
+  markersState: MarkersState;
+  scrollController: ScrollController;
+  videoMode: boolean;
+  textAlign: TextLayoutStyle['textAlign'];
+  textStyle: TextLayoutStyle;
+  /** On a following device passed pauses show 0 as soon as the index passes them. */
+  following?: boolean;
+  color?: string;
+}
+
+type Row =
+  | { kind: 'text'; text: string }
+  | { kind: 'chapter'; value: number }
+  | { kind: 'pauses'; pauses: { marker: PauseMarker; ordinal: number }[] };
+
+/** The rows of the list: each text run, each chapter and each group of consecutive pauses on a row of its own. */
+function rowsOf(markers: readonly Marker[]): Row[] {
+  const rows: Row[] = [];
+  let ordinal = 0;
+  for (const marker of markers) {
+    if (marker instanceof Line) {
+      rows.push({ kind: 'text', text: marker.text.endsWith('\n') ? marker.text.slice(0, -1) : marker.text });
+    } else if (marker instanceof Chapter) {
+      ordinal++;
+      rows.push({ kind: 'chapter', value: marker.value });
+    } else if (marker instanceof PauseMarker) {
+      ordinal++;
+      const last = rows[rows.length - 1];
+      if (last?.kind === 'pauses') last.pauses.push({ marker, ordinal });
+      else rows.push({ kind: 'pauses', pauses: [{ marker, ordinal }] });
+    }
+  }
+  return rows;
+}
+
+/** One row of text; rows are redrawn only when their text or style changes. */
+const TextRow = memo(function TextRow({ text, css }: { text: string; css: Record<string, string> }) {
+  return <div style={css}>{text}</div>;
+});
+
+/**
+ * The prompter text with its markers: every text run as a row, every
+ * chapter as a bookmark with its number and every pause as an oval with the
+ * seconds left (or the pause symbol), standing on the baseline of a row of
+ * its own. Every row is exactly one line high, badges or not, so the rows
+ * shown stand where the marker layout measured them.
+ */
+export function MarkersInText(props: MarkersInTextProps) {
+  const { markers, settings, playerState, markersState, scrollController, videoMode, textAlign, textStyle } = props;
+  const color = props.color ?? 'white';
+  const styleKey = JSON.stringify([textStyle, textAlign, color]);
+  // One style object for all rows while the style stays, so that unchanged rows are not redrawn.
+  const rowCss = useMemo(() => {
+    const style = { ...textStyle, textAlign };
+    return { ...textLayoutCss(style), color, height: `${lineHeightPx(style)}px` };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [styleKey]);
+  const sizes: BadgeSizes = videoMode
+    ? videoBadgeSizes(numberSetting(settings, 'videoModeFontSize'), numberSetting(settings, 'videoModeFontHeight'))
+    : normalBadgeSizes(textStyle.fontSize);
+  const context: BadgeContext = {
+    playerState,
+    centerMarkerIndex: markersState.centerMarkerIndex,
+    following: props.following ?? false,
+    offset: scrollController.offset,
+  };
+  return (
+    <div data-markers-in-text="">
+      {rowsOf(markers).map((row, i) => {
+        switch (row.kind) {
+          case 'text':
+            return <TextRow key={i} text={row.text} css={rowCss} />;
+          case 'chapter':
+            return (
+              <div key={i} style={rowCss} data-marker-row="chapter">
+                <ChapterBadge chapter={row.value} sizes={sizes} />
+              </div>
+            );
+          case 'pauses':
+            return (
+              <div key={i} style={rowCss} data-marker-row="pause">
+                {row.pauses.map(({ marker, ordinal }) => (
+                  <PauseBadge key={ordinal} value={marker.value} look={pauseBadgeLook(marker, ordinal, context)} sizes={sizes} />
+                ))}
+              </div>
+            );
+        }
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,276 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FlipIcon from '@mui/icons-material/Flip';
+import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useBloc, useBlocSelector } from '../../bloc/react/use_bloc';
+import { MarkersBloc } from '../../blocs/markers/markers_bloc';
+import { PlayerBloc } from '../../blocs/player/player_bloc';
+import { PlayerDelayInProgress, PlayerInitial, PlayerRunPause, type PlayerState } from '../../blocs/player/player_state';
+import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { PrompterScrollView } from './engine/scroll_view';
+import type { ScrollController } from './engine/scroll_controller';
+import { DisappearingTitle } from './disappearing_title';
+import { MirrorPrompterController } from './mirror_prompter_controller';
+import { usePlayerViewServices } from './player_view_context';
+import { prompterRole, type PrompterRole } from './prompter_role';
+import { PrompterText } from './prompter_text';
+import { prompterSideInset } from './prompter_text_style';
+import { useElementSize } from './use_element_size';
+import { useWindowSize } from './use_window_size';
+import { playerBlue, badgeColors } from './badge_colors';
+
+export interface MirrorPrompterProps {
+  /** The player screen's scroll position, which this view shows. */
+  scrollController: ScrollController;
+  /** Set for 2 s when a script starts. */
+  titleVisible: boolean;
+}
+
+type RunKind = 'initial' | 'delay' | 'play';
+
+function runKind(state: PlayerState): RunKind {
+  if (state instanceof PlayerInitial) return 'initial';
+  return state instanceof PlayerDelayInProgress ? 'delay' : 'play';
+}
+
+/** A reflection top to bottom, for a mirror teleprompter. */
+const mirrored: CSSProperties = { transform: 'scaleY(-1)' };
+
+/** The text box's width over height: the area's own while ready, 9:16 or 16:9 in a group. */
+function boxAspect(role: PrompterRole, screenOrientation: number | undefined): number | undefined {
+  if (role === 'ready') return undefined;
+  return screenOrientation === 1 ? 0.5625 : 1.7777777777777777;
+}
+
+function fitBox(area: { width: number; height: number }, aspect: number | undefined) {
+  if (aspect === undefined) return area;
+  const width = Math.min(area.width, area.height * aspect);
+  return { width, height: width / aspect };
+}
+
+/**
+ * The prompter in normal mode: the text scrolling in its box (reflected for
+ * a mirror teleprompter), the start countdown, the script title, the button
+ * column and the bottom bar. The player screen drives the scroll; this view
+ * starts the run, turns taps into pauses and resumes, detects the end of the
+ * text, and reports its text box's size for the marker layout.
+ */
+export function MirrorPrompter({ scrollController, titleVisible }: MirrorPrompterProps) {
+  const services = usePlayerViewServices();
+  const settingsBloc = useBloc(SettingsBloc);
+  const playerBloc = useBloc(PlayerBloc);
+  const markersBloc = useBloc(MarkersBloc);
+  const socketBloc = useBloc(SocketBloc);
+  const windowSize = useWindowSize();
+  const windowHeight = useRef(windowSize.height);
+  windowHeight.current = windowSize.height;
+
+  const [view] = useState(
+    () =>
+      new MirrorPrompterController({
+        settingsBloc,
+        playerBloc,
+        markersBloc,
+        socketBloc,
+        scrollController,
+        screenControl: services.screenControl,
+        frames: services.frames,
+        extensions: services.extensions.prompter,
+        screenHeight: () => windowHeight.current,
+      }),
+  );
+  useLayoutEffect(() => view.attach(), [view]);
+  useEffect(() => view.create(), [view]);
+  useEffect(() => {
+    services.setGestureHandlers(() => view.gestureHandlers());
+    return () => services.setGestureHandlers(undefined);
+  }, [services, view]);
+
+  const role = useBlocSelector(socketBloc, prompterRole);
+  const kind = useBlocSelector(playerBloc, runKind);
+  const textMirrored = useBlocSelector(settingsBloc, (s) => s.settings.textMirrored === true);
+  const screenOrientation = useBlocSelector(settingsBloc, (s) => s.settings.screenOrientation);
+
+  const areaRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(areaRef);
+  const box = area ? fitBox(area, boxAspect(role, screenOrientation)) : undefined;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const boxSize = useElementSize(boxRef, (size) => view.boxLaidOut(size.width, size.height));
+
+  return (
+    <div ref={areaRef} data-mirror-prompter="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        ref={boxRef}
+        data-prompter-box=""
+        style={{ position: 'relative', overflow: 'hidden', width: box?.width ?? '100%', height: box?.height ?? '100%', flex: 'none' }}
+      >
+        {boxSize && (
+          <PlayLayout
+            scrollController={scrollController}
+            boxHeight={boxSize.height}
+            role={role}
+            textMirrored={textMirrored}
+            visible={kind === 'play'}
+          />
+        )}
+        {kind === 'delay' && <DelayCountdown playerBloc={playerBloc} textMirrored={textMirrored} />}
+        <TitleBlock titleVisible={titleVisible} textMirrored={textMirrored} />
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
+        <div style={{ pointerEvents: 'auto' }}>
+          <ButtonColumn view={view} role={role} />
+        </div>
+        {role === 'ready' && <div data-slot="bottom-bar" style={{ alignSelf: 'stretch', pointerEvents: 'auto' }} />}
+      </div>
+    </div>
+  );
+}
+
+interface PlayLayoutProps {
+  scrollController: ScrollController;
+  boxHeight: number;
+  role: PrompterRole;
+  textMirrored: boolean;
+  visible: boolean;
+}
+
+/**
+ * The scrolling text: it starts one box height (plus 4) below the visible
+ * box and scrolls out of its top. It stays mounted through the countdown,
+ * hidden, so that a restart does not lay a long text out again.
+ */
+const PlayLayout = memo(function PlayLayout({ scrollController, boxHeight, role, textMirrored, visible }: PlayLayoutProps) {
+  const settingsBloc = useBloc(SettingsBloc);
+  const inset = useBlocSelector(settingsBloc, (s) => prompterSideInset(s.settings, role));
+  const voice = useBlocSelector(settingsBloc, (s) => s.settings.speechRecognitionIsOn === true);
+  const portraitUp = useBlocSelector(settingsBloc, (s) => s.settings.screenOrientation === 1);
+  // Room above the mirrored text for the voice panel, which then sits at its foot.
+  const top = textMirrored && voice && portraitUp ? boxHeight + 170 : boxHeight + 4;
+  return (
+    <div data-play-layout="" style={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden', ...(textMirrored ? mirrored : {}) }}>
+      <PrompterScrollView controller={scrollController}>
+        <div style={{ paddingTop: top, paddingBottom: boxHeight + 4, paddingLeft: inset, paddingRight: inset }}>
+          <PrompterText scrollController={scrollController} />
+        </div>
+      </PrompterScrollView>
+      {voice ? (
+        <div data-voice-band="" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 0, background: 'rgba(0, 0, 0, 0.7)' }} />
+      ) : (
+        <div data-slot="focus-line" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      )}
+    </div>
+  );
+});
+
+function DelayCountdown({ playerBloc, textMirrored }: { playerBloc: PlayerBloc; textMirrored: boolean }) {
+  const seconds = useBlocSelector(playerBloc, (s) => (s instanceof PlayerDelayInProgress ? s.seconds : 0));
+  return (
+    <div
+      data-countdown={seconds}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.26)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'white',
+        fontSize: 200,
+        ...(textMirrored ? mirrored : {}),
+      }}
+    >
+      {seconds}
+    </div>
+  );
+}
+
+function TitleBlock({ titleVisible, textMirrored }: { titleVisible: boolean; textMirrored: boolean }) {
+  const playerScriptBloc = useBloc(PlayerScriptBloc);
+  const title = useBlocSelector(playerScriptBloc, (s) => s.title);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: textMirrored ? 150 : 0,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        ...(textMirrored ? mirrored : {}),
+      }}
+    >
+      <DisappearingTitle fadeMs={500} text={title} visible={titleVisible} background="rgba(255, 255, 255, 0.12)" />
+      <div data-slot="parameter-banners" />
+    </div>
+  );
+}
+
+/** A round button of the prompter's column, 65 wide with 6 around it. */
+function RoundButton({ color, label, onPress, children }: { color: string; label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <div style={{ width: 65, padding: 6, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+      <button
+        type="button"
+        aria-label={label}
+        onClick={onPress}
+        style={{
+          border: 'none',
+          borderRadius: '50%',
+          padding: 12,
+          background: color,
+          color: 'black',
+          display: 'flex',
+          cursor: 'pointer',
+        }}
+      >
+        {children}
+      </button>
+    </div>
+  );
+}
+
+const iconSize = { fontSize: 20 };
+
+function ButtonColumn({ view, role }: { view: MirrorPrompterController; role: PrompterRole }) {
+  const playerBloc = useBloc(PlayerBloc);
+  const paused = useBlocSelector(playerBloc, (s) => s instanceof PlayerRunPause);
+  // A pause that waits for the user: a tap's or an open pause marker's, not a timed one.
+  const waiting = useBlocSelector(playerBloc, (s) => s instanceof PlayerRunPause && !s.delayPauseMarkers);
+  if (role === 'following') {
+    if (!paused) return null;
+    return (
+      <div style={{ width: 60, marginRight: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <RoundButton color={badgeColors.red} label="resume" onPress={() => view.resume()}>
+          <PauseIcon style={iconSize} />
+        </RoundButton>
+        <RoundButton color={playerBlue} label="mirror" onPress={() => view.toggleMirrored()}>
+          <FlipIcon style={{ ...iconSize, transform: 'rotate(90deg)' }} />
+        </RoundButton>
+        <RoundButton color={playerBlue} label="leave remote control" onPress={() => view.leaveRemoteControl()}>
+          <ArrowBackIcon style={iconSize} />
+        </RoundButton>
+      </div>
+    );
+  }
+  if (role === 'leading') return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      {waiting && (
+        <div data-open-pause="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <RoundButton color={badgeColors.red} label="resume" onPress={() => view.resume()}>
+            <PauseIcon style={iconSize} />
+          </RoundButton>
+          <div style={{ height: 6 }} />
+          <div data-slot="looping-button" />
+        </div>
+      )}
+      <div style={{ height: 6 }} />
+      <div data-slot="speech-recognition-active-button" />
+      <div style={{ height: 6 }} />
+      <div data-slot="speech-active-player-button" />
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../bloc/react/bloc_provider';
+import { MultiBlocProvider } from '../../bloc/react/multi_bloc_provider';
+import { RepositoryProvider } from '../../bloc/react/repository_provider';
+import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
+import { MarkersBloc } from '../../blocs/markers/markers_bloc';
+import { PlayerBloc } from '../../blocs/player/player_bloc';
+import { PlayerStarted } from '../../blocs/player/player_event';
+import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
+import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/player_script/player_script_event';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { Script } from '../../models/db/script';
+import { ScreenControl } from '../../platform/screen_control';
+import { MemoryScreenControl } from '../../platform/screen_control_memory';
+import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
+import { PlayerPage } from './player_page';
+import { playerHolders } from './player_test_support';
+
+let root: TestRoot | undefined;
+afterEach(async () => {
+  await root?.unmount();
+  root = undefined;
+  vi.restoreAllMocks();
+});
+
+async function mount(scripts: Script[], strict: boolean) {
+  const holders = await playerHolders();
+  const screenControl = new MemoryScreenControl();
+  const started = vi.spyOn(PlayerBloc.prototype, 'add');
+  const scriptEvents = vi.spyOn(holders.playerScriptBloc, 'add');
+  const page = (
+    <RepositoryProvider value={screenControl as ScreenControl}>
+      <MultiBlocProvider
+        providers={[
+          <BlocProvider value={holders.settingsBloc} />,
+          <BlocProvider value={holders.markersBloc} />,
+          <BlocProvider value={holders.socketBloc} />,
+          <BlocProvider value={holders.playerScriptBloc} />,
+        ]}
+      >
+        <PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} />
+      </MultiBlocProvider>
+    </RepositoryProvider>
+  );
+  root = createTestRoot();
+  root.render(strict ? <StrictMode>{page}</StrictMode> : page);
+  const count = (type: abstract new (...args: never[]) => unknown) => started.mock.calls.filter(([event]) => event instanceof type).length;
+  return { holders, screenControl, count, scriptEvents };
+}
+
+describe('PlayerPage', () => {
+  it.each([
+    ['in strict mode', true],
+    ['without it', false],
+  ])('starts the script once and the run as often as the views ask, %s', async (_, strict) => {
+    const { count, scriptEvents, screenControl } = await mount([new Script({ name: 'One', text: 'Hello there' })], strict);
+    expect(scriptEvents.mock.calls.filter(([event]) => event instanceof PlayerScriptStarted)).toHaveLength(1);
+    // The prompter view's two starts and the new script's one.
+    expect(count(PlayerStarted)).toBe(3);
+    expect(screenControl.requested).toMatchObject({ screenOn: true, systemBarsHidden: true, orientations: ['landscapeRight'] });
+  });
+
+  it('sends nothing to the pipeline for an empty list and shows its current text', async () => {
+    const { scriptEvents, holders } = await mount([], false);
+    const starts = scriptEvents.mock.calls.filter(([e]) => e instanceof PlayerScriptStarted || e instanceof PlayerSocketScriptStarted);
+    expect(starts).toHaveLength(0);
+    expect(holders.playerScriptBloc.state.text).toBe('');
+    expect(root!.container.querySelector('[data-player-page]')).not.toBeNull();
+  });
+
+  it('closes its own holders and restores the screen when it goes', async () => {
+    const { screenControl } = await mount([new Script({ name: 'One', text: 'Hello' })], true);
+    const closed = vi.spyOn(PlayerBloc.prototype, 'close');
+    await root!.unmount();
+    root = undefined;
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(screenControl.calls.slice(-3)).toEqual(['keepScreenOn false', 'lockOrientation portraitUp', 'systemBarsHidden false']);
+  });
+});

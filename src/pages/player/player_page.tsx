@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { BlocProvider } from '../../bloc/react/bloc_provider';
+import { MultiBlocProvider } from '../../bloc/react/multi_bloc_provider';
+import { useBloc } from '../../bloc/react/use_bloc';
+import { PlayerActionBloc } from '../../blocs/player_action_bloc/player_action_bloc';
+import { PlayerBloc } from '../../blocs/player/player_bloc';
+import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/player_script/player_script_event';
+import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
+import { Script } from '../../models/db/script';
+import { StatusDevices } from '../../models/socket';
+import { Ticker } from '../../utilities/ticker';
+import { PlayerScreen, type PlayerScreenProps } from './player_screen';
+
+export interface PlayerPageProps extends PlayerScreenProps {
+  /** The script to start with. */
+  index: number;
+  scripts: readonly Script[];
+}
+
+/**
+ * Every way into the prompter: a page with a list of scripts and the one to
+ * play. It makes the holders that live as long as this one player (closed
+ * with the page), shows the player screen and starts the script; a
+ * following device shows its leader's last script again instead.
+ */
+export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
+  const settingsBloc = useBloc(SettingsBloc);
+  const playerScriptBloc = useBloc(PlayerScriptBloc);
+  const socketBloc = useBloc(SocketBloc);
+
+  // Once per page, after the screen below has attached its listeners.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const link = socketBloc.state;
+    if (link instanceof SocketConnectionSuccess && link.status === StatusDevices.listener) {
+      const current = playerScriptBloc.state;
+      playerScriptBloc.add(new PlayerSocketScriptStarted(new Script({ name: current.title, text: current.text }), false));
+    } else if (scripts.length > 0) {
+      playerScriptBloc.add(new PlayerScriptStarted({ index, scripts, synchronized: false }));
+    }
+  }, [index, scripts, playerScriptBloc, socketBloc]);
+
+  return (
+    <div data-player-page="" style={{ position: 'relative', width: '100%', height: '100%', background: 'black', overflow: 'hidden' }}>
+      <MultiBlocProvider
+        providers={[
+          <BlocProvider type={PlayerBloc} create={() => new PlayerBloc(new Ticker(), playerScriptBloc, settingsBloc)} />,
+          <BlocProvider type={PlayerActionBloc} create={() => new PlayerActionBloc()} />,
+        ]}
+      >
+        <PlayerScreen {...screen} />
+      </MultiBlocProvider>
+    </div>
+  );
+}

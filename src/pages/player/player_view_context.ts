@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import type { ScreenControl } from '../../platform/screen_control';
+import type { FrameScheduler } from './engine/frame_scheduler';
+import type { PrompterGestureHandlers } from './engine/pointer_tracker';
+import type { MirrorPrompterExtensions } from './mirror_prompter_controller';
+import type { PlayerScreenExtensions } from './player_screen_controller';
+
+/** What other parts of the player add to the screen and to the prompter view. */
+export interface PlayerExtensions {
+  readonly screen?: PlayerScreenExtensions;
+  readonly prompter?: MirrorPrompterExtensions;
+}
+
+/** What the player screen shares with the views inside it. */
+export interface PlayerViewServices {
+  readonly frames: FrameScheduler;
+  readonly screenControl: ScreenControl;
+  readonly extensions: PlayerExtensions;
+  /** The prompter view over the text says what taps and long presses do (nothing when it goes). */
+  setGestureHandlers(handlers: (() => PrompterGestureHandlers) | undefined): void;
+}
+
+export const PlayerViewContext = createContext<PlayerViewServices | null>(null);
+
+export function usePlayerViewServices(): PlayerViewServices {
+  const services = useContext(PlayerViewContext);
+  if (!services) throw new Error('A prompter view is used outside PlayerScreen');
+  return services;
+}
