@@ -17,6 +17,7 @@ import { KorRepository } from './repositories/kor_repository';
 import { WebClient } from './repositories/web_client';
 import { connectDevice } from './start/device_services';
 import { PlatformServices } from './start/platform_services';
+import { AppErrorBoundary } from './start/app_error_boundary';
 import { StartErrorPage } from './start/start_error_page';
 import { CryptoUtils } from './utilities/crypto_utils';
 import { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
@@ -64,12 +65,14 @@ async function main(): Promise<void> {
   const platform = new PlatformServices(sharedPreferences, new BridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics);
   root.render(
     <StrictMode>
-      <App
-        korRepository={korRepository}
-        homeRepository={homeRepository}
-        parameters={parameters}
-        device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform }}
-      />
+      <AppErrorBoundary>
+        <App
+          korRepository={korRepository}
+          homeRepository={homeRepository}
+          parameters={parameters}
+          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform }}
+        />
+      </AppErrorBoundary>
     </StrictMode>,
   );
 }

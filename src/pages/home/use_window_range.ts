@@ -45,5 +45,6 @@ export function useWindowRange(scroller: RefObject<HTMLElement | null>, list: Re
       if (frame) cancelAnimationFrame(frame);
     };
   }, [scroller, list, count, rowHeight, overscan]);
-  return range;
+  // A list that just got shorter renders before the range is measured again.
+  return range.end <= count ? range : { start: Math.min(range.start, count), end: count };
 }
