@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { SizeConfig } from '../../../utilities/size_config';
+import { useWindowSize } from '../use_window_size';
 
 export interface ScreenSize {
   readonly width: number;
@@ -8,27 +8,12 @@ export interface ScreenSize {
   readonly landscape: boolean;
 }
 
-function readScreen(): ScreenSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  return { width, height, landscape: width > height };
-}
-
 /**
  * The window's size, again after every resize; each build also refreshes the
- * shared screen metrics, as every player view that sizes by them needs.
+ * shared screen metrics, which the player's controls are sized by.
  */
 export function useScreenSize(): ScreenSize {
-  const [size, setSize] = useState(readScreen);
-  useEffect(() => {
-    const onResize = () =>
-      setSize((previous) => {
-        const next = readScreen();
-        return next.width === previous.width && next.height === previous.height ? previous : next;
-      });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+  const { width, height } = useWindowSize();
   new SizeConfig().init();
-  return size;
+  return { width, height, landscape: width > height };
 }
