@@ -52,6 +52,8 @@ export type ButtonSource = BlocBase<{ readonly button?: RemoteControllerButton }
  * Each is optional; without it that listener or step does nothing.
  */
 export interface PlayerScreenExtensions {
+  /** The screen has started: what works alongside it can take hold of it. */
+  screenStarted?(screen: PlayerScreenController): void;
   readonly dragShrinkerCubit?: BlocBase<unknown>;
   readonly wearCubit?: ButtonSource;
   readonly remoteControllerBloc?: ButtonSource;
@@ -183,6 +185,7 @@ export class PlayerScreenController {
     this.showPlayerTitle();
     this.deps.navigation?.selectPlayer();
     this.socketRunTextOnListeningDevices();
+    this.deps.extensions?.screenStarted?.(this);
   }
 
   get disposed(): boolean {
