@@ -9,6 +9,9 @@ import { PlayerDelayInProgress, PlayerInitial, PlayerRunPause, type PlayerState 
 import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { BottomBar } from './controls/bottom_bar';
+import { DraggableRedLineOverlay } from './controls/draggable_red_line_overlay';
+import { ShowFontSizeDialog, ShowScrollSpeedDialog } from './controls/show_parameter_dialog';
 import { PrompterScrollView } from './engine/scroll_view';
 import type { ScrollController } from './engine/scroll_controller';
 import { DisappearingTitle } from './disappearing_title';
@@ -122,7 +125,11 @@ export function MirrorPrompter({ scrollController, titleVisible }: MirrorPrompte
         <div style={{ pointerEvents: 'auto' }}>
           <ButtonColumn view={view} role={role} />
         </div>
-        {role === 'ready' && <div data-slot="bottom-bar" style={{ alignSelf: 'stretch', pointerEvents: 'auto' }} />}
+        {role === 'ready' && (
+          <div data-slot="bottom-bar" style={{ alignSelf: 'stretch', pointerEvents: 'auto' }}>
+            <BottomBar />
+          </div>
+        )}
       </div>
     </div>
   );
@@ -146,6 +153,7 @@ const PlayLayout = memo(function PlayLayout({ scrollController, boxHeight, role,
   const inset = useBlocSelector(settingsBloc, (s) => prompterSideInset(s.settings, role));
   const voice = useBlocSelector(settingsBloc, (s) => s.settings.speechRecognitionIsOn === true);
   const portraitUp = useBlocSelector(settingsBloc, (s) => s.settings.screenOrientation === 1);
+  const centerFocus = useBlocSelector(settingsBloc, (s) => (s.settings.socketRun === true ? s.settings.socketModeCenterFocus : s.settings.centerFocus) === true);
   // Room above the mirrored text for the voice panel, which then sits at its foot.
   const top = textMirrored && voice && portraitUp ? boxHeight + 170 : boxHeight + 4;
   return (
@@ -158,7 +166,9 @@ const PlayLayout = memo(function PlayLayout({ scrollController, boxHeight, role,
       {voice ? (
         <div data-voice-band="" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 0, background: 'rgba(0, 0, 0, 0.7)' }} />
       ) : (
-        <div data-slot="focus-line" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+        <div data-slot="focus-line" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <DraggableRedLineOverlay centerFocus={centerFocus} />
+        </div>
       )}
     </div>
   );
@@ -189,6 +199,7 @@ function DelayCountdown({ playerBloc, textMirrored }: { playerBloc: PlayerBloc; 
 function TitleBlock({ titleVisible, textMirrored }: { titleVisible: boolean; textMirrored: boolean }) {
   const playerScriptBloc = useBloc(PlayerScriptBloc);
   const title = useBlocSelector(playerScriptBloc, (s) => s.title);
+  const voice = useBlocSelector(useBloc(SettingsBloc), (s) => s.settings.speechRecognitionIsOn === true);
   return (
     <div
       style={{
@@ -203,7 +214,10 @@ function TitleBlock({ titleVisible, textMirrored }: { titleVisible: boolean; tex
       }}
     >
       <DisappearingTitle fadeMs={500} text={title} visible={titleVisible} background="rgba(255, 255, 255, 0.12)" />
-      <div data-slot="parameter-banners" />
+      <div data-slot="parameter-banners">
+        <ShowFontSizeDialog />
+        {!voice && <ShowScrollSpeedDialog />}
+      </div>
     </div>
   );
 }

@@ -16,6 +16,12 @@ import { Script } from '../../models/db/script';
 import { ScreenControl } from '../../platform/screen_control';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
+import { AppNavigator } from '../../app_navigator';
+import { NavigatorView } from '../../app_navigator_view';
+import { HomeBloc } from '../../blocs/home/home_bloc';
+import { NavigationBloc } from '../../blocs/navigation/navigation_bloc';
+import { WearCubit } from '../../blocs/wear/wear_cubit';
+import { PlatformServices } from '../../start/platform_services';
 import { PlayerPage } from './player_page';
 import { playerHolders } from './player_test_support';
 
@@ -31,18 +37,26 @@ async function mount(scripts: Script[], strict: boolean) {
   const screenControl = new MemoryScreenControl();
   const started = vi.spyOn(PlayerBloc.prototype, 'add');
   const scriptEvents = vi.spyOn(holders.playerScriptBloc, 'add');
+  // What the player's controls look up: the stored panel sizes, the watch, the home list, the page stack.
+  const preferences = { getDouble: async () => undefined, setDouble: async () => true, setBool: async () => true };
+  const platform = new PlatformServices(preferences as never, undefined as never, undefined as never, undefined as never, undefined as never);
   const page = (
     <RepositoryProvider value={screenControl as ScreenControl}>
-      <MultiBlocProvider
-        providers={[
-          <BlocProvider value={holders.settingsBloc} />,
-          <BlocProvider value={holders.markersBloc} />,
-          <BlocProvider value={holders.socketBloc} />,
-          <BlocProvider value={holders.playerScriptBloc} />,
-        ]}
-      >
-        <PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} />
-      </MultiBlocProvider>
+      <RepositoryProvider value={platform}>
+        <MultiBlocProvider
+          providers={[
+            <BlocProvider value={holders.settingsBloc} />,
+            <BlocProvider value={holders.markersBloc} />,
+            <BlocProvider value={holders.socketBloc} />,
+            <BlocProvider value={holders.playerScriptBloc} />,
+            <BlocProvider value={Object.create(HomeBloc.prototype) as HomeBloc} />,
+            <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} />,
+            <BlocProvider type={WearCubit} create={() => new WearCubit(preferences)} />,
+          ]}
+        >
+          <NavigatorView navigator={new AppNavigator()} home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} />} />
+        </MultiBlocProvider>
+      </RepositoryProvider>
     </RepositoryProvider>
   );
   root = createTestRoot();

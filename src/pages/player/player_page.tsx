@@ -12,6 +12,7 @@ import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
 import { StatusDevices } from '../../models/socket';
 import { Ticker } from '../../utilities/ticker';
+import { PlayerControlsScope } from './controls/player_controls_scope';
 import { PlayerScreen, type PlayerScreenProps } from './player_screen';
 
 export interface PlayerPageProps extends PlayerScreenProps {
@@ -53,7 +54,9 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
           <BlocProvider type={PlayerActionBloc} create={() => new PlayerActionBloc()} />,
         ]}
       >
-        <PlayerScreen {...screen} />
+        <PlayerControlsScope base={screen.extensions}>
+          {(extensions) => <PlayerScreen {...screen} extensions={extensions} />}
+        </PlayerControlsScope>
       </MultiBlocProvider>
     </div>
   );

@@ -15,6 +15,7 @@ import { GestureArea } from './engine/gesture_area';
 import type { PrompterGestureHandlers } from './engine/pointer_tracker';
 import type { ScrollController } from './engine/scroll_controller';
 import { layoutTextInDocument } from './engine/text_layout';
+import { useUnfocusedKeys } from './controls/use_unfocused_keys';
 import { MirrorPrompter } from './mirror_prompter';
 import { type PlayerNavigation, PlayerScreenController, type TextLayoutFunction } from './player_screen_controller';
 import { type PlayerExtensions, PlayerViewContext, type PlayerViewServices } from './player_view_context';
@@ -80,6 +81,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
   // Listeners attach before the views below send their first events (those go in effects).
   useLayoutEffect(() => screen.attach(), [screen]);
   const focusRef = useRef<HTMLDivElement>(null);
+  useUnfocusedKeys(focusRef, (event) => screen.handleKey(event));
   useEffect(() => {
     focusRef.current?.focus({ preventScroll: true });
     screen.start();
