@@ -23,6 +23,7 @@ import { useS } from './generated/react/use_s';
 import { HomePage } from './pages/home/home_page';
 import { DialogHost } from './pages/home/dialog_host';
 import type { Connectivity } from './platform/connectivity';
+import type { ScreenControl } from './platform/screen_control';
 import type { StoreReview } from './platform/store_review';
 import type { HomeRepository } from './repositories/home_repository';
 import type { KorRepository } from './repositories/kor_repository';
@@ -45,6 +46,7 @@ export interface AppDevice {
   readonly storeReview: StoreReview;
   readonly crypto: CryptoUtils;
   readonly platform: PlatformServices;
+  readonly screenControl: ScreenControl;
 }
 
 export interface AppProps {
@@ -109,11 +111,13 @@ export function App({ korRepository, homeRepository, parameters, device }: AppPr
       <RepositoryProvider value={korRepository}>
         <RepositoryProvider value={homeRepository}>
           <RepositoryProvider value={device.platform}>
-            <MultiBlocProvider providers={holders}>
-              <Shell>
-                <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
-              </Shell>
-            </MultiBlocProvider>
+            <RepositoryProvider value={device.screenControl}>
+              <MultiBlocProvider providers={holders}>
+                <Shell>
+                  <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+                </Shell>
+              </MultiBlocProvider>
+            </RepositoryProvider>
           </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>

@@ -7,6 +7,7 @@ import { BrowserClipboard } from './platform/clipboard_browser';
 import { BrowserConnectivity } from './platform/connectivity_browser';
 import { BrowserDeviceInfo } from './platform/device_info_browser';
 import { readAccountConfig } from './platform/launch_settings';
+import { BrowserScreenControl } from './platform/screen_control_browser';
 import { Secrets } from './platform/secrets';
 import { BridgeSecretStorage } from './platform/secrets_bridge';
 import { NoStoreReview } from './platform/store_review_none';
@@ -70,7 +71,7 @@ async function main(): Promise<void> {
           korRepository={korRepository}
           homeRepository={homeRepository}
           parameters={parameters}
-          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform }}
+          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform, screenControl: new BrowserScreenControl() }}
         />
       </AppErrorBoundary>
     </StrictMode>,
