@@ -4,7 +4,7 @@ import type { Script } from './db/script';
 import { WireMessage } from './wire_message';
 
 // ---------------------------------------------------------------------------
-// Requests. Every key is always sent, in the service's order; no value is null.
+// Requests. Every key is always sent, in the service's order; a field without a value goes as null.
 
 /** Body of the script list ("script_ext_id" empty) and of a script deletion ("lang" empty). */
 export class ScriptRequest extends WireMessage {

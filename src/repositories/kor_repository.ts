@@ -25,6 +25,15 @@ export function unixSecondsToLocal(seconds: number): StoredDateTime {
   return new StoredDateTime(seconds * 1000, false);
 }
 
+/** The widest span of time that a date-time can show: 100,000,000 days either side of the epoch. */
+const MAX_SERVICE_SECONDS = 8.64e12;
+
+/** A time from a service reply; one that no date-time can hold counts as unreadable, so it gives nothing. */
+function serviceDateTime(seconds: number | undefined): StoredDateTime | undefined {
+  if (seconds === undefined || !(Math.abs(seconds) <= MAX_SERVICE_SECONDS)) return undefined;
+  return unixSecondsToLocal(seconds);
+}
+
 /**
  * The web-service facade for the rest of the app: reads the stored access
  * token at the moment each script and folder request is built, builds the
@@ -91,7 +100,7 @@ export class KorRepository {
         token: await this.token(),
       }),
     );
-    return seconds === undefined ? undefined : unixSecondsToLocal(seconds);
+    return serviceDateTime(seconds);
   }
 
   /** A deletion carries no language. */
@@ -107,7 +116,7 @@ export class KorRepository {
     const seconds = await this.webClient.updateWebFolder(
       new FolderUpdateRequest({ lang, token: await this.token(), folderExtId: folder.extId ?? null, title: folder.title ?? null }),
     );
-    return seconds === undefined ? undefined : unixSecondsToLocal(seconds);
+    return serviceDateTime(seconds);
   }
 
   async deleteWebFolder(folderExtId: string, lang: string): Promise<boolean> {
@@ -116,12 +125,7 @@ export class KorRepository {
 
   /** The service's clock as a local date-time; undefined when it cannot be had. */
   async getServerTime(): Promise<StoredDateTime | undefined> {
-    const seconds = await this.webClient.getServerTime();
-    try {
-      return seconds === undefined ? undefined : unixSecondsToLocal(seconds);
-    } catch {
-      return undefined; // a clock reading beyond any date-time
-    }
+    return serviceDateTime(await this.webClient.getServerTime());
   }
 
   /** Empties the stored login; the user name stays. No request is made. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createWebHarness, type WebHarness } from '../../test/web_client_harness';
 import { valueEquals } from '../bloc/equatable';
 import { AuthModel, RecoveryModel } from '../models/auth';
+import { Script } from '../models/db/script';
 import { RegisterModel } from '../models/register';
 import { FolderModel, ScriptModel, ScriptStatus } from '../models/scripts_and_folders';
 import { WebTransportError, type WebHttpReply } from '../platform/web_http';
@@ -94,6 +95,7 @@ describe('WebClient status rules', () => {
   it('the other script and folder calls give their value on the number 200, else nothing or false', async () => {
     const getById = (h: WebHarness) => h.korRepository.getSingleWebScript('en', 's1').then((r) => r?.title);
     const updateFolder = (h: WebHarness) => h.korRepository.updateWebFolder({ extId: 'f', title: 'T' } as never, 'en').then((d) => d?.ms);
+    const updateScript = (h: WebHarness) => h.korRepository.updateWebScript('en', new Script({ extId: 's1' })).then((d) => d?.ms);
     const deleteScript = (h: WebHarness) => h.korRepository.deleteWebScript('s1');
     const deleteAccount = (h: WebHarness) => h.webClient.deleteAccount(auth);
     const create = (h: WebHarness) => h.korRepository.createWebFolder('en', 'T').then((r) => r?.folderExtId);
@@ -103,6 +105,8 @@ describe('WebClient status rules', () => {
       ['getbyid bad kind', getById, json({ status: 200, title: 5 }), { value: undefined }],
       ['update folder 200', updateFolder, json({ status: 200, change_date_unix: 10 }), { value: 10_000 }],
       ['update folder without date', updateFolder, json({ status: 200 }), { value: undefined }],
+      ['update folder date beyond any date-time', updateFolder, json({ status: 200, change_date_unix: 9_000_000_000_000 }), { value: undefined }],
+      ['update script date beyond any date-time', updateScript, json({ status: 200, change_date_unix: -9_000_000_000_000 }), { value: undefined }],
       ['update folder refused', updateFolder, json({ status: 404, change_date_unix: 10 }), { value: undefined }],
       ['delete 200', deleteScript, json({ status: 200 }), { value: true }],
       ['delete "200"', deleteScript, json({ status: '200' }), { value: false }],
@@ -127,6 +131,7 @@ describe('WebClient status rules', () => {
       ['HTTP 503', raw('', 503), undefined],
       ['not JSON', raw('x'), undefined],
       ['real seconds', json({ status: 200, server_time_unix: 1.5 }), undefined],
+      ['beyond any date-time', json({ status: 200, server_time_unix: 9_000_000_000_000 }), undefined],
     ];
     for (const [label, reply, value] of cases) await expectOutcome(clock, reply, { value }, label);
     const h = await harness(json({ status: 200, server_time_unix: 5 }));
