@@ -91,7 +91,8 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
     };
   }, []);
 
-  const height = size?.height;
+  // A box that is not shown (its page covered by another) has no height yet: the line waits for one.
+  const height = size !== undefined && size.height > 0 ? size.height : undefined;
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   let top: number | undefined;
   if (height !== undefined) {

@@ -31,14 +31,16 @@ export function GradientButton(props: GradientButtonProps) {
       {label !== undefined && (
         <div
           style={{
-            height: (landscape ? 8 : 4) * vertical,
+            // The label may take its two lines even where the box is tight.
+            minHeight: (landscape ? 8 : 4) * vertical,
             display: 'flex',
             alignItems: 'flex-end',
             justifyContent: 'center',
             textAlign: 'center',
             color: SettingsLook.title,
             fontSize: 2.2 * (SizeConfig.safeBlockAverage ?? 6),
-            overflow: 'hidden',
+            overflowWrap: 'break-word',
+            hyphens: 'auto',
           }}
         >
           <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
