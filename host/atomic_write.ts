@@ -8,7 +8,10 @@ import * as path from 'node:path';
 export async function writeFileAtomic(file: string, content: string | Uint8Array, mode = 0o644): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.tmp`;
-  const handle = await fs.open(temporary, 'w', mode);
+  // A left-over temporary file may carry wider permissions; the content is
+  // only ever written into a file created anew with the intended mode.
+  await fs.rm(temporary, { force: true });
+  const handle = await fs.open(temporary, 'wx', mode);
   try {
     await handle.writeFile(content);
     await handle.sync();
