@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RunningHost } from '../host/host_server';
+import { freshAppDirs, launchBrowser, openApp, scriptNames, startAppHost } from './support/app_under_test';
+
+let browser: Browser;
+let context: BrowserContext;
+let host: RunningHost;
+let page: Page;
+
+beforeAll(async () => {
+  ({ browser, context } = await launchBrowser());
+  host = await startAppHost(await freshAppDirs());
+  page = await openApp(context, host);
+  await page.locator('[data-script-card="Demo Text"]').waitFor();
+});
+
+afterAll(async () => {
+  await page?.close();
+  await host?.close();
+  await browser?.close();
+});
+
+const nameField = () => page.getByRole('textbox', { name: 'Text name', exact: true });
+const textField = () => page.getByRole('textbox', { name: 'Text', exact: true });
+const form = () => page.getByRole('main');
+
+async function openNewEditor(): Promise<void> {
+  await page.locator('.MuiFab-root').click();
+  const tick = page.getByRole('checkbox', { name: 'Don’t show again' });
+  const addText = page.locator('.MuiDrawer-root').getByRole('button', { name: 'Add text', exact: true });
+  await tick.or(addText).first().waitFor();
+  if (await tick.isVisible()) await tick.click();
+  await addText.click();
+  await nameField().waitFor();
+}
+
+describe('the phone editor', () => {
+  it('refuses empty fields and keeps what was typed when leaving is cancelled', async () => {
+    await openNewEditor();
+    await form().getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => form().getByText('Please enter text name').count()).toBe(2);
+
+    await nameField().fill('Draft');
+    await textField().fill('Some words');
+    // The app bar's back arrow asks first; a tap outside does not close the question.
+    await page.getByRole('banner').getByRole('button', { name: 'Exit' }).click();
+    const question = page.getByRole('dialog');
+    await expect.poll(() => question.innerText()).toContain('Do you really want to exit without saving?');
+    await page.mouse.click(5, 5);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(await nameField().inputValue()).toBe('Draft');
+    expect(await textField().inputValue()).toBe('Some words');
+
+    await form().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text']);
+  });
+
+  it('saves without typographic characters and emoji, and edits in place', async () => {
+    await openNewEditor();
+    await nameField().fill('Quotes “today” 🎉');
+    await textField().fill('It’s here — [1] the start… [pause-2s] end');
+    await page.getByRole('banner').getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Quotes today ']);
+    expect(await page.locator('[data-script-card="Quotes today "]').textContent()).toContain('Its here  [1] the start [pause-2s] end');
+
+    await page.getByRole('button', { name: 'Editor Quotes today ' }).click();
+    expect(await nameField().inputValue()).toBe('Quotes today ');
+    await nameField().fill('Quotes');
+    await form().getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Quotes']);
+  });
+
+  it('saves and plays a new script as typed, found by its new key', async () => {
+    await openNewEditor();
+    await nameField().fill('Evening — news');
+    await textField().fill('[1] Good evening. [pause-2s] [2] Good night.');
+    await form().getByRole('button', { name: 'Save & Play' }).click();
+    // From the editor the player opens at once, with the script just stored.
+    await page.locator('[data-player-page]').waitFor();
+    await expect.poll(() => page.locator('[data-disappearing-title]').first().innerText()).toContain('3/3 Evening — news');
+    await page.locator('[data-prompter-viewport]').click();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => page.locator('[data-player-page]').count()).toBe(0);
+    // Stored once, with the typographic dash kept.
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Quotes', 'Evening — news']);
+  });
+});
