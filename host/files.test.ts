@@ -1,8 +1,10 @@
-import { mkdtemp, symlink, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, symlink, writeFile, mkdir, stat, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { spawn } from 'node:child_process';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { execFile, spawn } from 'node:child_process';
+import { promisify } from 'node:util';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileLockedError, UnsafePathError } from '../src/platform/files';
 import { DocumentFiles } from './files';
 
@@ -12,6 +14,9 @@ let files: DocumentFiles;
 beforeEach(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'docs-'));
   files = new DocumentFiles(path.join(root, 'docs'));
+});
+afterEach(async () => {
+  await files.releaseAllLocks();
 });
 
 describe('DocumentFiles', () => {
@@ -44,6 +49,39 @@ describe('DocumentFiles', () => {
     await expect(files.readWhole('dirlink/secret')).rejects.toBeInstanceOf(UnsafePathError);
   });
 
+  it('does not follow a link to nothing, which a write would create outside the directory', async () => {
+    await mkdir(path.join(root, 'docs'), { recursive: true });
+    await symlink(path.join(root, 'created'), path.join(root, 'docs', 'dangling'));
+    await symlink(path.join(root, 'nowhere'), path.join(root, 'docs', 'dangling_dir'));
+    await expect(files.write('dangling', new Uint8Array([1]))).rejects.toBeInstanceOf(UnsafePathError);
+    await expect(files.append('dangling', new Uint8Array([1]))).rejects.toBeInstanceOf(UnsafePathError);
+    await expect(files.mkdirs('dangling_dir/sub')).rejects.toBeInstanceOf(UnsafePathError);
+    await expect(files.write('dangling_dir/x', new Uint8Array([1]))).rejects.toBeInstanceOf(UnsafePathError);
+    await expect(stat(path.join(root, 'created'))).rejects.toThrow();
+    await expect(stat(path.join(root, 'nowhere'))).rejects.toThrow();
+  });
+
+  it('fails an append that the file system cut short instead of reporting it written', async () => {
+    // Under a file size limit of one 512-byte block the first write is cut
+    // short without an error; only the next one fails.
+    const script = path.join(root, 'append.mts');
+    const filesModule = pathToFileURL(fileURLToPath(new URL('./files.ts', import.meta.url))).href;
+    await writeFile(
+      script,
+      `import { DocumentFiles } from ${JSON.stringify(filesModule)};
+const files = new DocumentFiles(${JSON.stringify(path.join(root, 'docs'))});
+await files.write('a.box', new Uint8Array(500));
+const outcome = await files.append('a.box', new Uint8Array(600)).then((size) => 'written ' + size, (error) => 'failed ' + error.code);
+console.log(outcome);`,
+    );
+    const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+    const { stdout } = await promisify(execFile)('bash', ['-c', 'ulimit -f 1 && exec "$0" "$1"', tsx, script], {
+      // Its own cache files would meet the same limit.
+      env: { ...process.env, TSX_DISABLE_CACHE: '1' },
+    });
+    expect(stdout.trim()).toBe('failed EFBIG');
+  });
+
   it('holds a lock against a second owner and releases it', async () => {
     const other = new DocumentFiles(path.join(root, 'docs'));
     await files.lock('scripts.lock');
@@ -63,5 +101,17 @@ describe('DocumentFiles', () => {
     await writeFile(path.join(root, 'docs', 'scripts.lock'), `${pid}\n`);
     await files.lock('scripts.lock');
     await expect(new DocumentFiles(path.join(root, 'docs')).lock('scripts.lock')).rejects.toBeInstanceOf(FileLockedError);
+  });
+
+  it('takes over an empty lock file only once it is too old to be still being written', async () => {
+    // A power loss soon after the lock was taken can leave it empty.
+    const lock = path.join(root, 'docs', 'scripts.lock');
+    await mkdir(path.dirname(lock), { recursive: true });
+    await writeFile(lock, '');
+    await expect(files.lock('scripts.lock')).rejects.toBeInstanceOf(FileLockedError);
+    const aMinuteAgo = new Date(Date.now() - 60_000);
+    await utimes(lock, aMinuteAgo, aMinuteAgo);
+    await files.lock('scripts.lock');
+    expect((await stat(lock)).size).toBeGreaterThan(0);
   });
 });

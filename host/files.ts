@@ -8,6 +8,9 @@ import type { Facility } from './facility';
  * inside the directory; a name that would leave it (absolute, "..", a
  * symbolic link pointing out) is refused, never followed.
  */
+/** How long an empty lock file is taken to be one whose owner is still writing its pid. */
+const EMPTY_LOCK_GRACE_MS = 10_000;
+
 export class DocumentFiles implements Files {
   private readonly root: string;
   private readonly heldLocks = new Map<string, fs.FileHandle>();
@@ -59,7 +62,12 @@ export class DocumentFiles implements Files {
   async append(name: string, bytes: Uint8Array): Promise<number> {
     const handle = await fs.open(await this.resolve(name), 'a');
     try {
-      if (bytes.length > 0) await handle.write(bytes);
+      // A write can take fewer bytes than asked without failing (a file size
+      // limit, a disk filling up); the next one then reports why. Stopping at
+      // a short write would report a torn frame as written.
+      for (let written = 0; written < bytes.length; ) {
+        written += (await handle.write(bytes, written, bytes.length - written)).bytesWritten;
+      }
       return (await handle.stat()).size;
     } finally {
       await handle.close();
@@ -160,7 +168,7 @@ export class DocumentFiles implements Files {
     }
     await fs.mkdir(this.root, { recursive: true });
     const realRoot = await fs.realpath(this.root);
-    const realParent = relative === '' ? realRoot : await realpathOfExisting(path.dirname(target));
+    const realParent = relative === '' ? realRoot : await realpathOfExisting(path.dirname(target), name);
     const parentRelative = path.relative(realRoot, realParent);
     if (parentRelative.startsWith('..') || path.isAbsolute(parentRelative)) throw new UnsafePathError(name);
     try {
@@ -169,20 +177,33 @@ export class DocumentFiles implements Files {
       if (realRelative.startsWith('..') || path.isAbsolute(realRelative)) throw new UnsafePathError(name);
     } catch (error) {
       if (!isMissing(error)) throw error;
+      // A link to nothing would be followed by a write and create its target, wherever that is.
+      if (await isDanglingLink(target)) throw new UnsafePathError(name);
     }
     return target;
   }
 }
 
 /** The real path of the nearest existing ancestor, with the rest appended. */
-async function realpathOfExisting(dir: string): Promise<string> {
+async function realpathOfExisting(dir: string, name: string): Promise<string> {
   try {
     return await fs.realpath(dir);
   } catch (error) {
     if (!isMissing(error)) throw error;
+    if (await isDanglingLink(dir)) throw new UnsafePathError(name);
     const parent = path.dirname(dir);
     if (parent === dir) return dir;
-    return path.join(await realpathOfExisting(parent), path.basename(dir));
+    return path.join(await realpathOfExisting(parent, name), path.basename(dir));
+  }
+}
+
+/** Whether `file` is a symbolic link whose target does not exist. */
+async function isDanglingLink(file: string): Promise<boolean> {
+  try {
+    return (await fs.lstat(file)).isSymbolicLink();
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
   }
 }
 
@@ -194,14 +215,27 @@ async function isStaleLock(file: string): Promise<boolean> {
     return isMissing(error);
   }
   const pid = Number.parseInt(content.trim(), 10);
-  // A lock file that is still being written (empty) belongs to a live process.
-  if (!Number.isInteger(pid) || pid <= 0) return content.length > 0;
+  if (!Number.isInteger(pid) || pid <= 0) {
+    if (content.length > 0) return true;
+    // Empty: a live process may be writing its pid this very moment; but a
+    // power loss soon after taking the lock also leaves an empty file, and
+    // such a lock must not keep the box shut for good.
+    return isOlderThan(file, EMPTY_LOCK_GRACE_MS);
+  }
   if (pid === process.pid) return false;
   try {
     process.kill(pid, 0);
     return false;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
+async function isOlderThan(file: string, ms: number): Promise<boolean> {
+  try {
+    return Date.now() - (await fs.stat(file)).mtimeMs > ms;
+  } catch (error) {
+    return isMissing(error);
   }
 }
 
