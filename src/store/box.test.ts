@@ -181,7 +181,7 @@ describe('Box', () => {
 
     await box.close();
     await expect(stat(lock)).rejects.toThrow();
-    await expect(secondProcess.openBox('scripts')).resolves.toBeDefined();
+    await (await secondProcess.openBox('scripts')).close();
   });
 });
 

@@ -112,6 +112,22 @@ describe('keys and frames', () => {
     expect(writer.toBytes()).toEqual(before);
   });
 
+  it('skips bytes between a value and the checksum', () => {
+    const body = [0, ...u32(1), 4, ...u32(1), 0x61, 9, 9, 9];
+    const frame = [...u32(body.length + 8), ...body];
+    const bytes = Uint8Array.from([...frame, ...u32(crc32(Uint8Array.from(frame)))]);
+    const writer = new ValueWriter(registry);
+    writer.writeBytes(bytes);
+    writeFrame(writer, 2, 'b', false);
+    const seen: unknown[] = [];
+    const all = writer.toBytes();
+    expect(readFrames(all, registry, (key, value) => seen.push([key, value]))).toBe(all.length);
+    expect(seen).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+  });
+
   it('reads frames back and stops at the first bad one', () => {
     const writer = new ValueWriter(registry);
     writeFrame(writer, 1, 'one', false);
