@@ -66,7 +66,9 @@ export class DocumentFiles implements Files {
       // limit, a disk filling up); the next one then reports why. Stopping at
       // a short write would report a torn frame as written.
       for (let written = 0; written < bytes.length; ) {
-        written += (await handle.write(bytes, written, bytes.length - written)).bytesWritten;
+        const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
+        if (bytesWritten === 0) throw new Error(`"${name}" takes no more bytes`);
+        written += bytesWritten;
       }
       return (await handle.stat()).size;
     } finally {

@@ -27,9 +27,13 @@ export class StoredDateTime {
     return new StoredDateTime(Math.floor(ms), isUtc);
   }
 
-  /** The current time in local time, read from the microsecond clock. */
+  /**
+   * The current time in local time. The wall clock already gives the last
+   * whole millisecond; the page's fine clock is not used because it stands
+   * still while the device sleeps and would then lag behind the real time.
+   */
   static now(): StoredDateTime {
-    return StoredDateTime.fromMilliseconds(performance.timeOrigin + performance.now());
+    return new StoredDateTime(Date.now(), false);
   }
 
   static fromDate(date: Date, isUtc = false): StoredDateTime {

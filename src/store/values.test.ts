@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdapterRegistry } from './adapter_registry';
 import { BoxDecodeError, BoxEncodeError } from './box_errors';
 import { crc32 } from './crc32';
@@ -53,6 +53,19 @@ describe('values', () => {
     expect(encode(StoredDateTime.fromMilliseconds(-1.5))).toEqual([18, ...f64(-2), 0]);
     expect(decode([18, ...f64(-2), 0])).toEqual(new StoredDateTime(-2, false));
     expect(() => new StoredDateTime(1.5)).toThrow(RangeError);
+  });
+
+  it('takes the current time from the wall clock, not a fine clock that stood still during sleep', () => {
+    const paused = vi.spyOn(performance, 'now').mockReturnValue(0);
+    try {
+      const before = Date.now();
+      const now = StoredDateTime.now();
+      expect(now.ms).toBeGreaterThanOrEqual(before);
+      expect(now.ms).toBeLessThanOrEqual(Date.now());
+      expect(now.isUtc).toBe(false);
+    } finally {
+      paused.mockRestore();
+    }
   });
 
   it('reads what other writers may have written', () => {
