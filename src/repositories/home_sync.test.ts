@@ -203,6 +203,19 @@ describe('folders', () => {
     expect(folder.changeDate?.ms).toBe(SERVICE_NOW * 1000);
   });
 
+  it.each([undefined, ''])('keeps no folder from a service entry whose server id is %j, so it is never sent back as new', async (id) => {
+    f.service.respond(
+      '/api/v1/folders',
+      { json: { status: 200, folders: [{ folder_ext_id: id, title: 'No id', change_date: '2024-05-01 12:00:00', change_date_unix: SERVICE_NOW, deleted: 0 }] } },
+      2,
+    );
+    await f.repository.syncAll('');
+    await f.repository.syncAll('');
+    expect(requestedPaths(f.service)).toEqual([...LISTS, ...LISTS]);
+    expect(f.service.folders).toEqual([]);
+    expect((await f.reopen()).folders).toEqual([]);
+  });
+
   it('settles a folder title by the newer side', async () => {
     f.service.addFolder(f.user, { extId: 'old', title: 'Service title', changeDateUnix: SERVICE_NOW - 100 });
     f.service.addFolder(f.user, { extId: 'new', title: 'Service title', changeDateUnix: SERVICE_NOW - 10 });

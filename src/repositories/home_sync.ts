@@ -170,6 +170,10 @@ export class HomeSync {
         continue;
       }
       if (!folder) {
+        // An entry without a server id can never be matched; stored, it would
+        // count as a folder that never reached the service and go back there
+        // as a new one on every run.
+        if (!hasId(entry.folderExtId)) continue;
         await this.repository.saveFolder(
           new Folder({
             extId: entry.folderExtId,

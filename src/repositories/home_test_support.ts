@@ -124,8 +124,12 @@ export async function createHomeFixture(options: { loggedIn?: boolean } = {}): P
 /** The paths requested since `from`; each pair of list requests (sent together) is put folders first. */
 export function requestedPaths(service: FakeWebService, from = 0): string[] {
   const paths = service.paths.slice(from);
+  const lists = new Set(['/api/v1/folders', '/api/v1/scripts']);
   for (let i = 0; i + 1 < paths.length; i++) {
-    if (paths[i] === '/api/v1/scripts' && paths[i + 1] === '/api/v1/folders') paths.splice(i, 2, paths[i + 1], paths[i]);
+    if (!lists.has(paths[i]) || !lists.has(paths[i + 1]) || paths[i] === paths[i + 1]) continue;
+    paths[i] = '/api/v1/folders';
+    paths[i + 1] = '/api/v1/scripts';
+    i++; // the pair is settled; the next one starts after it
   }
   return paths;
 }
