@@ -79,6 +79,13 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
     return next.name === null && next.text === null;
   };
 
+  /** Writes the form into the edited script and hands it to the list holder. */
+  const update = (existing: Script, values: { name: string; text: string }) => {
+    existing.name = values.name;
+    existing.text = values.text;
+    homeBloc.add(new UpdateScript(existing, lang));
+  };
+
   const api: HomeScreenEditorState = {
     saveText: async () => {
       const values = { name: stripForSave(current.current.name), text: stripForSave(current.current.text) };
@@ -87,9 +94,7 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
       if (!validate(values)) return;
       const existing = current.current.script;
       if (existing) {
-        existing.name = values.name;
-        existing.text = values.text;
-        homeBloc.add(new UpdateScript(existing, lang));
+        update(existing, values);
       } else {
         homeBloc.add(new SaveScript(values.name, values.text, lang));
       }
@@ -100,9 +105,7 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
       if (!validate(values)) return;
       const existing = current.current.script;
       if (existing) {
-        existing.name = values.name;
-        existing.text = values.text;
-        homeBloc.add(new UpdateScript(existing, lang));
+        update(existing, values);
         const list = current.current.scripts;
         const index = list.indexOf(existing);
         void (index >= 0 ? openPlayer(list, index) : openPlayer([existing], 0));

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderHomeApp, type HomeTestApp } from './home_test_root';
+
+let app: HomeTestApp | null = null;
+
+afterEach(async () => {
+  await app?.dispose();
+  app = null;
+});
+
+const text = () => app!.root.container.textContent ?? '';
+const query = (selector: string) => app!.root.container.ownerDocument.querySelector(selector);
+
+async function until(check: () => boolean) {
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
+}
+
+async function click(element: Element | null) {
+  expect(element).not.toBeNull();
+  await act(async () => {
+    (element as HTMLElement).click();
+  });
+}
+
+function button(name: string): Element | null {
+  return [...app!.root.container.ownerDocument.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name) ?? null;
+}
+
+describe('HomePage', () => {
+  it('shows only the account deletion screen when the launch address asks for it', async () => {
+    app = await renderHomeApp({ parameters: { account: 'delete' } });
+    await until(() => text().includes('Delete account'));
+    expect(query('nav')).toBeNull();
+    expect(query('.MuiFab-root')).toBeNull();
+  });
+
+  it('opens the texts list normally for any other value of "account"', async () => {
+    app = await renderHomeApp({ parameters: { account: 'other' } });
+    await until(() => query('[data-script-card]') !== null || (query('nav') !== null && query('.MuiFab-root') !== null));
+    expect(query('nav')).not.toBeNull();
+  });
+
+  it.each([
+    ['no stored tab', undefined, true],
+    ['the watch tab', 'watch', false],
+    ['a name that is no tab', 'nonsense', true],
+  ])('the remote-control item opens the hub on %s', async (_case, stored, bluetoothHelp) => {
+    app = await renderHomeApp({ preferences: stored ? { screen_type: { kind: 'string', value: stored } } : {} });
+    await until(() => button('RC') !== null);
+    await click(button('RC'));
+    await until(() => text().includes('Remote control'));
+    // The Bluetooth tab has a help button in the app bar; the watch tab has none.
+    expect(query('header button[aria-label="HELP"]') !== null).toBe(bluetoothHelp);
+    // The add button belongs to the texts list only.
+    expect(query('.MuiFab-root')).toBeNull();
+  });
+
+  it('the system back action leaves the editor for the list, and does nothing on the list', async () => {
+    app = await renderHomeApp({ preferences: { show_web_editor_notice: { kind: 'bool', value: false } } });
+    await until(() => query('.MuiFab-root') !== null);
+    // The editor notice was turned off earlier: the sheet opens at once.
+    await click(query('.MuiFab-root'));
+    await until(() => query('.MuiDrawer-root') !== null);
+    await click([...query('.MuiDrawer-root')!.querySelectorAll('[role="button"], button')].find((b) => b.textContent === 'Add text') ?? null);
+    await until(() => text().includes('Text name'));
+
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
+    await until(() => !text().includes('Text name'));
+    expect(query('.MuiFab-root')).not.toBeNull();
+    // Without a question: nothing was asked and nothing saved.
+    expect(query('[role="dialog"]')).toBeNull();
+
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(query('.MuiFab-root')).not.toBeNull();
+  });
+});

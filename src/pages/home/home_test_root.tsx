@@ -1,0 +1,79 @@
+import { act } from 'react';
+import { App } from '../../app';
+import { navigatorKey } from '../../app_navigator';
+import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
+import { MemoryAnalytics } from '../../platform/analytics_memory';
+import { MemoryClipboard } from '../../platform/clipboard_memory';
+import { MemoryConnectivity } from '../../platform/connectivity_memory';
+import { MemoryDeviceInfo } from '../../platform/device_info_memory';
+import { Preferences, type PreferenceMap } from '../../platform/preferences';
+import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
+import { MemoryScreenControl } from '../../platform/screen_control_memory';
+import { Secrets } from '../../platform/secrets';
+import { MemorySecretStorage } from '../../platform/secrets_memory';
+import { MemoryStoreReview } from '../../platform/store_review_memory';
+import { MemoryUrlLauncher } from '../../platform/url_launcher_memory';
+import { MemoryWebHttp } from '../../platform/web_http_memory';
+import { HomeRepository } from '../../repositories/home_repository';
+import { KorRepository } from '../../repositories/kor_repository';
+import { WebClient } from '../../repositories/web_client';
+import { PlatformServices } from '../../start/platform_services';
+import { tempDocuments } from '../../store/box_test_support';
+import { CryptoUtils } from '../../utilities/crypto_utils';
+import { SharedPreferencesUtils } from '../../utilities/shared_preferences_utils';
+
+export interface HomeTestApp {
+  root: TestRoot;
+  preferences: Preferences;
+  links: MemoryUrlLauncher;
+  dispose(): Promise<void>;
+}
+
+/**
+ * The whole app in a DOM, on real box files in a temporary directory, with
+ * every other device facility in memory and no web service (each request
+ * fails as offline).
+ */
+export async function renderHomeApp(options: { parameters?: Record<string, string>; preferences?: PreferenceMap } = {}): Promise<HomeTestApp> {
+  const docs = await tempDocuments();
+  const preferences = await Preferences.load(new MemoryPreferenceStorage({ first_run: { kind: 'bool', value: false }, ...options.preferences }));
+  const shared = await SharedPreferencesUtils.create(preferences, await Secrets.load(new MemorySecretStorage()));
+  const http = new MemoryWebHttp(() => Object.assign(new Error('offline'), { code: 'transport' }));
+  const korRepository = new KorRepository(new WebClient(http, shared), shared);
+  const homeRepository = new HomeRepository(korRepository, { files: docs.files, preferences: shared });
+  await homeRepository.init();
+  const links = new MemoryUrlLauncher();
+  const platform = new PlatformServices(shared, links, new MemoryClipboard(), new MemoryDeviceInfo(), new MemoryAnalytics());
+  const root = createTestRoot();
+  root.render(
+    <App
+      korRepository={korRepository}
+      homeRepository={homeRepository}
+      parameters={options.parameters ?? {}}
+      device={{
+        preferences,
+        sharedPreferences: shared,
+        connectivity: new MemoryConnectivity(),
+        storeReview: new MemoryStoreReview(false),
+        crypto: new CryptoUtils(),
+        platform,
+        screenControl: new MemoryScreenControl(),
+      }}
+    />,
+  );
+  return {
+    root,
+    preferences,
+    links,
+    dispose: async () => {
+      while (navigatorKey.currentState.pop()) {
+        // Pages left open by a test go with it.
+      }
+      await root.unmount();
+      await act(async () => {
+        await homeRepository.close();
+      });
+      await docs.dispose();
+    },
+  };
+}
