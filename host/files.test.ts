@@ -103,6 +103,17 @@ console.log(outcome);`,
     await expect(new DocumentFiles(path.join(root, 'docs')).lock('scripts.lock')).rejects.toBeInstanceOf(FileLockedError);
   });
 
+  it('takes over a lock written before the machine last started, even when its process number is alive again', async () => {
+    await mkdir(path.join(root, 'docs'), { recursive: true });
+    const lock = path.join(root, 'docs', 'scripts.lock');
+    // The parent process is alive; only the start-of-machine mark tells the lock is old.
+    await writeFile(lock, `${process.ppid} another-boot\n`);
+    await files.lock('scripts.lock');
+    await files.unlock('scripts.lock');
+    await writeFile(lock, `${process.ppid}\n`);
+    await expect(files.lock('scripts.lock')).rejects.toBeInstanceOf(FileLockedError);
+  });
+
   it('takes over an empty lock file only once it is too old to be still being written', async () => {
     // A power loss soon after the lock was taken can leave it empty.
     const lock = path.join(root, 'docs', 'scripts.lock');

@@ -110,7 +110,7 @@ export class DocumentFiles implements Files {
       try {
         // "wx" fails when the file exists, so only one process can create it.
         const handle = await fs.open(file, fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_RDWR, 0o600);
-        await handle.writeFile(`${process.pid}\n`);
+        await handle.writeFile(`${process.pid} ${await bootId()}\n`);
         this.heldLocks.set(file, handle);
         return;
       } catch (error) {
@@ -209,6 +209,17 @@ async function isDanglingLink(file: string): Promise<boolean> {
   }
 }
 
+let cachedBootId: Promise<string> | null = null;
+
+/** Identifies the current start of the machine where the system tells it, else "". */
+function bootId(): Promise<string> {
+  cachedBootId ??= fs
+    .readFile('/proc/sys/kernel/random/boot_id', 'utf8')
+    .then((text) => text.trim())
+    .catch(() => '');
+  return cachedBootId;
+}
+
 async function isStaleLock(file: string): Promise<boolean> {
   let content: string;
   try {
@@ -216,7 +227,12 @@ async function isStaleLock(file: string): Promise<boolean> {
   } catch (error) {
     return isMissing(error);
   }
-  const pid = Number.parseInt(content.trim(), 10);
+  const [pidText = '', ownerBoot = ''] = content.trim().split(/\s+/);
+  const pid = Number.parseInt(pidText, 10);
+  // A lock written before the machine last started belongs to no running
+  // process, even when its number has been given to another one since.
+  const currentBoot = await bootId();
+  if (ownerBoot && currentBoot && ownerBoot !== currentBoot) return true;
   if (!Number.isInteger(pid) || pid <= 0) {
     if (content.length > 0) return true;
     // Empty: a live process may be writing its pid this very moment; but a
