@@ -429,6 +429,33 @@ describe('deletions', () => {
     await bloc.close();
   });
 
+  it.each([
+    { mode: 'single' as const, mark: undefined, shown: ['keep'], deleted: true, isMarked: true },
+    { mode: 'multiple' as const, mark: undefined, shown: ['keep', 'target'], deleted: false, isMarked: false },
+    { mode: 'multiple' as const, mark: true, shown: ['keep', 'target'], deleted: false, isMarked: true },
+  ])('RemoveScript $mode with mark $mark', async ({ mode, mark, shown, deleted, isMarked }) => {
+    connectivity.set('none');
+    await saved({ name: 'keep' });
+    const target = await saved({ name: 'target' });
+    const bloc = build();
+    const loaded = statesAfter(bloc, 1);
+    bloc.add(new SearchScriptAndFolder(true, ''));
+    await loaded;
+    target.isMarked = true;
+    const states = statesAfter(bloc, 2);
+    bloc.add(new RemoveScript({ script: target, deleteScriptsType: mode, mark, lang: 'en' }));
+    const [marked, closing] = await states;
+    expect([marked.syncWeb, closing.syncWeb, closing.deleteScriptsType]).toEqual([true, false, mode]);
+    expect(closing.scripts.map((s) => s.name)).toEqual(shown);
+    expect([target.deleted, target.isMarked]).toEqual([deleted, isMarked]);
+    // A deleted script stays in its box until a synchronisation removes it.
+    expect((await f.reopen()).scripts.map((s) => [s.name, s.deleted])).toEqual([
+      ['keep', false],
+      ['target', deleted],
+    ]);
+    await bloc.close();
+  });
+
   it('cancelling clears the marks that a marked folder gave to scripts not shown', async () => {
     connectivity.set('none');
     const folder = await savedFolder({ title: 'F' });
