@@ -11,6 +11,7 @@ import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
 import { BottomBar } from './controls/bottom_bar';
 import { DraggableRedLineOverlay } from './controls/draggable_red_line_overlay';
+import { PlayerButton } from './controls/player_button';
 import { ShowFontSizeDialog, ShowScrollSpeedDialog } from './controls/show_parameter_dialog';
 import { PrompterScrollView } from './engine/scroll_view';
 import type { ScrollController } from './engine/scroll_controller';
@@ -224,26 +225,7 @@ function TitleBlock({ titleVisible, textMirrored }: { titleVisible: boolean; tex
 
 /** A round button of the prompter's column, 65 wide with 6 around it. */
 function RoundButton({ color, label, onPress, children }: { color: string; label: string; onPress: () => void; children: ReactNode }) {
-  return (
-    <div style={{ width: 65, padding: 6, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
-      <button
-        type="button"
-        aria-label={label}
-        onClick={onPress}
-        style={{
-          border: 'none',
-          borderRadius: '50%',
-          padding: 12,
-          background: color,
-          color: 'black',
-          display: 'flex',
-          cursor: 'pointer',
-        }}
-      >
-        {children}
-      </button>
-    </div>
-  );
+  return <PlayerButton color={color} label={label} onPressed={onPress} icon={children} />;
 }
 
 const iconSize = { fontSize: 20 };
