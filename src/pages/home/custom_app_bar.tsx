@@ -112,5 +112,5 @@ export function SaveAndPlayIcon() {
 function SyncIndicator() {
   const syncing = useBlocSelector(HomeBloc, (state) => state.syncWeb);
   if (!syncing) return null;
-  return <CircularProgress size={24} color="inherit" sx={{ margin: '0 8px' }} aria-label="sync" />;
+  return <CircularProgress size={24} color="inherit" sx={{ margin: '0 8px' }} />;
 }

@@ -13,8 +13,6 @@ export interface DialogHostApi {
   /** Shows a dialog and resolves with its answer once it closes. */
   showDialog<T>(builder: DialogBuilder<T>): Promise<T | undefined>;
   showSnackBar(text: string, options: SnackBarOptions): void;
-  /** Whether any dialog is open. */
-  hasOpenDialog(): boolean;
 }
 
 const DialogHostScope = createContext<DialogHostApi | null>(null);
@@ -42,17 +40,14 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const [snackBar, setSnackBar] = useState<SnackBarEntry | null>(null);
   const nextId = useRef(1);
-  const openCount = useRef(0);
 
   const showDialog = useCallback(<T,>(builder: DialogBuilder<T>): Promise<T | undefined> => {
     const id = nextId.current++;
-    openCount.current++;
     return new Promise<T | undefined>((resolve) => {
       let done = false;
       const close = (answer?: T) => {
         if (done) return;
         done = true;
-        openCount.current--;
         setDialogs((open) => open.filter((dialog) => dialog.id !== id));
         resolve(answer);
       };
@@ -65,7 +60,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   }, []);
 
   const api = useMemo<DialogHostApi>(
-    () => ({ showDialog, showSnackBar, hasOpenDialog: () => openCount.current > 0 }),
+    () => ({ showDialog, showSnackBar }),
     [showDialog, showSnackBar],
   );
 

@@ -53,7 +53,6 @@ function NormalHomePage({ navigatorKey }: { navigatorKey: HomePageProps['navigat
   const settingsBloc = useBloc(SettingsBloc);
   const navigationState = useBlocState(NavigationBloc);
   const navigation = useBloc(NavigationBloc);
-  const scaffoldKey = useRef<HTMLDivElement>(null);
   const editorKey = useRef<HomeScreenEditorState>(null);
 
   // The system back action never closes the home page; in the editor it returns to the list.
@@ -84,11 +83,11 @@ function NormalHomePage({ navigatorKey }: { navigatorKey: HomePageProps['navigat
       </Box>
     );
   } else if (loaded) {
-    body = <SelectedScreen state={navigationState} scaffoldKey={scaffoldKey} editorKey={editorKey} />;
+    body = <SelectedScreen state={navigationState} editorKey={editorKey} />;
   }
 
   return (
-    <Box ref={scaffoldKey} data-app-ready="" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default', color: 'text.primary' }}>
+    <Box data-app-ready="" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default', color: 'text.primary' }}>
       <Box sx={{ height: APP_BAR_HEIGHT, flex: 'none' }}>
         <CustomAppBar editorKey={editorKey} />
       </Box>
@@ -107,12 +106,11 @@ function showsAddButton(state: NavigationState): boolean {
 
 interface SelectedScreenProps {
   state: NavigationState;
-  scaffoldKey: React.RefObject<HTMLDivElement | null>;
   editorKey: React.RefObject<HomeScreenEditorState | null>;
 }
 
 /** The screen of each navigation state; screens of features not in this build show a placeholder. */
-function SelectedScreen({ state, scaffoldKey, editorKey }: SelectedScreenProps) {
+function SelectedScreen({ state, editorKey }: SelectedScreenProps) {
   const s = useS();
   if (state instanceof SelectScriptEditorState) return <HomeScreenEditor ref={editorKey} script={state.script} scripts={state.scripts} />;
   if (state instanceof SelectAccountState) return <PendingScreen title={s.account} />;
@@ -121,7 +119,7 @@ function SelectedScreen({ state, scaffoldKey, editorKey }: SelectedScreenProps) 
   if (state instanceof SelectAboutState) return <PendingScreen title={s.helpCenterTitle} />;
   if (state instanceof SelectRemoteControllerState) return <PendingScreen title={s.remoteControl} />;
   if (layoutFlag) return <PendingScreen title={s.editorHeader} />;
-  return <HomeScreenTexts scaffoldKey={scaffoldKey} />;
+  return <HomeScreenTexts />;
 }
 
 /** The account-deletion screen alone, opened by the launch address. */

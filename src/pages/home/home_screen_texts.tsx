@@ -3,7 +3,7 @@ import Search from '@mui/icons-material/Search';
 import { DndContext, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc/react';
 import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { HomeBloc } from '../../blocs/home/home_bloc';
@@ -47,7 +47,7 @@ const SCRIPT_ROW_HEIGHT = 88;
 const TRAILING_GAP = 150;
 
 /** The phone list of folders and scripts; every change goes to `HomeBloc` as an event. */
-export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLElement | null> }) {
+export function HomeScreenTexts() {
   const s = useS();
   const lang = useInterfaceLanguage();
   const homeBloc = useBloc(HomeBloc);
@@ -66,7 +66,6 @@ export function HomeScreenTexts({ scaffoldKey }: { scaffoldKey?: RefObject<HTMLE
   const rows = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const width = useElementWidth(scroller, 360);
-  void scaffoldKey;
 
   useEffect(() => {
     mounted.current = true;
@@ -232,10 +231,8 @@ function shownRows(range: { start: number; end: number }, dragging: number | nul
 
 /** One folder card with its dialogs. */
 function FolderEntry({ folder, isRoot, titleWidth }: { folder: Folder; isRoot: boolean; titleWidth: number }) {
-  const lang = useInterfaceLanguage();
   const homeBloc = useBloc(HomeBloc);
   const dialogs = useDialogHost();
-  void lang;
   return (
     <FolderCard
       title={folder.title}
