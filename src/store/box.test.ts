@@ -171,7 +171,7 @@ describe('Box', () => {
     const first = storeOn();
     const box = await first.openBox<string>('scripts');
     const lock = join(docs.dir, 'scripts.lock');
-    expect((await readFile(lock, 'utf8')).trim()).toBe(String(process.pid));
+    expect((await readFile(lock, 'utf8')).split(/\s+/)[0]).toBe(String(process.pid));
 
     const secondProcess = storeOn(new DocumentFiles(docs.dir));
     const failure = await secondProcess.openBox('scripts').catch((error: unknown) => error);
