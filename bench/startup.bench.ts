@@ -9,14 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { DocumentFiles } from '../host/files';
 import { startHost } from '../host/host_server';
-import { PreferenceFile } from '../host/preference_file';
-import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../src/models/db/db_adapters';
-import { Folder } from '../src/models/db/folder';
-import { Script } from '../src/models/db/script';
-import { BoxStore } from '../src/store/box_store';
-import { StoredDateTime } from '../src/store/stored_date_time';
+import type { Folder } from '../src/models/db/folder';
+import type { Script } from '../src/models/db/script';
+import { boxStoreOn, storeScripts } from '../e2e/support/stored_scripts';
 import { findChromium } from '../host/browser';
 
 const SCRIPTS = 2_000;
@@ -24,46 +20,9 @@ const FOLDERS = 3;
 const RUNS = 5;
 const pageDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-const SENTENCE = 'Good evening and welcome. [pause-2s] Tonight we look at how small towns keep their libraries open. ';
-
-function storeOn(files: DocumentFiles): BoxStore {
-  const store = new BoxStore(files);
-  store.registerAdapter(new ScriptAdapter());
-  store.registerAdapter(new FolderAdapter());
-  store.registerAdapter(new UndoAdapter());
-  return store;
-}
-
-async function fillBoxes(documentsDir: string): Promise<void> {
-  const store = storeOn(new DocumentFiles(documentsDir));
-  const scripts = await store.openBox<Script>('scripts');
-  const folders = await store.openBox<Folder>('folders');
-  await folders.putAll(Array.from({ length: FOLDERS }, (_, i) => [i, new Folder({ id: i, extId: `f${i}`, deleted: false, title: `Folder ${i}` })] as const));
-  const all = Array.from({ length: SCRIPTS }, (_, i) => {
-    const text = `[1] Script ${i}. ${SENTENCE.repeat(10)}[2] ${SENTENCE.repeat(8)}`;
-    return new Script({
-      id: i,
-      order: i,
-      extId: `s${i}`,
-      deleted: false,
-      // Every script at the root: the list shows all 2,000.
-      folderId: -1,
-      changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000 + i * 1000),
-      name: `Script number ${i}`,
-      text,
-      isNew: false,
-      chapters: 'Opening|Closing',
-      undo: [],
-      redo: [],
-    });
-  });
-  for (let start = 0; start < SCRIPTS; start += 500) await scripts.putAll(all.slice(start, start + 500).map((s) => [s.id!, s] as const));
-  await store.close();
-}
-
 async function openBoxesAlone(documentsDir: string): Promise<number> {
   const started = performance.now();
-  const store = storeOn(new DocumentFiles(documentsDir));
+  const store = boxStoreOn(documentsDir);
   await store.openBox<Script>('scripts');
   await store.openBox<Folder>('folders');
   const elapsed = performance.now() - started;
@@ -84,10 +43,8 @@ export async function run(): Promise<void> {
   const base = await mkdtemp(join(tmpdir(), 'tevrin-startup-'));
   const documentsDir = join(base, 'documents');
   const dataDir = join(base, 'data');
-  await fillBoxes(documentsDir);
   // A device past its first start: no sample script is added.
-  await PreferenceFile.forDataDir(dataDir).write({ first_run: { kind: 'bool', value: false } });
-  await PreferenceFile.forDataDir(dataDir).flush();
+  await storeScripts({ documentsDir, dataDir }, SCRIPTS, FOLDERS);
 
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });

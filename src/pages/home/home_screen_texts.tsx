@@ -96,7 +96,7 @@ export function HomeScreenTexts() {
   );
 
   const scripts = home.scripts;
-  const range = useWindowRange(scroller, rows, scripts.length, SCRIPT_ROW_HEIGHT);
+  const range = useWindowRange(scroller, rows, scripts.length, SCRIPT_ROW_HEIGHT, `${home.isRoot}:${home.folders.length}:${home.deleteScriptsType}`);
   const multiDelete = home.deleteScriptsType === DeleteScriptsType.multiple;
 
   const play = useCallback(

@@ -19,7 +19,15 @@ export function visibleRange(scrollTop: number, viewportHeight: number, listTop:
  * thousands of scripts costs what a screenful costs. Updated on scrolling and
  * resizing, at most once a frame.
  */
-export function useWindowRange(scroller: RefObject<HTMLElement | null>, list: RefObject<HTMLElement | null>, count: number, rowHeight: number, overscan = 6): WindowRange {
+export function useWindowRange(
+  scroller: RefObject<HTMLElement | null>,
+  list: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+  /** Changes whenever what stands above the list changes, so its top is read again. */
+  layoutKey: unknown = null,
+  overscan = 6,
+): WindowRange {
   const [range, setRange] = useState<WindowRange>(() => ({ start: 0, end: Math.min(count, 12 + overscan) }));
   useLayoutEffect(() => {
     const area = scroller.current;
@@ -44,7 +52,7 @@ export function useWindowRange(scroller: RefObject<HTMLElement | null>, list: Re
       observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller, list, count, rowHeight, overscan]);
+  }, [scroller, list, count, rowHeight, layoutKey, overscan]);
   // A list that just got shorter renders before the range is measured again.
   return range.end <= count ? range : { start: Math.min(range.start, count), end: count };
 }
