@@ -34,7 +34,7 @@ import { ScriptCard } from './script_card';
 import { ShowScriptRemoveDialog } from './show_script_remove_dialog';
 import { playWithModeChoice, type TeleprompterMode } from './teleprompter_mode';
 import { TeleprompterModeDialog } from './teleprompter_mode_dialog';
-import { useElementWidth } from './use_element_width';
+import { useElementSize } from '../player/use_element_size';
 import { useWindowRange } from './use_window_range';
 
 /** Room taken beside a card's text: margins, paddings and the trailing icons. */
@@ -65,7 +65,7 @@ export function HomeScreenTexts() {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
-  const width = useElementWidth(scroller, 360);
+  const width = useElementSize(scroller)?.width ?? 360;
 
   useEffect(() => {
     mounted.current = true;
