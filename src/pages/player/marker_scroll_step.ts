@@ -1,5 +1,5 @@
 import type { MarkersState } from '../../blocs/markers/markers_state';
-import { PauseMarker, type PlacedMarker, withoutLines } from '../../models/marker';
+import { type Marker, PauseMarker, type PlacedMarker, withoutLines } from '../../models/marker';
 
 /** What one change of the scroll offset does to the markers. */
 export interface MarkerScrollStep {
@@ -9,6 +9,15 @@ export interface MarkerScrollStep {
   readonly pauseSeconds?: number;
   /** The current index moves one marker on or back. */
   readonly current?: 'next' | 'previous';
+}
+
+/** The chapters and pauses of each list, found once per list rather than at every frame. */
+const placedOf = new WeakMap<readonly Marker[], PlacedMarker[]>();
+
+function placed(markers: readonly Marker[]): PlacedMarker[] {
+  let found = placedOf.get(markers);
+  if (!found) placedOf.set(markers, (found = withoutLines(markers) as PlacedMarker[]));
+  return found;
 }
 
 function above(position: number | undefined, offset: number): boolean {
@@ -28,7 +37,7 @@ function below(position: number | undefined, offset: number): boolean {
  */
 export function markerScrollStep(state: MarkersState, offset: number): MarkerScrollStep {
   if (state.fromSocket) return {};
-  const markers = withoutLines(state.markers) as PlacedMarker[];
+  const markers = placed(state.markers);
   const n = state.centerMarkerIndex;
   const c = state.currentMarkerIndex;
   if (n === undefined || c === undefined || n > markers.length || c > markers.length) return {};

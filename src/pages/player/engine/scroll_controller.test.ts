@@ -71,13 +71,23 @@ describe('ScrollController animation', () => {
     frames.frame();
     frames.advance(1000);
     const from = controller.offset;
+    const start = controller.frameTime!; // it goes on from the frame that showed `from`
     void controller.animateTo(10_000, 50_000); // a faster speed from where the text stands
     await Promise.resolve();
     expect(firstDone).toBe(true);
-    frames.frame();
-    const start = frames.now();
     frames.advance(1000);
     expect(controller.offset).toBeCloseTo(from + ((10_000 - from) / 50_000) * (controller.frameTime! - start), 6);
+  });
+
+  it('takes over from a running animation without standing still for a frame', () => {
+    const { frames, controller } = setUp();
+    void controller.animateTo(10_000, 100_000);
+    frames.frame();
+    frames.advance(1000);
+    const at = controller.offset;
+    void controller.animateTo(10_000, (10_000 - at) * 10); // the same speed, as a restart after a new layout
+    frames.frame();
+    expect(controller.offset).toBeCloseTo(at + 0.1 * frames.frameMs, 6);
   });
 
   it('ends exactly at its target and then asks for no more frames', async () => {

@@ -169,10 +169,13 @@ export class ScrollController {
       this.jumpTo(target);
       return Promise.resolve();
     }
+    // A run that takes over from a running one goes on from the frame that
+    // showed its start, so the text does not stand still for a frame.
+    const continuing = this.animation?.startTime !== undefined ? this._frameTime : undefined;
     this.endAnimation();
     this.endUserScroll();
     return new Promise<void>((done) => {
-      this.animation = { from: this._offset, to: target, duration: durationMs, startTime: undefined, done };
+      this.animation = { from: this._offset, to: target, duration: durationMs, startTime: continuing, done };
       this.requestFrame();
     });
   }
