@@ -4,8 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { addScript, freshAppDirs, launchBrowser, openApp, scriptNames, startAppHost, type AppDirs } from './support/app_under_test';
 
-const english = { close: 'Close', dontShowAgain: 'Don’t show again', addText: 'Add text', name: 'Text name', text: 'Text', save: 'Save' };
-
 let dirs: AppDirs;
 let browser: Browser;
 let context: BrowserContext;
@@ -24,7 +22,7 @@ describe('the script store in the browser', () => {
     let host = await startAppHost(dirs);
     let page = await openApp(context, host);
     await expect.poll(() => scriptNames(page)).toEqual(['Demo Text']);
-    await addScript(page, 'Opening speech', 'Good evening.', english);
+    await addScript(page, 'Opening speech', 'Good evening.');
     await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Opening speech']);
 
     await page.reload();

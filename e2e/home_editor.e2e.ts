@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { RunningHost } from '../host/host_server';
-import { freshAppDirs, launchBrowser, openApp, scriptNames, startAppHost } from './support/app_under_test';
+import { openFreshApp, openNewEditor as openEditorOn, scriptNames } from './support/app_under_test';
 
 let browser: Browser;
-let context: BrowserContext;
 let host: RunningHost;
 let page: Page;
 
 beforeAll(async () => {
-  ({ browser, context } = await launchBrowser());
-  host = await startAppHost(await freshAppDirs());
-  page = await openApp(context, host);
+  ({ browser, host, page } = await openFreshApp());
   await page.locator('[data-script-card="Demo Text"]').waitFor();
 });
 
@@ -25,15 +22,7 @@ const nameField = () => page.getByRole('textbox', { name: 'Text name', exact: tr
 const textField = () => page.getByRole('textbox', { name: 'Text', exact: true });
 const form = () => page.getByRole('main');
 
-async function openNewEditor(): Promise<void> {
-  await page.locator('.MuiFab-root').click();
-  const tick = page.getByRole('checkbox', { name: 'Don’t show again' });
-  const addText = page.locator('.MuiDrawer-root').getByRole('button', { name: 'Add text', exact: true });
-  await tick.or(addText).first().waitFor();
-  if (await tick.isVisible()) await tick.click();
-  await addText.click();
-  await nameField().waitFor();
-}
+const openNewEditor = () => openEditorOn(page);
 
 describe('the phone editor', () => {
   it('refuses empty fields and keeps what was typed when leaving is cancelled', async () => {

@@ -1,18 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { messagesEn } from '../src/generated/messages_en';
-import { messagesRu } from '../src/generated/messages_ru';
-import type { Messages } from '../src/generated/message_keys';
-import { addScript, freshAppDirs, launchBrowser, openApp, scriptNames, startAppHost } from './support/app_under_test';
+import { addScript, formTexts, freshAppDirs, INTERFACE_LANGUAGES, launchBrowser, openApp, scriptNames, startAppHost } from './support/app_under_test';
 
 const browsers: Browser[] = [];
 afterAll(async () => {
   for (const browser of browsers) await browser.close();
 });
-
-function formTexts(m: Messages) {
-  return { close: m.notification_close, dontShowAgain: m.notification_dontShowAgain, addText: m.addText, name: m.processTextName, text: m.processText, save: m.processTextSaveButton };
-}
 
 function folderCard(page: Page, title: string) {
   return page.locator(`[data-folder-card="${title}"]`);
@@ -25,10 +18,7 @@ async function openAddSheet(page: Page) {
 
 const SCRIPT_TEXT = '[1] Good evening and welcome.\n[pause-2s]\n[2] Tonight we look at small towns.';
 
-describe.each([
-  ['English', 'en-US', messagesEn as Messages],
-  ['Russian', 'ru-RU', messagesRu],
-])('the home page in %s', (_language, locale, m) => {
+describe.each(INTERFACE_LANGUAGES)('the home page in %s', (_language, locale, m) => {
   it('starts with the sample, keeps a new script, and makes, fills, renames and deletes a folder', async () => {
     const dirs = await freshAppDirs();
     const { browser, context } = await launchBrowser({ locale });

@@ -1,9 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { messagesEn } from '../src/generated/messages_en';
-import { messagesRu } from '../src/generated/messages_ru';
-import type { Messages } from '../src/generated/message_keys';
-import { addScript, freshAppDirs, launchBrowser, openApp, scriptNames, startAppHost } from './support/app_under_test';
+import { addScript, formTexts, freshAppDirs, INTERFACE_LANGUAGES, launchBrowser, openApp, scriptNames, startAppHost } from './support/app_under_test';
 
 const browsers: Browser[] = [];
 afterAll(async () => {
@@ -61,10 +58,7 @@ function mirrored(page: Page): Promise<boolean> {
   });
 }
 
-describe.each([
-  ['English', 'en-US', messagesEn as Messages],
-  ['Russian', 'ru-RU', messagesRu],
-])('playing from the texts list in %s', (_language, locale, m) => {
+describe.each(INTERFACE_LANGUAGES)('playing from the texts list in %s', (_language, locale, m) => {
   it('plays a new script, holds 2 s at its pause, mirrors it, and keeps the choices after a restart', async () => {
     const dirs = await freshAppDirs();
     const { browser, context } = await launchBrowser({ locale });
@@ -72,8 +66,7 @@ describe.each([
     let host = await startAppHost(dirs);
     let page = await openApp(context, host);
     await page.locator(`[data-script-card="${m.demoTextName}"]`).waitFor();
-    const form = { close: m.notification_close, dontShowAgain: m.notification_dontShowAgain, addText: m.addText, name: m.processTextName, text: m.processText, save: m.processTextSaveButton };
-    await addScript(page, 'Evening news', SCRIPT, form);
+    await addScript(page, 'Evening news', SCRIPT, formTexts(m));
     await expect.poll(() => scriptNames(page)).toEqual([m.demoTextName, 'Evening news']);
 
     // The first play asks for the mode.

@@ -1,22 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { RunningHost } from '../host/host_server';
-import { addScript, freshAppDirs, launchBrowser, openApp, scriptNames, startAppHost } from './support/app_under_test';
-
-const texts = { close: 'Close', dontShowAgain: 'Don’t show again', addText: 'Add text', name: 'Text name', text: 'Text', save: 'Save' };
+import { addScript, openFreshApp, scriptNames } from './support/app_under_test';
 
 let browser: Browser;
-let context: BrowserContext;
 let host: RunningHost;
 let page: Page;
 
 beforeAll(async () => {
-  ({ browser, context } = await launchBrowser());
-  host = await startAppHost(await freshAppDirs());
-  page = await openApp(context, host);
+  ({ browser, host, page } = await openFreshApp());
   await page.locator('[data-script-card="Demo Text"]').waitFor();
   for (const name of ['Alpha', 'Bravo', 'Charlie']) {
-    await addScript(page, name, `${name} text`, texts);
+    await addScript(page, name, `${name} text`);
     await page.locator(`[data-script-card="${name}"]`).waitFor();
   }
 });

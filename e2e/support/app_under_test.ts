@@ -4,6 +4,9 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../../host/host_server';
+import type { Messages } from '../../src/generated/message_keys';
+import { messagesEn } from '../../src/generated/messages_en';
+import { messagesRu } from '../../src/generated/messages_ru';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -59,19 +62,53 @@ export function scriptNames(page: Page): Promise<string[]> {
   return page.locator('[data-script-card]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-script-card') ?? ''));
 }
 
+/** The texts a test needs to find the add sheet and the editor, in one interface language. */
+export interface FormTexts {
+  dontShowAgain: string;
+  addText: string;
+  name: string;
+  text: string;
+  save: string;
+}
+
+export function formTexts(m: Messages): FormTexts {
+  return { dontShowAgain: m.notification_dontShowAgain, addText: m.addText, name: m.processTextName, text: m.processText, save: m.processTextSaveButton };
+}
+
+/** The two interface languages, with the browser locale that selects each and its texts. */
+export const INTERFACE_LANGUAGES: readonly (readonly [string, string, Messages])[] = [
+  ['English', 'en-US', messagesEn],
+  ['Russian', 'ru-RU', messagesRu],
+];
+
 /**
- * Writes a new script through the add button and the phone editor and saves
- * it. The editor feature notice, shown before the first add sheet, is closed
- * with its tick set so that it does not come back.
+ * Opens the phone editor for a new script through the add button and its
+ * sheet. The editor feature notice, shown before the first add sheet, is
+ * closed with its tick set so that it does not come back.
  */
-export async function addScript(page: Page, name: string, text: string, texts: { close: string; dontShowAgain: string; addText: string; name: string; text: string; save: string }): Promise<void> {
+export async function openNewEditor(page: Page, texts: FormTexts = formTexts(messagesEn)): Promise<void> {
   await page.locator('.MuiFab-root').click();
   const notice = page.getByRole('checkbox', { name: texts.dontShowAgain });
   const sheetItem = page.locator('.MuiDrawer-root').getByRole('button', { name: texts.addText, exact: true });
   await notice.or(sheetItem).first().waitFor();
   if (await notice.isVisible()) await notice.click();
   await sheetItem.click();
+  await page.getByRole('textbox', { name: texts.name, exact: true }).waitFor();
+}
+
+/** Writes a new script in the phone editor and saves it. */
+export async function addScript(page: Page, name: string, text: string, texts: FormTexts = formTexts(messagesEn)): Promise<void> {
+  await openNewEditor(page, texts);
   await page.getByRole('textbox', { name: texts.name, exact: true }).fill(name);
   await page.getByRole('textbox', { name: texts.text, exact: true }).fill(text);
   await page.getByRole('main').getByRole('button', { name: texts.save, exact: true }).click();
+}
+
+/** A fresh installation: new directories, its host, and a browser with the app open on its first start. */
+export async function openFreshApp(options: { locale?: string } = {}): Promise<{ browser: Browser; context: BrowserContext; host: RunningHost; page: Page; dirs: AppDirs }> {
+  const dirs = await freshAppDirs();
+  const { browser, context } = await launchBrowser(options);
+  const host = await startAppHost(dirs);
+  const page = await openApp(context, host);
+  return { browser, context, host, page, dirs };
 }
