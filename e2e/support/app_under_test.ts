@@ -64,6 +64,8 @@ export function scriptNames(page: Page): Promise<string[]> {
 
 /** The texts a test needs to find the add sheet and the editor, in one interface language. */
 export interface FormTexts {
+  /** The notice's close button; the steps tick "Don’t show again" instead. */
+  close?: string;
   dontShowAgain: string;
   addText: string;
   name: string;
