@@ -65,6 +65,7 @@ export function MirrorPrompter({ scrollController, titleVisible }: MirrorPrompte
   const services = usePlayerViewServices();
   const settingsBloc = useBloc(SettingsBloc);
   const playerBloc = useBloc(PlayerBloc);
+  const playerScriptBloc = useBloc(PlayerScriptBloc);
   const markersBloc = useBloc(MarkersBloc);
   const socketBloc = useBloc(SocketBloc);
   const windowSize = useWindowSize();
@@ -76,6 +77,7 @@ export function MirrorPrompter({ scrollController, titleVisible }: MirrorPrompte
       new MirrorPrompterController({
         settingsBloc,
         playerBloc,
+        playerScriptBloc,
         markersBloc,
         socketBloc,
         scrollController,
@@ -87,6 +89,12 @@ export function MirrorPrompter({ scrollController, titleVisible }: MirrorPrompte
   );
   useLayoutEffect(() => view.attach(), [view]);
   useEffect(() => view.create(), [view]);
+  const metrics = useRef(windowSize);
+  useEffect(() => {
+    if (metrics.current === windowSize) return;
+    metrics.current = windowSize;
+    view.metricsChanged();
+  }, [view, windowSize]);
   useEffect(() => {
     services.setGestureHandlers(() => view.gestureHandlers());
     return () => services.setGestureHandlers(undefined);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MarkersSocketStarted } from '../../blocs/markers/markers_event';
+import { PlayerScriptStarted } from '../../blocs/player_script/player_script_event';
+import { Script } from '../../models/db/script';
 import { PlayerPaused, PlayerStarted } from '../../blocs/player/player_event';
 import { PlayerDelayInProgress, PlayerRunInProgress, PlayerRunPause } from '../../blocs/player/player_state';
 import { SettingsUpdated } from '../../blocs/settings/settings_event';
@@ -148,6 +150,25 @@ describe('MirrorPrompterController', () => {
     const off = await setUp({ speechRecognitionIsOn: false });
     off.view.gestureHandlers().onLongPressStart!({ x: 0, y: 100, time: 0 });
     expect(off.changeVoicePanelSize).not.toHaveBeenCalled();
+  });
+
+  it('sends the script again, forced, whenever the display text changes', async () => {
+    const t = await setUp();
+    t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'A', text: 'First text' })] }));
+    t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'A', text: 'First text' })] }));
+    t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'B', text: 'Second text' })] }));
+    expect(t.sendScriptOverSocket.mock.calls.map(([forced]) => forced)).toEqual([true, true]);
+  });
+
+  it('starts again on a change of the window metrics only once it has read them (its first long press)', async () => {
+    const t = await setUp();
+    t.view.create();
+    t.added.length = 0;
+    t.view.metricsChanged();
+    expect(t.added).toEqual([]);
+    t.view.gestureHandlers().onLongPressStart!({ x: 0, y: 700, time: 0 });
+    t.view.metricsChanged();
+    expect(t.added).toEqual(['PlayerStarted']);
   });
 
   it('lets the text be dragged only while it shows, and in the reflected direction when mirrored', async () => {

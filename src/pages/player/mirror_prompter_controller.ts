@@ -1,6 +1,7 @@
 import { MarkersSetHeightScreenPlayer, MarkersStarted } from '../../blocs/markers/markers_event';
 import type { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import type { PlayerBloc } from '../../blocs/player/player_bloc';
+import type { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { PlayerPaused, PlayerResumed, PlayerStarted } from '../../blocs/player/player_event';
 import { PlayerRunInProgress, PlayerRunPause, type PlayerState } from '../../blocs/player/player_state';
 import { SettingsUpdated } from '../../blocs/settings/settings_event';
@@ -68,6 +69,7 @@ export interface MirrorPrompterExtensions {
 export interface MirrorPrompterDependencies {
   readonly settingsBloc: SettingsBloc;
   readonly playerBloc: PlayerBloc;
+  readonly playerScriptBloc: PlayerScriptBloc;
   readonly markersBloc: MarkersBloc;
   readonly socketBloc: SocketBloc;
   readonly scrollController: ScrollController;
@@ -99,6 +101,8 @@ export class MirrorPrompterController {
   private detachListeners: (() => void) | undefined;
   private created = false;
   private _disposed = false;
+  /** Whether the view has read the window's metrics; from then on each change of them starts it again. */
+  private metricsRead = false;
 
   constructor(private readonly deps: MirrorPrompterDependencies) {
     this.settingsBloc = deps.settingsBloc;
@@ -118,6 +122,7 @@ export class MirrorPrompterController {
       .add(ext.remoteControllerBloc, restart)
       .add(this.socketBloc, (s) => ext.handleSocketState?.(s, this))
       .add(this.settingsBloc, (s) => this.handleSettingsState(s), (p, n) => !valueEquals(orientation(p), orientation(n)))
+      .add(deps.playerScriptBloc, () => void ext.sendScriptOverSocket?.(true, this), (p, n) => p.text !== n.text)
       .add(this.playerBloc, (s) => ext.handlePlayerListener?.(s, this));
   }
 
@@ -160,8 +165,20 @@ export class MirrorPrompterController {
     this.scrollController.addListener(this.handleScroll);
     this.scrollController.addListener(this.handleScrollSocket);
     this.playerBloc.add(new PlayerStarted());
-    this.deps.extensions?.startSpeechRecognition?.(this);
+    if (this.settingsBloc.state.settings.speechRecognitionIsOn === true) this.deps.extensions?.startSpeechRecognition?.(this);
     this.dependenciesChanged();
+  }
+
+  /** The view now follows the window's metrics (its long press and its metrics handler read them). */
+  readMetrics(): void {
+    this.metricsRead = true;
+  }
+
+  /** The window's size, orientation or insets changed. */
+  metricsChanged(): void {
+    if (this._disposed) return;
+    this.deps.extensions?.didChangeMetrics?.(this);
+    if (this.metricsRead) this.dependenciesChanged();
   }
 
   /**
@@ -245,6 +262,7 @@ export class MirrorPrompterController {
 
   /** With voice recognition on, a long press in the upper half sizes the voice panel. */
   private handleLongPress(point: PointerPoint): void {
+    this.readMetrics();
     const height = this.deps.screenHeight();
     if (this.settingsBloc.state.settings.speechRecognitionIsOn === true && point.y < height / 2) {
       this.deps.extensions?.changeVoicePanelSize?.(point.y);

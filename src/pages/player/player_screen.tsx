@@ -145,7 +145,9 @@ export function PlayerScreen(props: PlayerScreenProps) {
         <ScrollProgressBar scrollController={screen.scrollController} height={7} color={playerBlue} />
         <GestureArea controller={screen.scrollController} handlers={gestureHandlers} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {videoMode ? (
-            <div data-slot="video-prompter" style={{ position: 'absolute', inset: 0 }} />
+            <div data-slot="video-prompter" style={{ position: 'absolute', inset: 0 }}>
+              {extensions.videoPrompter?.({ scrollController: screen.scrollController, titleVisible: showTitle })}
+            </div>
           ) : (
             <MirrorPrompter scrollController={screen.scrollController} titleVisible={showTitle} />
           )}

@@ -118,6 +118,10 @@ export class PlayerScreenController {
   textLayout: TextLayout | undefined;
   /** The maximum scroll extent first seen for the current text: the base of rescaling. */
   lastMaxScrollExtent: number | undefined;
+  /** Voice scrolling's distance of its last match, 0 at first. */
+  voiceMatchDistance = 0;
+  /** What voice scrolling keeps of the text layout between matches (its own shape). */
+  speechLayoutCache: unknown;
 
   readonly settingsBloc: SettingsBloc;
   readonly playerBloc: PlayerBloc;

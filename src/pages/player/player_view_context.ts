@@ -1,14 +1,23 @@
-import { createContext, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import type { ScreenControl } from '../../platform/screen_control';
 import type { FrameScheduler } from './engine/frame_scheduler';
+import type { ScrollController } from './engine/scroll_controller';
 import type { PrompterGestureHandlers } from './engine/pointer_tracker';
 import type { MirrorPrompterExtensions } from './mirror_prompter_controller';
 import type { PlayerScreenExtensions } from './player_screen_controller';
+
+/** What the prompter of video mode is given: the same as the prompter view of normal mode. */
+export interface VideoPrompterProps {
+  readonly scrollController: ScrollController;
+  readonly titleVisible: boolean;
+}
 
 /** What other parts of the player add to the screen and to the prompter view. */
 export interface PlayerExtensions {
   readonly screen?: PlayerScreenExtensions;
   readonly prompter?: MirrorPrompterExtensions;
+  /** The prompter shown instead of the normal one while video mode is on. */
+  readonly videoPrompter?: (props: VideoPrompterProps) => ReactNode;
 }
 
 /** What the player screen shares with the views inside it. */
