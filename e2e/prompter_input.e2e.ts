@@ -85,7 +85,7 @@ describe('moving the prompter text by hand in Chromium', () => {
   it('drags with a finger past the touch slop', async () => {
     const page = await openPlayer();
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
     await touch('touchStart', 600);
     const before = (await state(page)).offset;
