@@ -29,8 +29,9 @@ afterEach(async () => {
 });
 
 const button = (label: string) => view.root.container.querySelector(`[aria-label="${label}"]`) as HTMLElement;
-const pointer = (label: string, type: string) =>
-  act(() => void button(label).dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'mouse', button: 0 })));
+const pointerOn = (target: EventTarget, type: string) =>
+  act(() => void target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'mouse', button: 0, pointerId: 1 })));
+const pointer = (label: string, type: string) => pointerOn(button(label), type);
 /** What the bar sent, without the hold's own ticks. */
 const sent = () =>
   view.settingsBloc.events.filter((e) =>
@@ -68,6 +69,28 @@ describe('BottomBar', () => {
       new SettingsPlayerUpdateStarted(PlayerSetting.scrollSpeed, PlayerSettingUpdate.decrease),
       new SettingsPlayerUpdateStopped(PlayerSetting.scrollSpeed),
     ]);
+  });
+
+  it('a hold ends when it is released off a bar that hid meanwhile, or when the bar goes away', () => {
+    const holdThenEnd = (setting: PlayerSetting, label: string, end: () => void) => {
+      pointer(label, 'pointerdown');
+      act(() => void vi.advanceTimersByTime(600));
+      end();
+      act(() => void vi.advanceTimersByTime(1000));
+      return [
+        new SettingsPlayerUpdateStarted(setting, PlayerSettingUpdate.increase),
+        new SettingsPlayerUpdateStopped(setting),
+      ];
+    };
+    const expected = [
+      // The countdown ends under the held button: the bar hides and the release lands on the text.
+      ...holdThenEnd(PlayerSetting.scrollSpeed, 'speed +', () => {
+        act(() => view.playerBloc.add(new PlayerStarted()));
+        pointerOn(document.body, 'pointerup');
+      }),
+      ...holdThenEnd(PlayerSetting.fontSize, 'font +', () => act(() => void view.navigator.pop())),
+    ];
+    expect(sent()).toEqual(expected);
   });
 
   it('hides while the text runs and shows on pause and during the countdown', () => {
