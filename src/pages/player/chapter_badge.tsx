@@ -25,7 +25,7 @@ export function ChapterBadge({ chapter, sizes }: ChapterBadgeProps) {
           width,
           height,
           background: playerBlue,
-          mask: `url(${bookmark}) center / contain no-repeat`,
+          mask: `url("${bookmark}") center / contain no-repeat`,
         }}
       />
       <span
