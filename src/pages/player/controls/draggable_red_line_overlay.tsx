@@ -95,18 +95,25 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
   const height = size !== undefined && size.height > 0 ? size.height : undefined;
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   let top: number | undefined;
+  let placed = true;
   if (height !== undefined) {
     const bounds = boundsForHeight(height, landscape, leading);
+    let shown = anchors.current;
     // A line that no overlay of this run has placed yet starts from the stored top.
     if (anchors.current.p === undefined && !anchors.current.stick) {
-      setAnchors(anchorsFromTop(anchors.current, bounds, height, initialTop(mirror.size, bounds, height)));
+      shown = anchorsFromTop(anchors.current, bounds, height, initialTop(mirror.size, bounds, height));
+      // The page reads the stored top back only after the line is first drawn: until then the
+      // line stands in the middle for the moment, so that the stored place is neither lost
+      // nor overwritten by the middle.
+      placed = mirror.size !== undefined;
+      if (placed) setAnchors(shown);
     }
-    top = topFromAnchors(anchors.current, bounds, height);
+    top = topFromAnchors(shown, bounds, height);
   }
 
   // The stored top follows the line whenever the box height changes.
   useLayoutEffect(() => {
-    if (height === undefined || top === undefined) return;
+    if (height === undefined || top === undefined || !placed) return;
     if (lastHeight.current !== undefined && Math.abs(lastHeight.current - height) <= 0.5) return;
     lastHeight.current = height;
     if (syncScheduled.current) return;

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { BlocProvider, MultiBlocProvider, RepositoryProvider } from '../../../bloc/react';
+import { createTestRoot, type TestRoot } from '../../../bloc/react/test_root';
+import { DragShrinkerKeys } from '../../../blocs/drag_shrinker/drag_shrinker_keys';
+import { HomeBloc } from '../../../blocs/home/home_bloc';
+import { HomeState } from '../../../blocs/home/home_state';
+import { PlayerBloc } from '../../../blocs/player/player_bloc';
+import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
+import { SettingsLoaded } from '../../../blocs/settings/settings_event';
+import { SocketBloc } from '../../../blocs/socket/socket_bloc';
+import { WearCubit } from '../../../blocs/wear/wear_cubit';
+import { PlatformServices } from '../../../start/platform_services';
+import { Ticker } from '../../../utilities/ticker';
+import { DraggableRedLineOverlay } from './draggable_red_line_overlay';
+import { focusLineMemory } from './focus_line';
+import { PlayerControlsScope } from './player_controls_scope';
+import { defaultSettings } from './settings_fixture';
+
+let root: TestRoot | undefined;
+let stored: Map<string, number>;
+
+beforeEach(() => {
+  // A portrait window; every laid-out box 600 high, as the prompter's text box.
+  Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: 860, configurable: true });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    { x: 0, y: 0, top: 0, left: 0, width: 400, height: 600, right: 400, bottom: 600, toJSON: () => ({}) } as DOMRect,
+  );
+  // The first overlay of a run of the application.
+  focusLineMemory.savedP = undefined;
+  focusLineMemory.savedStick = false;
+  stored = new Map();
+});
+
+afterEach(async () => {
+  await root?.unmount();
+  root = undefined;
+  vi.restoreAllMocks();
+});
+
+/** A player page's controls scope with the focus line in it, as the page first shows it. */
+async function showLine(): Promise<HTMLElement> {
+  const settingsBloc = new SettingsBloc(
+    new Ticker(),
+    { getSettings: async () => defaultSettings.copyUpdated({ centerFocus: true }), updateSettings: async () => {} },
+    { messages: { currentMessageLocale: () => 'en_US', load: async () => {} }, appBuildNumber: () => '55' },
+  );
+  settingsBloc.add(new SettingsLoaded());
+  await new Promise((done) => setTimeout(done, 0));
+  const preferences = {
+    getDouble: async (key: string) => stored.get(key),
+    setDouble: async (key: string, value: number) => (stored.set(key, value), true),
+    setBool: async () => true,
+  };
+  const platform = new PlatformServices(preferences as never, undefined as never, undefined as never, undefined as never, undefined as never);
+  const homeBloc = Object.defineProperty(Object.create(HomeBloc.prototype), 'state', { value: new HomeState() }) as HomeBloc;
+  root = createTestRoot();
+  root.render(
+    <RepositoryProvider value={platform}>
+      <MultiBlocProvider
+        providers={[
+          <BlocProvider value={settingsBloc} />,
+          <BlocProvider type={SocketBloc} create={() => new SocketBloc(settingsBloc)} />,
+          <BlocProvider type={PlayerBloc} create={() => new PlayerBloc(new Ticker(), { add: () => {} }, settingsBloc)} />,
+          <BlocProvider value={homeBloc} />,
+          <BlocProvider type={WearCubit} create={() => new WearCubit(preferences)} />,
+        ]}
+      >
+        <PlayerControlsScope>{() => <DraggableRedLineOverlay centerFocus />}</PlayerControlsScope>
+      </MultiBlocProvider>
+    </RepositoryProvider>,
+  );
+  // The stored top is read back and the frame after the first show passes.
+  await act(async () => void (await new Promise((done) => setTimeout(done, 50))));
+  return root.container.querySelector('[data-focus-line-bar]') as HTMLElement;
+}
+
+it.each<[string, string, number, number | undefined]>([
+  ['a stored top', '200px', 200, 200],
+  ['nothing stored', '300px', 300, undefined],
+  ['0.0 stored', '300px', 300, 0],
+])('the first line of a run with %s stands at %s and the store then holds %d', async (_name, shown, after, top) => {
+  if (top !== undefined) stored.set(DragShrinkerKeys.mirror, top);
+  const bar = await showLine();
+  expect(bar.style.top).toBe(shown);
+  expect(stored.get(DragShrinkerKeys.mirror)).toBe(after);
+  expect(focusLineMemory.savedP).toBe(after / 600);
+});
