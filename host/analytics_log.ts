@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import { SerialQueue } from '../src/utilities/serial_queue';
 import { FacilityError, type Facility } from './facility';
 
 const FILE_NAME = 'analytics_events.jsonl';
@@ -19,7 +20,7 @@ type Clock = () => Date;
  */
 export class AnalyticsLog {
   private options: Options | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(
     readonly file: string,
@@ -45,13 +46,12 @@ export class AnalyticsLog {
       name,
       parameters: checkParameters(parameters),
     });
-    const write = this.queue.then(() => fs.appendFile(this.file, line + '\n', { mode: 0o600 }));
-    this.queue = write.catch(() => undefined);
-    await write;
+    await this.writes.run(() => fs.appendFile(this.file, line + '\n', { mode: 0o600 }));
   }
 
+  /** Resolves once every event logged so far is in the file (or has failed). */
   flush(): Promise<void> {
-    return this.queue;
+    return this.writes.whenIdle();
   }
 
   asFacility(): Facility {

@@ -31,6 +31,13 @@ describe('SecretStore', () => {
     expect(JSON.parse(await fs.readFile(store.file, 'utf8'))).toEqual({ Token: 'b', UserPassword: 'p' });
   });
 
+  it('flushes a write asked for just before', async () => {
+    const store = new SecretStore(path.join(dir, 'secrets.json'));
+    void store.write({ Token: 'a' });
+    await store.flush();
+    expect(JSON.parse(await fs.readFile(store.file, 'utf8'))).toEqual({ Token: 'a' });
+  });
+
   it('narrows a file found with wider permissions and ignores entries that are not texts', async () => {
     const file = path.join(dir, 'secrets.json');
     await fs.writeFile(file, JSON.stringify({ Token: 't', bad: 1, 'no/slash': 'x' }), { mode: 0o644 });

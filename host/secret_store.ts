@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import { SerialQueue } from '../src/utilities/serial_queue';
 import { writeFileAtomic } from './atomic_write';
 import { FacilityError, type Facility } from './facility';
 
@@ -18,7 +19,7 @@ const instances = new Map<string, SecretStore>();
 export class SecretStore {
   private values: Map<string, string> | null = null;
   private loading: Promise<Map<string, string>> | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(readonly file: string) {}
 
@@ -39,21 +40,21 @@ export class SecretStore {
 
   async write(changes: Record<string, string | null>): Promise<void> {
     const checked = checkChanges(changes);
-    const values = await this.loaded();
-    for (const [key, value] of Object.entries(checked)) {
-      if (value === null) values.delete(key);
-      else values.set(key, value);
-    }
-    const content = JSON.stringify(Object.fromEntries(values));
-    // Writes go to disk one after another, each with the content as it was when it was asked for.
-    const write = this.queue.then(() => writeFileAtomic(this.file, content, OWNER_ONLY));
-    this.queue = write.catch(() => undefined);
-    await write;
+    // Queued at once, so a flush right after the call waits for it too; writes
+    // go to disk one after another, each with the content as it was asked for.
+    await this.writes.run(async () => {
+      const values = await this.loaded();
+      for (const [key, value] of Object.entries(checked)) {
+        if (value === null) values.delete(key);
+        else values.set(key, value);
+      }
+      await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(values)), OWNER_ONLY);
+    });
   }
 
   /** Resolves once every write asked for so far is on disk. */
   flush(): Promise<void> {
-    return this.queue;
+    return this.writes.whenIdle();
   }
 
   asFacility(): Facility {

@@ -4,7 +4,7 @@ import { BoxClosedError, BoxOpenError } from './box_errors';
 import { copyFrames, needsCompaction } from './compaction';
 import { readFrames, writeFrame } from './frames';
 import { checkKey, MAX_INT_KEY, type BoxKey } from './keys';
-import { SerialQueue } from './serial_queue';
+import { SerialQueue } from '../utilities/serial_queue';
 import { SortedKeyMap } from './sorted_key_map';
 import { ValueWriter } from './values';
 

@@ -8,4 +8,9 @@ export class SerialQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  /** Resolves, never rejects, once every task handed in so far has finished. */
+  whenIdle(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
 }
