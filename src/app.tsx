@@ -59,23 +59,27 @@ export interface AppProps {
 
 /**
  * Stands in for an app-wide holder whose feature this build does not have
- * yet: it keeps its initial state, so the root offers all fourteen in order.
+ * yet: it keeps its initial state, so the root offers all fourteen in order,
+ * and it is made with the holders it is given, so looking it up makes them.
  */
 function pendingHolder(name: string) {
   const holder = class extends Cubit<'initial'> {
-    constructor() {
+    readonly given: readonly unknown[];
+
+    constructor(...given: unknown[]) {
       super('initial');
+      this.given = given;
     }
   };
   Object.defineProperty(holder, 'name', { value: name });
   return holder;
 }
 
-const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
-const ProgressCubit = pendingHolder('ProgressCubit');
-const EditorBloc = pendingHolder('EditorBloc');
-const EditorUiBloc = pendingHolder('EditorUiBloc');
-const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
+export const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
+export const ProgressCubit = pendingHolder('ProgressCubit');
+export const EditorBloc = pendingHolder('EditorBloc');
+export const EditorUiBloc = pendingHolder('EditorUiBloc');
+export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
 
 /**
  * The root view: the web-service facade and the fourteen app-wide holders,
@@ -83,11 +87,24 @@ const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
  * shell with its dark theme, its texts and the home page.
  */
 export function App({ korRepository, homeRepository, parameters, device }: AppProps) {
+  return (
+    <LocalizationProvider>
+      <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
+        <Shell>
+          <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+        </Shell>
+      </AppHolders>
+    </LocalizationProvider>
+  );
+}
+
+/** The facade, the device facilities screens use, and the fourteen app-wide holders in their fixed order. */
+export function AppHolders({ korRepository, homeRepository, device, children }: Omit<AppProps, 'parameters'> & { children?: ReactNode }) {
   const holders: ReactElement<{ children?: ReactNode }>[] = [
     <BlocProvider type={HomeBloc} create={() => new HomeBloc(homeRepository, { settingsRepository: new SettingsRepository(device.preferences), storeReview: device.storeReview, connectivity: device.connectivity })} />,
     <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} />,
     <SettingsProvider preferences={device.preferences} />,
-    <BlocProvider type={SpeechRecognitionBloc} create={() => new SpeechRecognitionBloc()} />,
+    <DependentProvider type={SpeechRecognitionBloc} create={(look) => new SpeechRecognitionBloc(look(SettingsBloc))} />,
     <BlocProvider type={NavBarBloc} create={() => new NavBarBloc()} />,
     <LoginProvider homeRepository={homeRepository} device={device} />,
     <DependentProvider type={MarkersBloc} create={(look) => new MarkersBloc(look(SettingsBloc))} />,
@@ -101,27 +118,21 @@ export function App({ korRepository, homeRepository, parameters, device }: AppPr
       }}
     />,
     <BlocProvider type={ProgressCubit} create={() => new ProgressCubit()} />,
-    <BlocProvider type={EditorBloc} create={() => new EditorBloc()} />,
+    <DependentProvider type={EditorBloc} create={(look) => new EditorBloc(look(HomeBloc), look(PlayerScriptBloc), look(MarkersBloc))} />,
     <BlocProvider type={EditorUiBloc} create={() => new EditorUiBloc()} />,
     <BlocProvider type={WearCubit} create={() => new WearCubit(device.sharedPreferences)} />,
-    <BlocProvider type={UdpDiscoveryCubit} create={() => new UdpDiscoveryCubit()} />,
+    <DependentProvider type={UdpDiscoveryCubit} create={(look) => new UdpDiscoveryCubit(look(SocketBloc))} />,
   ];
   return (
-    <LocalizationProvider>
-      <RepositoryProvider value={korRepository}>
-        <RepositoryProvider value={homeRepository}>
-          <RepositoryProvider value={device.platform}>
-            <RepositoryProvider value={device.screenControl}>
-              <MultiBlocProvider providers={holders}>
-                <Shell>
-                  <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
-                </Shell>
-              </MultiBlocProvider>
-            </RepositoryProvider>
+    <RepositoryProvider value={korRepository}>
+      <RepositoryProvider value={homeRepository}>
+        <RepositoryProvider value={device.platform}>
+          <RepositoryProvider value={device.screenControl}>
+            <MultiBlocProvider providers={holders}>{children}</MultiBlocProvider>
           </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>
-    </LocalizationProvider>
+    </RepositoryProvider>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { App } from '../../app';
+import { App, type AppDevice } from '../../app';
 import { navigatorKey } from '../../app_navigator';
 import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
 import { MemoryAnalytics } from '../../platform/analytics_memory';
@@ -29,12 +29,22 @@ export interface HomeTestApp {
   dispose(): Promise<void>;
 }
 
+export interface TestAppServices {
+  korRepository: KorRepository;
+  homeRepository: HomeRepository;
+  device: AppDevice;
+  preferences: Preferences;
+  links: MemoryUrlLauncher;
+  /** Closes the store and removes its files. */
+  dispose(): Promise<void>;
+}
+
 /**
- * The whole app in a DOM, on real box files in a temporary directory, with
- * every other device facility in memory and no web service (each request
- * fails as offline).
+ * What `main` hands the root view, on real box files in a temporary
+ * directory, with every other device facility in memory and no web service
+ * (each request fails as offline).
  */
-export async function renderHomeApp(options: { parameters?: Record<string, string>; preferences?: PreferenceMap } = {}): Promise<HomeTestApp> {
+export async function createTestAppServices(options: { preferences?: PreferenceMap } = {}): Promise<TestAppServices> {
   const docs = await tempDocuments();
   const preferences = await Preferences.load(new MemoryPreferenceStorage({ first_run: { kind: 'bool', value: false }, ...options.preferences }));
   const shared = await SharedPreferencesUtils.create(preferences, await Secrets.load(new MemorySecretStorage()));
@@ -44,36 +54,44 @@ export async function renderHomeApp(options: { parameters?: Record<string, strin
   await homeRepository.init();
   const links = new MemoryUrlLauncher();
   const platform = new PlatformServices(shared, links, new MemoryClipboard(), new MemoryDeviceInfo(), new MemoryAnalytics());
-  const root = createTestRoot();
-  root.render(
-    <App
-      korRepository={korRepository}
-      homeRepository={homeRepository}
-      parameters={options.parameters ?? {}}
-      device={{
-        preferences,
-        sharedPreferences: shared,
-        connectivity: new MemoryConnectivity(),
-        storeReview: new MemoryStoreReview(false),
-        crypto: new CryptoUtils(),
-        platform,
-        screenControl: new MemoryScreenControl(),
-      }}
-    />,
-  );
   return {
-    root,
+    korRepository,
+    homeRepository,
     preferences,
     links,
+    device: {
+      preferences,
+      sharedPreferences: shared,
+      connectivity: new MemoryConnectivity(),
+      storeReview: new MemoryStoreReview(false),
+      crypto: new CryptoUtils(),
+      platform,
+      screenControl: new MemoryScreenControl(),
+    },
+    dispose: async () => {
+      await act(async () => {
+        await homeRepository.close();
+      });
+      await docs.dispose();
+    },
+  };
+}
+
+/** The whole app in a DOM, on the services of `createTestAppServices`. */
+export async function renderHomeApp(options: { parameters?: Record<string, string>; preferences?: PreferenceMap } = {}): Promise<HomeTestApp> {
+  const services = await createTestAppServices(options);
+  const root = createTestRoot();
+  root.render(<App korRepository={services.korRepository} homeRepository={services.homeRepository} parameters={options.parameters ?? {}} device={services.device} />);
+  return {
+    root,
+    preferences: services.preferences,
+    links: services.links,
     dispose: async () => {
       while (navigatorKey.currentState.pop()) {
         // Pages left open by a test go with it.
       }
       await root.unmount();
-      await act(async () => {
-        await homeRepository.close();
-      });
-      await docs.dispose();
+      await services.dispose();
     },
   };
 }
