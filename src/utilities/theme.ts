@@ -38,7 +38,8 @@ function buildDarkTheme(language: string): Theme {
             '::selection': { backgroundColor: AppColors.red600 },
           },
         },
-        MuiInputBase: { styleOverrides: { input: { caretColor: AppColors.grey200 } } },
+        // Hints of text fields in the hint colour.
+        MuiInputBase: { styleOverrides: { input: { caretColor: AppColors.grey200, '&::placeholder': { color: AppColors.grey500, opacity: 1 } } } },
         MuiButton: {
           styleOverrides: {
             text: {

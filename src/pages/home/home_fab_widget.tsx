@@ -15,6 +15,10 @@ import { BOTTOM_BAR_HEIGHT } from './home_bottom_bar';
 /** The editor overview page of the help site. */
 const EDITOR_OVERVIEW_PAGE = `${webAddresses.helpSite}/redactor_obzor`;
 
+/** The editor video's id on the second video-hosting service, a setting of the build (VITE_EDITOR_VIDEO_ID). */
+const editorVideoSetting = (import.meta as { env?: Record<string, unknown> }).env?.VITE_EDITOR_VIDEO_ID;
+const EDITOR_VIDEO_ID = typeof editorVideoSetting === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(editorVideoSetting) ? editorVideoSetting : null;
+
 /** The round add button: the editor notice while it is due, then the add sheet. */
 export function HomeFabWidget() {
   const s = useS();
@@ -31,7 +35,7 @@ export function HomeFabWidget() {
 
   const onTap = async () => {
     if (await noticeService.shouldShowWebEditorNotice()) {
-      const notice = new AppNotice({ id: 0, message: s.featureDescriptionWriteEditScripts, audience: NoticeAudience.all, linkUrl: EDITOR_OVERVIEW_PAGE });
+      const notice = new AppNotice({ id: 0, message: s.featureDescriptionWriteEditScripts, audience: NoticeAudience.all, linkUrl: EDITOR_OVERVIEW_PAGE, videoId: EDITOR_VIDEO_ID });
       await dialogs.showDialog<void>((close) => (
         <NoticeDialog
           notice={notice}

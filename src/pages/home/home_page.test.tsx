@@ -57,6 +57,21 @@ describe('HomePage', () => {
     expect(query('.MuiFab-root')).toBeNull();
   });
 
+  it('the help button opens its page in the browser, and says "error" when nothing can open it', async () => {
+    app = await renderHomeApp();
+    await until(() => button('RC') !== null);
+    await click(button('RC'));
+    await until(() => query('header button[aria-label="HELP"]') !== null);
+    await click(query('header button[aria-label="HELP"]'));
+    await until(() => app!.links.opened.length === 1);
+    expect(app.links.opened[0]).toMatch(/^https:\/\/[^/]+\/remote-v-83$/);
+
+    app.links.canOpen = false;
+    await click(query('header button[aria-label="HELP"]'));
+    await until(() => query('.MuiSnackbarContent-message')?.textContent === 'error');
+    expect(app.links.opened).toHaveLength(1);
+  });
+
   it('the system back action leaves the editor for the list, and does nothing on the list', async () => {
     app = await renderHomeApp({ preferences: { show_web_editor_notice: { kind: 'bool', value: false } } });
     await until(() => query('.MuiFab-root') !== null);
