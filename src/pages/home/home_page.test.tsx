@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SettingsRepository } from '../../repositories/settings_repository';
 import { renderHomeApp, type HomeTestApp } from './home_test_root';
 
 let app: HomeTestApp | null = null;
@@ -8,6 +9,7 @@ let app: HomeTestApp | null = null;
 afterEach(async () => {
   await app?.dispose();
   app = null;
+  vi.restoreAllMocks();
 });
 
 const text = () => app!.root.container.textContent ?? '';
@@ -55,6 +57,19 @@ describe('HomePage', () => {
     expect(query('header button[aria-label="HELP"]') !== null).toBe(bluetoothHelp);
     // The add button belongs to the texts list only.
     expect(query('.MuiFab-root')).toBeNull();
+  });
+
+  it('shows a failed settings load with Retry, and the list once a retry loads them', async () => {
+    vi.spyOn(SettingsRepository.prototype, 'getSettings').mockRejectedValueOnce(new Error('unreadable'));
+    app = await renderHomeApp();
+    await until(() => text().includes('An error occured while loading settings!'));
+    // The bars stay: only the body shows the failure.
+    expect(query('header')).not.toBeNull();
+    expect(query('nav')).not.toBeNull();
+    expect(query('input[aria-label="Search for texts and folders"]')).toBeNull();
+    await click(button('Retry'));
+    await until(() => query('input[aria-label="Search for texts and folders"]') !== null);
+    expect(text()).not.toContain('An error occured');
   });
 
   it('the help button opens its page in the browser, and says "error" when nothing can open it', async () => {
