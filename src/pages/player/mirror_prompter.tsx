@@ -1,7 +1,7 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FlipIcon from '@mui/icons-material/Flip';
-import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../bloc/react/use_bloc';
 import { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
@@ -87,7 +87,9 @@ export function MirrorPrompter({ scrollController, titleVisible }: MirrorPrompte
         screenHeight: () => windowHeight.current,
       }),
   );
-  useLayoutEffect(() => view.attach(), [view]);
+  // After the player screen's own listeners (attached as it is laid out), so
+  // that the screen hears every state and scroll change first.
+  useEffect(() => view.attach(), [view]);
   useEffect(() => view.create(), [view]);
   const metrics = useRef(windowSize);
   useEffect(() => {

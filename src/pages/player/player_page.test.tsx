@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { StrictMode } from 'react';
+import { act, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../bloc/react/bloc_provider';
 import { MultiBlocProvider } from '../../bloc/react/multi_bloc_provider';
@@ -13,6 +13,7 @@ import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/play
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
 import { Script } from '../../models/db/script';
+import type { AppSettingsValues } from '../../models/app_settings';
 import { ScreenControl } from '../../platform/screen_control';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
@@ -23,6 +24,8 @@ import { NavigationBloc } from '../../blocs/navigation/navigation_bloc';
 import { WearCubit } from '../../blocs/wear/wear_cubit';
 import { PlatformServices } from '../../start/platform_services';
 import { PlayerPage } from './player_page';
+import type { PlayerScreenController } from './player_screen_controller';
+import type { PlayerExtensions } from './player_view_context';
 import { playerHolders } from './player_test_support';
 
 let root: TestRoot | undefined;
@@ -32,13 +35,20 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function mount(scripts: Script[], strict: boolean) {
-  const holders = await playerHolders();
+interface MountOptions {
+  extensions?: PlayerExtensions;
+  settings?: AppSettingsValues;
+  /** The stored voice-panel height. */
+  voicePanel?: number;
+}
+
+async function mount(scripts: Script[], strict: boolean, options: MountOptions = {}) {
+  const holders = await playerHolders(options.settings);
   const screenControl = new MemoryScreenControl();
   const started = vi.spyOn(PlayerBloc.prototype, 'add');
   const scriptEvents = vi.spyOn(holders.playerScriptBloc, 'add');
   // What the player's controls look up: the stored panel sizes, the watch, the home list, the page stack.
-  const preferences = { getDouble: async () => undefined, setDouble: async () => true, setBool: async () => true };
+  const preferences = { getDouble: async () => options.voicePanel, setDouble: async () => true, setBool: async () => true };
   const platform = new PlatformServices(preferences as never, undefined as never, undefined as never, undefined as never, undefined as never);
   const page = (
     <RepositoryProvider value={screenControl as ScreenControl}>
@@ -54,7 +64,7 @@ async function mount(scripts: Script[], strict: boolean) {
             <BlocProvider type={WearCubit} create={() => new WearCubit(preferences)} />,
           ]}
         >
-          <NavigatorView navigator={new AppNavigator()} home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} />} />
+          <NavigatorView navigator={new AppNavigator()} home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} extensions={options.extensions} />} />
         </MultiBlocProvider>
       </RepositoryProvider>
     </RepositoryProvider>
@@ -92,5 +102,32 @@ describe('PlayerPage', () => {
     root = undefined;
     expect(closed).toHaveBeenCalledTimes(1);
     expect(screenControl.calls.slice(-3)).toEqual(['keepScreenOn false', 'lockOrientation portraitUp', 'systemBarsHidden false']);
+  });
+
+  it.each([
+    ['in strict mode', true],
+    ['without it', false],
+  ])('lets the screen hear a new script and a scroll before the prompter view inside it, %s', async (_, strict) => {
+    let screen: PlayerScreenController | undefined;
+    const heard: string[] = [];
+    const extensions: PlayerExtensions = {
+      screen: { screenStarted: (s) => (screen = s) },
+      prompter: {
+        // What the screen had done by the time the view heard of the change.
+        sendScriptOverSocket: (force) => {
+          if (force) heard.push(`script: screen at ${screen!.scrollController.offset}`);
+        },
+        handleScrollSocket: () => heard.push(`scroll: screen noted ${screen!.lastMaxScrollExtent}`),
+      },
+    };
+    await mount([new Script({ name: 'One', text: 'Hello there' })], strict, { extensions });
+    heard.length = 0;
+    await act(async () => {
+      screen!.scrollController.applyExtents({ viewport: 100, content: 1000 });
+      screen!.scrollController.jumpTo(300);
+      screen!.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Two', text: 'Another text' })] }));
+    });
+    // The screen notes the extent on the first scroll, and takes a new script to its start before the view acts on it.
+    expect(heard).toEqual(['scroll: screen noted 900', 'scroll: screen noted 900', 'script: screen at 0']);
   });
 });

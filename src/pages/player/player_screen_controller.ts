@@ -165,6 +165,9 @@ export class PlayerScreenController {
    */
   attach(): () => void {
     if (this._disposed) return () => {};
+    // Added once and kept until disposal, so that it stays ahead of the
+    // prompter view's scroll listeners, which that view adds after this.
+    this.scrollController.addListener(this.handleScroll);
     if (!this.detachListeners) {
       this.detachListeners = this.listeners.attach();
       this.scrollController.addUserScrollListener(this.handleUserScroll);
@@ -185,7 +188,6 @@ export class PlayerScreenController {
   start(): void {
     if (this.started || this._disposed) return;
     this.started = true;
-    this.scrollController.addListener(this.handleScroll);
     this.showPlayerTitle();
     this.deps.navigation?.selectPlayer();
     this.socketRunTextOnListeningDevices();
