@@ -24,7 +24,7 @@ export const DEFAULT_PORT = 47_300;
 
 /** Where the app keeps its data when no setting says otherwise. */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
-  const base = env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+  const base = env.XDG_DATA_HOME || path.join(env.HOME || os.homedir(), '.local', 'share');
   return path.join(base, 'tevrin-prompter');
 }
 
