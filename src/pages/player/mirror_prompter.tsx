@@ -9,6 +9,7 @@ import { PlayerDelayInProgress, PlayerInitial, PlayerRunPause, type PlayerState 
 import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { DragShrinkerSizeCubit } from '../../blocs/drag_shrinker/drag_shrinker_size_cubit';
 import { BottomBar } from './controls/bottom_bar';
 import { DraggableRedLineOverlay } from './controls/draggable_red_line_overlay';
 import { PlayerButton } from './controls/player_button';
@@ -163,6 +164,7 @@ const PlayLayout = memo(function PlayLayout({ scrollController, boxHeight, role,
   const settingsBloc = useBloc(SettingsBloc);
   const inset = useBlocSelector(settingsBloc, (s) => prompterSideInset(s.settings, role));
   const voice = useBlocSelector(settingsBloc, (s) => s.settings.speechRecognitionIsOn === true);
+  const voicePanelHeight = useBlocSelector(DragShrinkerSizeCubit, (s) => s.dy ?? 0);
   const portraitUp = useBlocSelector(settingsBloc, (s) => s.settings.screenOrientation === 1);
   const centerFocus = useBlocSelector(settingsBloc, (s) => (s.settings.socketRun === true ? s.settings.socketModeCenterFocus : s.settings.centerFocus) === true);
   // Room above the mirrored text for the voice panel, which then sits at its foot.
@@ -175,7 +177,7 @@ const PlayLayout = memo(function PlayLayout({ scrollController, boxHeight, role,
         </div>
       </PrompterScrollView>
       {voice ? (
-        <div data-voice-band="" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 0, background: 'rgba(0, 0, 0, 0.7)' }} />
+        <div data-voice-band="" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: voicePanelHeight, background: 'rgba(0, 0, 0, 0.7)' }} />
       ) : (
         <div data-slot="focus-line" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <DraggableRedLineOverlay centerFocus={centerFocus} />
@@ -242,9 +244,12 @@ const iconSize = { fontSize: 20 };
 
 function ButtonColumn({ view, role }: { view: MirrorPrompterController; role: PrompterRole }) {
   const playerBloc = useBloc(PlayerBloc);
+  const { extensions } = usePlayerViewServices();
   const paused = useBlocSelector(playerBloc, (s) => s instanceof PlayerRunPause);
   // A pause that waits for the user: a tap's or an open pause marker's, not a timed one.
-  const waiting = useBlocSelector(playerBloc, (s) => s instanceof PlayerRunPause && !s.delayPauseMarkers);
+  // While recognition listens the voice buttons take its place.
+  const pauseWaits = useBlocSelector(playerBloc, (s) => s instanceof PlayerRunPause && !s.delayPauseMarkers);
+  const waiting = pauseWaits && extensions.screen?.isSpeechRecognitionRunning?.() !== true;
   if (role === 'following') {
     if (!paused) return null;
     return (

@@ -7,7 +7,8 @@ import { RepositoryProvider } from '../../bloc/react/repository_provider';
 import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
 import { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
-import { PlayerStarted } from '../../blocs/player/player_event';
+import { PlayerPaused, PlayerStarted } from '../../blocs/player/player_event';
+import { PlayerRunPause } from '../../blocs/player/player_state';
 import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/player_script/player_script_event';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
@@ -129,5 +130,27 @@ describe('PlayerPage', () => {
     });
     // The screen notes the extent on the first scroll, and takes a new script to its start before the view acts on it.
     expect(heard).toEqual(['scroll: screen noted 900', 'scroll: screen noted 900', 'script: screen at 0']);
+  });
+
+  it.each<[string, PlayerPaused, boolean, boolean]>([
+    ['a pause that waits for the user', new PlayerPaused(false), false, true],
+    ['a timed pause', new PlayerPaused(false, 5), false, false],
+    ['a pause that waits while recognition listens', new PlayerPaused(false), true, false],
+  ])('shows the red resume button, or not, for %s', async (_, pause, listening, shown) => {
+    let screen: PlayerScreenController | undefined;
+    const extensions: PlayerExtensions = {
+      screen: { screenStarted: (s) => (screen = s), isSpeechRecognitionRunning: () => listening },
+    };
+    await mount([new Script({ name: 'One', text: 'Hello there' })], false, { extensions });
+    await act(async () => screen!.playerBloc.add(pause));
+    expect(screen!.playerBloc.state).toBeInstanceOf(PlayerRunPause);
+    expect(root!.container.querySelector('[data-open-pause]') !== null).toBe(shown);
+  });
+
+  it('draws the voice panel as high as its stored height', async () => {
+    await mount([new Script({ name: 'One', text: 'Hello there' })], false, { settings: { speechRecognitionIsOn: true }, voicePanel: 140 });
+    await act(async () => {});
+    const band = root!.container.querySelector<HTMLElement>('[data-voice-band]');
+    expect(band?.style.height).toBe('140px');
   });
 });
