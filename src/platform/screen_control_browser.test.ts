@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { type BrowserScreen, BrowserScreenControl } from './screen_control_browser';
 
-function fakeBrowser(options: { fullscreenRefused?: boolean; lockRefused?: boolean } = {}) {
+function fakeBrowser(options: { fullscreenRefused?: boolean; lockRefused?: boolean; slowWakeLock?: boolean } = {}) {
   const log: string[] = [];
+  const held = new Set<object>();
   const visibility: Array<() => void> = [];
   const doc = {
     visibilityState: 'visible',
@@ -26,14 +27,17 @@ function fakeBrowser(options: { fullscreenRefused?: boolean; lockRefused?: boole
       wakeLock: {
         request: async () => {
           log.push('wake lock');
+          if (options.slowWakeLock) await new Promise((resolve) => setTimeout(resolve, 10));
           const sentinel = {
             released: false,
             release: async () => {
               sentinel.released = true;
+              held.delete(sentinel);
               log.push('release');
             },
             addEventListener: () => {},
           };
+          held.add(sentinel);
           return sentinel;
         },
       },
@@ -47,7 +51,7 @@ function fakeBrowser(options: { fullscreenRefused?: boolean; lockRefused?: boole
       },
     },
   };
-  return { browser, log, doc, becomeVisible: () => visibility.forEach((l) => l()) };
+  return { browser, log, doc, held, becomeVisible: () => visibility.forEach((l) => l()) };
 }
 
 describe('BrowserScreenControl', () => {
@@ -63,6 +67,18 @@ describe('BrowserScreenControl', () => {
     becomeVisible();
     await Promise.resolve();
     expect(log).toEqual(['wake lock', 'release', 'wake lock']);
+  });
+
+  it.each<[string, boolean[]]>([
+    ['two at once', [true, true]],
+    ['on, off and on again at once', [true, false, true]],
+  ])('holds one wake lock for requests that overlap (%s), and none once it is let go', async (_, requests) => {
+    const { browser, held } = fakeBrowser({ slowWakeLock: true });
+    const control = new BrowserScreenControl(browser);
+    await Promise.all(requests.map((on) => control.keepScreenOn(on)));
+    expect(held.size).toBe(1);
+    await control.keepScreenOn(false);
+    expect(held.size).toBe(0);
   });
 
   it('hides the bars by going full screen and locks the orientation', async () => {

@@ -45,6 +45,7 @@ function orientationLockName(orientations: readonly ScreenOrientationLock[]): st
 export class BrowserScreenControl extends ScreenControl {
   private current: ScreenRequests = { screenOn: false, systemBarsHidden: false, orientations: [] };
   private wakeLock: WakeLockSentinelLike | undefined;
+  private acquiring: Promise<void> | undefined;
   private enteredFullscreen = false;
 
   constructor(private readonly browser: BrowserScreen = globalThis as unknown as BrowserScreen) {
@@ -95,8 +96,20 @@ export class BrowserScreenControl extends ScreenControl {
     }
   }
 
-  private async acquireWakeLock(): Promise<void> {
-    if (this.wakeLock && !this.wakeLock.released) return;
+  /**
+   * One request at a time: a second one while the first is pending would
+   * leave a lock that nothing releases.
+   */
+  private acquireWakeLock(): Promise<void> {
+    if (this.acquiring) return this.acquiring;
+    if (this.wakeLock && !this.wakeLock.released) return Promise.resolve();
+    this.acquiring = this.requestWakeLock().finally(() => {
+      this.acquiring = undefined;
+    });
+    return this.acquiring;
+  }
+
+  private async requestWakeLock(): Promise<void> {
     try {
       const lock = await this.browser.navigator.wakeLock?.request('screen');
       if (!lock) return;
