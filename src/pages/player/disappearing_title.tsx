@@ -1,12 +1,14 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { fitFontSize } from './fit_font_size';
+import type { VisibilitySource } from './visibility_source';
 import { useWindowSize } from './use_window_size';
 
 export interface DisappearingTitleProps {
   /** How long the fade in or out takes. */
   fadeMs: number;
   text: string;
-  visible: boolean;
+  /** A flag, or a source the box follows on its own without rendering again. */
+  visible: boolean | VisibilitySource;
   /** Shown before the text (the parameter banner); without it the text is a title. */
   icon?: ReactNode;
   background: string;
@@ -23,6 +25,17 @@ const minTitleSize = 12;
 export function DisappearingTitle({ fadeMs, text, visible, icon, background }: DisappearingTitleProps) {
   const { width: screenWidth } = useWindowSize();
   const textRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const shown = typeof visible === 'boolean' ? visible : visible.visible;
+
+  useLayoutEffect(() => {
+    if (typeof visible === 'boolean') return;
+    const follow = () => {
+      if (boxRef.current) boxRef.current.style.opacity = visible.visible ? '1' : '0';
+    };
+    follow();
+    return visible.subscribe(follow);
+  }, [visible]);
   const cellWidth = 0.9 * screenWidth;
 
   // The size is found on the element itself when the text or the cell changes, not per render.
@@ -39,10 +52,11 @@ export function DisappearingTitle({ fadeMs, text, visible, icon, background }: D
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' } as const;
   return (
     <div
+      ref={boxRef}
       data-disappearing-title=""
       style={{
         pointerEvents: 'none',
-        opacity: visible ? 1 : 0,
+        opacity: shown ? 1 : 0,
         transition: `opacity ${fadeMs}ms`,
         height: 70,
         width: icon === undefined ? screenWidth : 280,

@@ -25,12 +25,13 @@ import { prompterSideInset } from './prompter_text_style';
 import { useElementSize } from './use_element_size';
 import { useWindowSize } from './use_window_size';
 import { playerBlue, badgeColors } from './badge_colors';
+import type { VisibilitySource } from './visibility_source';
 
 export interface MirrorPrompterProps {
   /** The player screen's scroll position, which this view shows. */
   scrollController: ScrollController;
-  /** Set for 2 s when a script starts. */
-  titleVisible: boolean;
+  /** Shown for 2 s when a script starts. */
+  title: VisibilitySource;
 }
 
 type RunKind = 'initial' | 'delay' | 'play';
@@ -62,7 +63,7 @@ function fitBox(area: { width: number; height: number }, aspect: number | undefi
  * starts the run, turns taps into pauses and resumes, detects the end of the
  * text, and reports its text box's size for the marker layout.
  */
-export function MirrorPrompter({ scrollController, titleVisible }: MirrorPrompterProps) {
+export function MirrorPrompter({ scrollController, title }: MirrorPrompterProps) {
   const services = usePlayerViewServices();
   const settingsBloc = useBloc(SettingsBloc);
   const playerBloc = useBloc(PlayerBloc);
@@ -131,7 +132,7 @@ export function MirrorPrompter({ scrollController, titleVisible }: MirrorPrompte
           />
         )}
         {kind === 'delay' && <DelayCountdown playerBloc={playerBloc} textMirrored={textMirrored} />}
-        <TitleBlock titleVisible={titleVisible} textMirrored={textMirrored} />
+        <TitleBlock visibility={title} textMirrored={textMirrored} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
         <div style={{ pointerEvents: 'auto' }}>
@@ -209,7 +210,7 @@ function DelayCountdown({ playerBloc, textMirrored }: { playerBloc: PlayerBloc; 
   );
 }
 
-function TitleBlock({ titleVisible, textMirrored }: { titleVisible: boolean; textMirrored: boolean }) {
+function TitleBlock({ visibility, textMirrored }: { visibility: VisibilitySource; textMirrored: boolean }) {
   const playerScriptBloc = useBloc(PlayerScriptBloc);
   const title = useBlocSelector(playerScriptBloc, (s) => s.title);
   const voice = useBlocSelector(useBloc(SettingsBloc), (s) => s.settings.speechRecognitionIsOn === true);
@@ -226,7 +227,7 @@ function TitleBlock({ titleVisible, textMirrored }: { titleVisible: boolean; tex
         ...(textMirrored ? mirrored : {}),
       }}
     >
-      <DisappearingTitle fadeMs={500} text={title} visible={titleVisible} background="rgba(255, 255, 255, 0.12)" />
+      <DisappearingTitle fadeMs={500} text={title} visible={visibility} background="rgba(255, 255, 255, 0.12)" />
       <div data-slot="parameter-banners">
         <ShowFontSizeDialog />
         {!voice && <ShowScrollSpeedDialog />}

@@ -1,5 +1,5 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../bloc/react/use_bloc';
 import { useRepository } from '../../bloc/react/use_repository';
 import { MarkersBloc } from '../../blocs/markers/markers_bloc';
@@ -22,6 +22,7 @@ import { type PlayerExtensions, PlayerViewContext, type PlayerViewServices } fro
 import { loadPrompterFont } from './prompter_font';
 import { prompterRole } from './prompter_role';
 import { ScrollProgressBar } from './scroll_progress_bar';
+import type { VisibilitySource } from './visibility_source';
 
 export interface PlayerScreenProps {
   /** A scroll position owned by the caller; the screen makes its own otherwise. */
@@ -87,7 +88,16 @@ export function PlayerScreen(props: PlayerScreenProps) {
     screen.start();
   }, [screen]);
 
-  const showTitle = useSyncExternalStore(screen.subscribeTitle, () => screen.showTitle);
+  // The title is followed by its own view, so its 2-second timer re-renders nothing here.
+  const title = useMemo<VisibilitySource>(
+    () => ({
+      subscribe: screen.subscribeTitle,
+      get visible() {
+        return screen.showTitle;
+      },
+    }),
+    [screen],
+  );
   const role = useBlocSelector(socketBloc, prompterRole);
   const videoMode = useBlocSelector(settingsBloc, (s) => s.settings.videoMode === true);
 
@@ -146,10 +156,10 @@ export function PlayerScreen(props: PlayerScreenProps) {
         <GestureArea controller={screen.scrollController} handlers={gestureHandlers} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {videoMode ? (
             <div data-slot="video-prompter" style={{ position: 'absolute', inset: 0 }}>
-              {extensions.videoPrompter?.({ scrollController: screen.scrollController, titleVisible: showTitle })}
+              {extensions.videoPrompter?.({ scrollController: screen.scrollController, title })}
             </div>
           ) : (
-            <MirrorPrompter scrollController={screen.scrollController} titleVisible={showTitle} />
+            <MirrorPrompter scrollController={screen.scrollController} title={title} />
           )}
         </GestureArea>
         {role === 'leading' && <div data-slot="remote-control-panel" />}

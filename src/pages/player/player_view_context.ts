@@ -5,11 +5,13 @@ import type { ScrollController } from './engine/scroll_controller';
 import type { PrompterGestureHandlers } from './engine/pointer_tracker';
 import type { MirrorPrompterExtensions } from './mirror_prompter_controller';
 import type { PlayerScreenExtensions } from './player_screen_controller';
+import type { VisibilitySource } from './visibility_source';
 
 /** What the prompter of video mode is given: the same as the prompter view of normal mode. */
 export interface VideoPrompterProps {
   readonly scrollController: ScrollController;
-  readonly titleVisible: boolean;
+  /** The script title, shown for 2 s when a script starts. */
+  readonly title: VisibilitySource;
 }
 
 /** What other parts of the player add to the screen and to the prompter view. */
