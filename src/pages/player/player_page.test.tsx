@@ -13,6 +13,7 @@ import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/player_script/player_script_event';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cubit';
 import { Script } from '../../models/db/script';
 import type { AppSettingsValues } from '../../models/app_settings';
 import { ScreenControl } from '../../platform/screen_control';
@@ -145,6 +146,15 @@ describe('PlayerPage', () => {
     await act(async () => screen!.playerBloc.add(pause));
     expect(screen!.playerBloc.state).toBeInstanceOf(PlayerRunPause);
     expect(root!.container.querySelector('[data-open-pause]') !== null).toBe(shown);
+  });
+
+  it('tells its voice holder that voice scrolling stops on a pause', async () => {
+    let screen: PlayerScreenController | undefined;
+    const setActive = vi.spyOn(VoiceScrollCubit.prototype, 'setActive');
+    await mount([new Script({ name: 'One', text: 'Hello there' })], false, { extensions: { screen: { screenStarted: (s) => (screen = s) } } });
+    await act(async () => screen!.playerBloc.add(new PlayerPaused(false)));
+    expect(setActive).toHaveBeenCalledWith(false);
+    setActive.mockRestore();
   });
 
   it('draws the voice panel as high as its stored height', async () => {

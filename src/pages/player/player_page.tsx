@@ -1,19 +1,23 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { BlocProvider } from '../../bloc/react/bloc_provider';
 import { MultiBlocProvider } from '../../bloc/react/multi_bloc_provider';
 import { useBloc } from '../../bloc/react/use_bloc';
+import { DragShrinkerCubit } from '../../blocs/drag_shrinker/drag_shrinker_cubit';
+import { DragShrinkerCubitXY } from '../../blocs/drag_shrinker/drag_shrinker_cubit_xy';
 import { PlayerActionBloc } from '../../blocs/player_action_bloc/player_action_bloc';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/player_script/player_script_event';
 import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cubit';
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
 import { StatusDevices } from '../../models/socket';
 import { Ticker } from '../../utilities/ticker';
 import { PlayerControlsScope } from './controls/player_controls_scope';
 import { PlayerScreen, type PlayerScreenProps } from './player_screen';
+import type { PlayerExtensions } from './player_view_context';
 
 export interface PlayerPageProps extends PlayerScreenProps {
   /** The script to start with. */
@@ -52,12 +56,37 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
         providers={[
           <BlocProvider type={PlayerBloc} create={() => new PlayerBloc(new Ticker(), playerScriptBloc, settingsBloc)} />,
           <BlocProvider type={PlayerActionBloc} create={() => new PlayerActionBloc()} />,
+          <BlocProvider type={DragShrinkerCubit} create={() => new DragShrinkerCubit()} />,
+          <BlocProvider type={DragShrinkerCubitXY} create={() => new DragShrinkerCubitXY(15, 15)} />,
+          <BlocProvider type={VoiceScrollCubit} create={() => new VoiceScrollCubit(true)} />,
         ]}
       >
-        <PlayerControlsScope base={screen.extensions}>
-          {(extensions) => <PlayerScreen {...screen} extensions={extensions} />}
-        </PlayerControlsScope>
+        <PageHolderExtensions base={screen.extensions}>
+          {(base) => (
+            <PlayerControlsScope base={base}>
+              {(extensions) => <PlayerScreen {...screen} extensions={extensions} />}
+            </PlayerControlsScope>
+          )}
+        </PageHolderExtensions>
       </MultiBlocProvider>
     </div>
   );
+}
+
+/** Hands the screen this page's own window and voice holders. */
+function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; children: (extensions: PlayerExtensions) => ReactNode }) {
+  const dragShrinkerCubit = useBloc(DragShrinkerCubit);
+  const voiceScrollCubit = useBloc(VoiceScrollCubit);
+  const extensions = useMemo<PlayerExtensions>(
+    () => ({
+      ...base,
+      screen: {
+        dragShrinkerCubit,
+        setVoiceScrollActive: (active) => voiceScrollCubit.setActive(active),
+        ...base?.screen,
+      },
+    }),
+    [base, dragShrinkerCubit, voiceScrollCubit],
+  );
+  return children(extensions);
 }
