@@ -299,6 +299,24 @@ describe('failures', () => {
     await expect(f.repository.syncAll('')).rejects.toThrow(/yesterday/);
     expect(f.repository.folders).toEqual([]);
   });
+
+  it('stores a service script whose "change_date_unix" no date-time can hold without a date, and goes on', async () => {
+    f.service.respond('/api/v1/scripts', {
+      json: {
+        status: 200,
+        scripts: [
+          { script_ext_id: 'far', title: 'Far', change_date_unix: 9_000_000_000_000_000, deleted: 0 },
+          { script_ext_id: 'near', title: 'Near', change_date_unix: SERVICE_NOW, deleted: 0 },
+        ],
+      },
+    });
+    expect(await f.repository.syncAll('')).toBe(true);
+    const scripts = (await f.reopen()).scripts;
+    expect(scripts.map((s) => [s.extId, s.changeDate?.ms])).toEqual([
+      ['far', undefined],
+      ['near', SERVICE_NOW * 1000],
+    ]);
+  });
 });
 
 describe('parseServiceDateTime', () => {

@@ -4,7 +4,7 @@ import { FolderModel, ScriptModel } from '../models/scripts_and_folders';
 import { StoredDateTime } from '../store/stored_date_time';
 import type { HomeRepository } from './home_repository';
 import { ROOT_FOLDER_ID } from './home_repository';
-import { unixSecondsToLocal, type KorRepository } from './kor_repository';
+import { serviceDateTime, type KorRepository } from './kor_repository';
 
 /** The service's "change_date" text could not be read. */
 export class ServiceDateFormatError extends Error {
@@ -258,7 +258,7 @@ export class HomeSync {
             extId: entry.scriptExtId,
             deleted: false,
             folderId: folder?.id ?? ROOT_FOLDER_ID,
-            changeDate: entry.changeDateUnix === undefined ? undefined : unixSecondsToLocal(entry.changeDateUnix),
+            changeDate: serviceDateTime(entry.changeDateUnix),
             name: entry.title,
             text: entry.text,
             chapters: entry.chapters,
@@ -320,7 +320,7 @@ export class HomeSync {
 
   async updateFolderOnDevice(folder: Folder, entry: FolderModel): Promise<void> {
     folder.title = entry.title;
-    folder.changeDate = entry.changeDateUnix === undefined ? undefined : unixSecondsToLocal(entry.changeDateUnix);
+    folder.changeDate = serviceDateTime(entry.changeDateUnix);
     await this.writeFolder(folder);
   }
 
@@ -350,7 +350,7 @@ export class HomeSync {
     script.name = reply.title;
     script.text = reply.text;
     script.chapters = reply.chapters;
-    script.changeDate = reply.changeDateUnix === undefined ? undefined : unixSecondsToLocal(reply.changeDateUnix);
+    script.changeDate = serviceDateTime(reply.changeDateUnix);
     if (reply.isDeleted) script.deleted = true;
     await this.writeScript(script);
     return true;
@@ -371,7 +371,7 @@ export class HomeSync {
     if (reply) {
       script.extId = extId;
       if (scriptContent(script) !== sent) this.raced.set(script, reply.changeDateUnix);
-      else script.changeDate = reply.changeDateUnix === undefined ? undefined : unixSecondsToLocal(reply.changeDateUnix);
+      else script.changeDate = serviceDateTime(reply.changeDateUnix);
     }
     script.isNew = false;
     await this.writeScript(script);
@@ -395,7 +395,7 @@ export class HomeSync {
     folder.isNew = false;
     folder.extId = reply.folderExtId;
     if (folderContent(folder) !== sent) this.raced.set(folder, reply.changeDateUnix);
-    else folder.changeDate = reply.changeDateUnix === undefined ? undefined : unixSecondsToLocal(reply.changeDateUnix);
+    else folder.changeDate = serviceDateTime(reply.changeDateUnix);
     await this.writeFolder(folder);
   }
 

@@ -29,7 +29,7 @@ export function unixSecondsToLocal(seconds: number): StoredDateTime {
 const MAX_SERVICE_SECONDS = 8.64e12;
 
 /** A time from a service reply; one that no date-time can hold counts as unreadable, so it gives nothing. */
-function serviceDateTime(seconds: number | undefined): StoredDateTime | undefined {
+export function serviceDateTime(seconds: number | undefined): StoredDateTime | undefined {
   if (seconds === undefined || !(Math.abs(seconds) <= MAX_SERVICE_SECONDS)) return undefined;
   return unixSecondsToLocal(seconds);
 }
