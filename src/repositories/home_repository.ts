@@ -7,7 +7,7 @@ import { BoxStore } from '../store/box_store';
 import type { StoredDateTime } from '../store/stored_date_time';
 import type { SharedPreferencesUtils } from '../utilities/shared_preferences_utils';
 import { HomeSync } from './home_sync';
-import { unixSecondsToLocal, type KorRepository } from './kor_repository';
+import type { KorRepository } from './kor_repository';
 
 export const SCRIPTS_BOX = 'scripts';
 export const FOLDERS_BOX = 'folders';
@@ -218,10 +218,6 @@ export class HomeRepository {
   /** One whole two-way synchronisation; false when the folder list could not be fetched. */
   syncAll(lang: string): Promise<boolean> {
     return this.sync.syncAll(lang);
-  }
-
-  static unixTimeToDateTime(seconds: number): StoredDateTime {
-    return unixSecondsToLocal(seconds);
   }
 
   private scriptBox(): Box<Script> {

@@ -12,10 +12,6 @@ export const MAX_TEXT_KEY_BYTES = 255;
 
 const encoder = new TextEncoder();
 
-export function isIntKey(key: BoxKey): key is number {
-  return typeof key === 'number';
-}
-
 /** Throws when a key cannot be stored; text keys are refused rather than cut short. */
 export function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'number') {
