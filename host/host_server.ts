@@ -4,14 +4,10 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { MAX_FRAME_BYTES } from '../src/platform/bridge_codec';
+import { CLOSE_SESSION_TAKEN, MAX_FRAME_BYTES } from '../src/platform/bridge_codec';
 import { BridgeSession } from './bridge_session';
 import type { HostConfig } from './facility';
 import { createFacilities } from './facilities';
-
-/** Close codes the page understands. */
-export const CLOSE_SESSION_TAKEN = 4001;
-export const CLOSE_REFUSED = 4003;
 
 export interface HostOptions extends HostConfig {
   /** Port on 127.0.0.1; 0 picks a free one. */

@@ -11,6 +11,9 @@ export type BridgeMessage =
   | { t: 'error'; id: number; message: string; code?: string }
   | { t: 'notice'; m: string; a: unknown[] };
 
+/** Close code with which the host turns away a second page on the same documents directory. */
+export const CLOSE_SESSION_TAKEN = 4001;
+
 /** Largest frame either side accepts; a box file of 10,000 long scripts fits easily. */
 export const MAX_FRAME_BYTES = 512 * 1024 * 1024;
 

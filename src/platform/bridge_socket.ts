@@ -1,8 +1,5 @@
 import { BridgeCallError, type BridgeCaller } from './bridge';
-import { decodeMessage, encodeMessage, type BridgeMessage } from './bridge_codec';
-
-/** Close code with which the host refuses a second page session. */
-const CLOSE_SESSION_TAKEN = 4001;
+import { CLOSE_SESSION_TAKEN, decodeMessage, encodeMessage, type BridgeMessage } from './bridge_codec';
 
 export class BridgeUnavailableError extends Error {
   constructor(
