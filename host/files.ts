@@ -3,14 +3,14 @@ import * as path from 'node:path';
 import { FileLockedError, UnsafePathError, type Files } from '../src/platform/files';
 import type { Facility } from './facility';
 
+/** How long an empty lock file is taken to be one whose owner is still writing its pid. */
+const EMPTY_LOCK_GRACE_MS = 10_000;
+
 /**
  * The files of the application documents directory. Every name is resolved
  * inside the directory; a name that would leave it (absolute, "..", a
  * symbolic link pointing out) is refused, never followed.
  */
-/** How long an empty lock file is taken to be one whose owner is still writing its pid. */
-const EMPTY_LOCK_GRACE_MS = 10_000;
-
 export class DocumentFiles implements Files {
   private readonly root: string;
   private readonly heldLocks = new Map<string, fs.FileHandle>();
