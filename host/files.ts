@@ -108,7 +108,7 @@ export class DocumentFiles implements Files {
     await fs.mkdir(path.dirname(file), { recursive: true });
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
-        // "wx" fails when the file exists, so only one process can create it.
+        // O_EXCL fails when the file exists, so only one process can create it.
         const handle = await fs.open(file, fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_RDWR, 0o600);
         await handle.writeFile(`${process.pid} ${await bootId()}\n`);
         this.heldLocks.set(file, handle);
