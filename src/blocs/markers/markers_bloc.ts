@@ -1,5 +1,6 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
+import type { StateSource } from '../../bloc/state_source';
 import { currentMessageLocale } from '../../generated/intl_locale';
 import type { Script } from '../../models/db/script';
 import { Chapter, type Marker, withoutLines } from '../../models/marker';
@@ -27,11 +28,6 @@ import {
 } from './markers_event';
 import { MarkersState } from './markers_state';
 
-/** What the holder reads of the settings holder: its current state. */
-export interface SettingsStateSource {
-  readonly state: SettingsState;
-}
-
 /** How long the editor's chapter list takes to scroll to a chapter. */
 const chapterListScrollMs = 400;
 
@@ -57,7 +53,7 @@ export class MarkersBloc extends Bloc<MarkersEvent, MarkersState> {
    * placeholder title while no interface language is stored in the settings.
    */
   constructor(
-    private readonly settingsBloc: SettingsStateSource,
+    private readonly settingsBloc: StateSource<SettingsState>,
     private readonly messageLocale: () => string = currentMessageLocale,
   ) {
     const controller = new ItemScrollController();

@@ -1,5 +1,6 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
+import type { StateSource } from '../../bloc/state_source';
 import type { StreamSubscription } from '../../utilities/stream';
 import type { Ticker } from '../../utilities/ticker';
 import { type PlayerScriptEvent, PlayerScriptSynchronized } from '../player_script/player_script_event';
@@ -28,7 +29,7 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
   constructor(
     private readonly ticker: Ticker,
     private readonly playerScriptBloc: { add(event: PlayerScriptEvent): void },
-    private readonly settingsBloc: { readonly state: SettingsState },
+    private readonly settingsBloc: StateSource<SettingsState>,
   ) {
     super(new PlayerInitial());
     this.on(PlayerStarted, (_, emit) => this._onPlayerStarted(emit));

@@ -1,5 +1,6 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
+import type { StateSource } from '../../bloc/state_source';
 import { restartable } from '../../bloc/transformers';
 import type { Script } from '../../models/db/script';
 import { Line, type Marker } from '../../models/marker';
@@ -28,11 +29,6 @@ import {
 } from './player_script_event';
 import { PlayerScriptState } from './player_script_state';
 import { syllabify } from './syllabify';
-
-/** What the holder reads of another holder: its current state. */
-export interface StateSource<S> {
-  readonly state: S;
-}
 
 /** What the holder needs of the marker holder. */
 export interface MarkersTarget extends StateSource<MarkersState> {

@@ -1,15 +1,12 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
+import type { StateSource } from '../../bloc/state_source';
 import type { AppSettings } from '../../models/app_settings';
 import { RemoteControllerButton, type RemoteKeyField } from '../../models/remote_controller_button';
 import { PlayerRunInProgress, PlayerRunPause, type PlayerState } from '../player/player_state';
 import type { SettingsState } from '../settings/settings_state';
 import { RemoteControllerButtonPressed, type RemoteControllerEvent } from './remote_controller_event';
 import { RemoteControllerState } from './remote_controller_state';
-
-interface StateSource<S> {
-  readonly state: S;
-}
 
 type KeyRule = readonly [RemoteKeyField, RemoteControllerButton];
 

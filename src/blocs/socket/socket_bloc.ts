@@ -1,14 +1,10 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
+import type { StateSource } from '../../bloc/state_source';
 import type { SettingsState } from '../settings/settings_state';
 import type { PeerLink } from './peer_link';
 import { SocketEvent } from './socket_event';
 import { socketInitial, type SocketState } from './socket_state';
-
-/** What the link reads of the settings holder. */
-export interface SocketSettingsSource {
-  readonly state: SettingsState;
-}
 
 /**
  * The application-wide holder of the prompter link. Its events go to the
@@ -17,7 +13,7 @@ export interface SocketSettingsSource {
  */
 export class SocketBloc extends Bloc<SocketEvent, SocketState> {
   constructor(
-    readonly settingsBloc: SocketSettingsSource,
+    readonly settingsBloc: StateSource<SettingsState>,
     private readonly link?: PeerLink,
   ) {
     super(socketInitial);
