@@ -18,10 +18,6 @@ export function deleteScriptsTypeText(type: DeleteScriptsType): string {
 export const HomeScriptChange = { next: 'next', previous: 'previous' } as const;
 export type HomeScriptChange = (typeof HomeScriptChange)[keyof typeof HomeScriptChange];
 
-export function homeScriptChangeText(change: HomeScriptChange): string {
-  return `HomeScriptChange.${change}`;
-}
-
 export interface HomeStateFields {
   scripts?: Script[];
   folders?: Folder[];

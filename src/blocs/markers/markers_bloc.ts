@@ -9,7 +9,6 @@ import {
   getMarkersIndex,
   getMarkersIndexForWeb,
   migrateText,
-  updatedPause,
 } from '../../models/marker_parser';
 import { isRussian } from '../../utilities/extensions';
 import type { SettingsState } from '../settings/settings_state';
@@ -66,14 +65,6 @@ export class MarkersBloc extends Bloc<MarkersEvent, MarkersState> {
     this.on(MarkersScrolled, (event) => this._onMarkersScrolled(event));
     this.on(MarkersSocketChangeMarkerIndex, (event, emit) => this._onMarkersSocketChangeMarkerIndex(event, emit));
     this.on(MarkersSetHeightScreenPlayer, (event) => this._onMarkersSetHeightScreenPlayer(event));
-  }
-
-  static migrateText(text: string): string {
-    return migrateText(text);
-  }
-
-  static updatedPause(text: string): string {
-    return updatedPause(text);
   }
 
   /** The prompter viewport size, unset until the prompter view gives it. */
