@@ -5,8 +5,5 @@ export type Messages = typeof messagesEn;
 
 export type MessageKey = keyof Messages;
 
-/** Keys whose message takes an argument. */
-export type ParametricKey = { [K in MessageKey]: Messages[K] extends string ? never : K }[MessageKey];
-
 /** Every message key, in code-unit order. */
 export const messageKeys: readonly MessageKey[] = Object.keys(messagesEn) as MessageKey[];

@@ -3,36 +3,14 @@ import { installedMessageLookup, type MessageTable } from './message_lookup';
 import { messagesEn } from './messages_en';
 import { messagesRu } from './messages_ru';
 
-/** The supported locale names and their loaders; the tables are part of the bundle. */
-const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
-  en: () => Promise.resolve(),
-  ru: () => Promise.resolve(),
-};
+/** The supported locale names and their tables; the tables are part of the bundle. */
+const tables: Readonly<Record<string, MessageTable>> = { en: messagesEn, ru: messagesRu };
 
-const isSupportedName = (name: string): boolean => Object.prototype.hasOwnProperty.call(deferredLibraries, name);
+const isSupportedName = (name: string): boolean => Object.prototype.hasOwnProperty.call(tables, name);
 
-function findExact(name: string): MessageTable | undefined {
-  switch (name) {
-    case 'en':
-      return messagesEn;
-    case 'ru':
-      return messagesRu;
-    default:
-      return undefined;
-  }
-}
-
-function messagesExistFor(name: string): boolean {
-  try {
-    return findExact(name) !== undefined;
-  } catch {
-    return false;
-  }
-}
-
-function findGeneratedMessagesFor(name: string): MessageTable | undefined {
-  const actual = verifiedLocale(name, messagesExistFor);
-  return actual === null ? undefined : findExact(actual);
+function tableFor(name: string): MessageTable | undefined {
+  const actual = verifiedLocale(name, isSupportedName);
+  return actual === null ? undefined : tables[actual];
 }
 
 /**
@@ -43,12 +21,6 @@ function findGeneratedMessagesFor(name: string): MessageTable | undefined {
 export function initializeMessagesSync(name: string): boolean {
   const resolved = verifiedLocale(name, isSupportedName);
   if (resolved === null) return false;
-  void deferredLibraries[resolved]();
-  installedMessageLookup().addLocale(resolved, findGeneratedMessagesFor);
+  installedMessageLookup().addLocale(resolved, tableFor);
   return true;
-}
-
-/** The same, as a completion that is already complete when it is returned. */
-export function initializeMessages(name: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesSync(name));
 }
