@@ -18,6 +18,7 @@ import { BoxStore } from '../src/store/box_store';
 import { writeFrame } from '../src/store/frames';
 import { StoredDateTime } from '../src/store/stored_date_time';
 import { ValueWriter } from '../src/store/values';
+import { median, ms } from './bench_support';
 
 const SCRIPTS = 10_000;
 const PUTS = 1_000;
@@ -78,18 +79,12 @@ function storeOn(files: DocumentFiles): BoxStore {
   return store;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
-
 async function time(action: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await action();
   return performance.now() - start;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 async function benchOpen(files: DocumentFiles): Promise<void> {

@@ -11,19 +11,13 @@ import { StoredDateTime } from '../src/store/stored_date_time';
 import { tempDocuments } from '../src/store/box_test_support';
 import { FakeWebService } from '../test/fake_web_service';
 import { createWebHarness, HostWebHttp } from '../test/web_client_harness';
+import { median, ms } from './bench_support';
 
 const SCRIPTS = 2_000;
 const FOLDERS = 50;
 const CHANGED_EACH_SIDE = 20;
 const RUNS = 5;
 const T0 = 1_700_000_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
   const service = await FakeWebService.start();

@@ -12,9 +12,9 @@
  * while the text runs.
  */
 import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../host/browser';
 import type { PrompterFixtureConfig } from '../e2e/fixtures/player/main';
 import { servePlayerFixture } from '../e2e/fixtures/player/serve_fixture';
+import { benchBrowser } from './bench_support';
 
 const WORDS = 10_000;
 const CHAPTERS = 20;
@@ -163,8 +163,7 @@ function summarise(label: string, record: RunRecord): { late: number; deviation:
 }
 
 export async function run(): Promise<void> {
-  const executablePath = process.env.TEVRIN_BROWSER || findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set TEVRIN_BROWSER)');
+  const executablePath = benchBrowser();
   const config: PrompterFixtureConfig = {
     settings: { fontSize: 93, fontHeight: 1.0, scrollSpeed: SPEED, startDelay: 0, loopedPlay: false },
     scripts: [{ name: 'Benchmark', text: scriptText() }],

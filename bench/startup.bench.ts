@@ -13,7 +13,7 @@ import { startHost } from '../host/host_server';
 import type { Folder } from '../src/models/db/folder';
 import type { Script } from '../src/models/db/script';
 import { boxStoreOn, storeScripts } from '../e2e/support/stored_scripts';
-import { findChromium } from '../host/browser';
+import { benchBrowser, median, ms } from './bench_support';
 
 const SCRIPTS = 2_000;
 const FOLDERS = 3;
@@ -30,16 +30,8 @@ async function openBoxesAlone(documentsDir: string): Promise<number> {
   return elapsed;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 export async function run(): Promise<void> {
-  const executablePath = process.env.TEVRIN_BROWSER || findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set TEVRIN_BROWSER)');
+  const executablePath = benchBrowser();
   const base = await mkdtemp(join(tmpdir(), 'tevrin-startup-'));
   const documentsDir = join(base, 'documents');
   const dataDir = join(base, 'data');
