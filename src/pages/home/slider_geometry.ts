@@ -4,6 +4,8 @@
  * parts, and the value box's text.
  */
 
+import { roundHalfAwayFromZero } from '../player/rounding';
+
 export interface SliderRow {
   leadingGap: number;
   sliderWidth: number;
@@ -78,14 +80,9 @@ export function valueAt(track: TrackRect, x: number, min: number, max: number): 
   return min + fraction * (max - min);
 }
 
-/** Rounds half away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** The value box's number: a percentage with its fraction cut off, else the value rounded. */
 export function sliderValueText(value: number, { showPercent = false, showDegrees = false } = {}): string {
-  if (showDegrees) return String(roundHalfAway(value));
+  if (showDegrees) return String(roundHalfAwayFromZero(value));
   if (showPercent) return String(Math.trunc(value * 100));
-  return String(roundHalfAway(value));
+  return String(roundHalfAwayFromZero(value));
 }

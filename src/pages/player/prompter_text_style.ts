@@ -4,6 +4,7 @@ import type { Device } from '../../models/socket';
 import type { TextLayoutStyle } from './engine/text_layout';
 import { prompterFontFamily } from './prompter_font';
 import type { PrompterRole } from './prompter_role';
+import { roundHalfAwayFromZero } from './rounding';
 
 /** The weight of the theme's large title style, which the prompter text takes. */
 export const prompterFontWeight = 500;
@@ -21,10 +22,6 @@ export function numberSetting(settings: AppSettings, name: NumberSetting): numbe
   if (value !== undefined) return value;
   const field = SETTING_FIELDS.find((f) => f.name === name);
   return typeof field?.defaultValue === 'number' ? field.defaultValue : 0;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 function style(settings: AppSettings, fontSize: number, lineHeight: number): TextLayoutStyle {

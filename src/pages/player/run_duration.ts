@@ -1,4 +1,5 @@
 import type { AppSettings } from '../../models/app_settings';
+import { roundHalfAwayFromZero } from './rounding';
 
 /** What one automatic run of the text is computed from. */
 export interface RunParameters {
@@ -26,10 +27,6 @@ export function runParameters(settings: AppSettings, leading: boolean): RunParam
 function need(value: number | undefined): number {
   if (value === undefined) throw new Error('a run setting is not set');
   return value;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /**

@@ -37,11 +37,11 @@ import {
   orientationIconTransform,
   otherInterfaceLocale,
   positionOfLineHeight,
-  roundHalfAwayFromZero,
   routedChange,
   shownValue,
   type PlayerSettingsValue,
 } from './settings/settings_routing';
+import { roundHalfAwayFromZero } from './rounding';
 import { SettingsTextButton } from './settings/settings_text_button';
 import { TextAlignPair, TextAlignSwitch } from './settings/text_align_controls';
 

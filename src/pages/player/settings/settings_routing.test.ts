@@ -7,7 +7,6 @@ import {
   orientationIconTransform,
   otherInterfaceLocale,
   positionOfLineHeight,
-  roundHalfAwayFromZero,
   routedChange,
   shownValue,
   shownTextAlign,
@@ -71,10 +70,6 @@ describe('line height', () => {
     [1.4000000000000001, 6],
   ])('line height %d shows position %d', (height, position) => {
     expect(positionOfLineHeight(height)).toBe(position);
-  });
-
-  it('rounds halves away from zero', () => {
-    expect([57.4, 119.6, 2.5, -2.5, 0.49].map(roundHalfAwayFromZero)).toEqual([57, 120, 3, -3, 0]);
   });
 });
 

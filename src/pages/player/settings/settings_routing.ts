@@ -1,4 +1,5 @@
 import { AppSettings, type AppSettingsValues, type PrompterTextAlign } from '../../../models/app_settings';
+import { roundHalfAwayFromZero } from '../rounding';
 
 /** The values the settings page changes, each routed to a field by the mode. */
 export type PlayerSettingsValue =
@@ -62,11 +63,6 @@ export function shownValue<T extends number | boolean | string>(
 ): T {
   const field = routedField(value, settings) ?? ROUTES[value][0];
   return (settings[field] as T | undefined) ?? fallback;
-}
-
-/** The nearest whole number, halves away from zero. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** The line-height slider runs over positions 0 to 12 for line heights 0.8 to 2.0 in tenths. */
