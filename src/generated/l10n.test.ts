@@ -162,15 +162,10 @@ describe('device language and stored choice', () => {
     expect(rt.S.current.folders).toBe('ПАПКИ');
   });
 
-  it('applies a stored language other than the current one, with its country', () => {
+  // The settings holder loads a stored language (and its country) this way.
+  it('loads a stored language with its country over the device choice', () => {
     rt.startDeviceLocaleChoice(device(['en-US']));
-    const before = rt.S.current;
-    expect(rt.applyStoredLocale('en', 'US')).toBe(false);
-    expect(rt.applyStoredLocale(null, null)).toBe(false);
-    expect(rt.applyStoredLocale('', 'RU')).toBe(false);
-    expect(rt.S.current).toBe(before);
-
-    expect(rt.applyStoredLocale('ru', 'RU')).toBe(true);
+    void rt.S.load({ languageCode: 'ru', countryCode: 'RU' });
     expect(rt.currentMessageLocale()).toBe('ru_RU');
     expect(rt.S.current.folders).toBe('ПАПКИ');
     // The interface language stays the device's.
@@ -180,7 +175,7 @@ describe('device language and stored choice', () => {
   it('lets a later device change replace the stored choice', () => {
     const languages = device(['en-US']);
     rt.startDeviceLocaleChoice(languages);
-    rt.applyStoredLocale('ru', null);
+    void rt.S.load({ languageCode: 'ru', countryCode: null });
     expect(rt.currentMessageLocale()).toBe('ru');
     languages.change(['ru-RU']);
     languages.change(['en-US']);

@@ -1,5 +1,5 @@
-import { currentMessageLocale, preferredLanguageCode, type Locale } from './intl_locale';
-import { AppLocalizationDelegate, S } from './l10n';
+import { preferredLanguageCode, type Locale } from './intl_locale';
+import { AppLocalizationDelegate } from './l10n';
 
 /** Where the device's preferred languages come from; the browser's by default. */
 export interface PreferredLanguages {
@@ -79,17 +79,4 @@ export function startDeviceLocaleChoice(source: PreferredLanguages = browserPref
   };
   stopWatching = stop;
   return stop;
-}
-
-/**
- * Applies the language stored in the settings when they load: a stored
- * language other than the current message locale's loads it, with the stored
- * country. Nothing stored leaves the device's choice. True when it loaded.
- * The load is complete when this returns, so the settings may be published next.
- */
-export function applyStoredLocale(language: string | null | undefined, country: string | null | undefined): boolean {
-  if (!language) return false;
-  if (language === currentMessageLocale().substring(0, 2)) return false;
-  void S.load({ languageCode: language, countryCode: country ?? null });
-  return true;
 }
