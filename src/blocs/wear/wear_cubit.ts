@@ -1,7 +1,7 @@
 import { Cubit } from '../../bloc/cubit';
 import { REMOTE_CONTROLLER_BUTTONS, RemoteControllerButton } from '../../models/remote_controller_button';
 import type { SharedPreferencesUtils } from '../../utilities/shared_preferences_utils';
-import { AccelerometerState, WearState } from './wear_state';
+import { AccelerometerState, WearState, type WearStateFields } from './wear_state';
 
 /** Preference keys of the watch's gesture settings. */
 export const WearKeys = {
@@ -36,55 +36,40 @@ export function watchLabelButton(label: string): RemoteControllerButton | undefi
  * are written to the preference store.
  */
 export class WearCubit extends Cubit<WearState> {
-  private accelerometer: AccelerometerState = AccelerometerState.off;
-  private footUp = 50;
-  private footRight = 30;
-  private footLeft = 30;
-
   constructor(private readonly preferences: WearPreferences) {
     super(new WearState({ accelerometer: AccelerometerState.off, footUp: 50, footRight: 30, footLeft: 30 }));
   }
 
   /** A label received from the watch. */
   listenMessage(label: string): void {
-    this._emitState(watchLabelButton(label));
+    this._emitState({ button: watchLabelButton(label) });
   }
 
   async changeAngleFootLeft(value: number): Promise<void> {
     await this.preferences.setDouble(WearKeys.footLeft, value);
-    this.footLeft = value;
-    this._emitState();
+    this._emitState({ footLeft: value });
   }
 
   async changeAngleFootRight(value: number): Promise<void> {
     await this.preferences.setDouble(WearKeys.footRight, value);
-    this.footRight = value;
-    this._emitState();
+    this._emitState({ footRight: value });
   }
 
   async changeAngleFootUp(value: number): Promise<void> {
     await this.preferences.setDouble(WearKeys.footUp, value);
-    this.footUp = value;
-    this._emitState();
+    this._emitState({ footUp: value });
   }
 
   async accelerometerSwitchState(): Promise<void> {
-    const on = this.accelerometer === AccelerometerState.on;
+    const on = this.state.accelerometer === AccelerometerState.on;
     await this.preferences.setBool(WearKeys.accelerometerState, !on);
-    this.accelerometer = on ? AccelerometerState.off : AccelerometerState.on;
-    this._emitState();
+    this._emitState({ accelerometer: on ? AccelerometerState.off : AccelerometerState.on });
   }
 
-  private _emitState(button?: RemoteControllerButton): void {
+  /** The current settings with `changes`; the button only when the change carries one. */
+  private _emitState(changes: Partial<WearStateFields>): void {
     if (this.isClosed) return;
-    this.emit(
-      new WearState({
-        accelerometer: this.accelerometer,
-        button,
-        footUp: this.footUp,
-        footRight: this.footRight,
-        footLeft: this.footLeft,
-      }),
-    );
+    const { accelerometer, footUp, footRight, footLeft } = this.state;
+    this.emit(new WearState({ accelerometer, footUp, footRight, footLeft, ...changes }));
   }
 }
