@@ -87,7 +87,7 @@ describe('telling texts', () => {
     expect(textsIn('ru')[key]).toBe(ru);
   });
 
-  it('join the mode hint with the blanks the pieces carry', () => {
+  it('join the mode hint with the blanks its fragments carry', () => {
     const hint = (s: Messages) => [s.modeSwitchHintIntro, '<M>', s.modeSwitchHintMirror, s.modeSwitchHintSelfie, '<S>', s.modeSwitchHintSelfie2].join('');
     expect(hint(textsIn('en'))).toBe('To switch modes later, press <M> for mirror mode and <S> for selfie mode in the text playback window.');
     expect(hint(textsIn('ru'))).toMatch(/^В дальнейшем для смены режима нажмите <M> для зеркального и <S> \S.*\.$/);
