@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { act, memo, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
 import { S } from '../l10n';
 import { LocalizationProvider } from './localization_provider';
 import { useInterfaceLanguage, useS } from './use_s';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Texts() {
   const s = useS();
@@ -19,20 +17,18 @@ const Frozen = memo(function Frozen({ children }: { children?: ReactNode }) {
   return <div>{children}</div>;
 });
 
-let root: Root | null = null;
+let root: TestRoot | null = null;
 let container: HTMLElement;
 
 function render(node: ReactNode): void {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() => root!.render(node));
+  root = createTestRoot();
+  container = root.container;
+  root.render(node);
 }
 
-afterEach(() => {
-  act(() => root?.unmount());
+afterEach(async () => {
+  await root?.unmount();
   root = null;
-  container.remove();
   vi.restoreAllMocks();
 });
 
