@@ -23,7 +23,7 @@ import { StartErrorPage } from './start/start_error_page';
 import { CryptoUtils } from './utilities/crypto_utils';
 import { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
 
-// The windowing binding: the one React root of the window.
+// The one React root of the window: the app and the start-up error page both render into it.
 const root = createRoot(document.getElementById('root')!);
 
 /** Runs one start-up step; a failure names the step on the error page instead of leaving the window blank. */
@@ -36,11 +36,7 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The desktop window needs no set-up of its own in a browser window. */
-async function _initDesktopSetting(): Promise<void> {}
-
 async function main(): Promise<void> {
-  await _initDesktopSetting();
   // Every device facility goes through the host, so its connection comes first.
   const device = await step('Connecting to the app host', () => connectDevice(window.location));
   const analytics = new BridgeAnalytics(device.bridge);
