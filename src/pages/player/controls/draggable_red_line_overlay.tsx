@@ -76,6 +76,8 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
   const syncScheduled = useRef(false);
   const mounted = useRef(false);
 
+  // The stored place follows every change at once, so an overlay that closes has nothing left to save
+  // (and cannot put back an older place over a newer overlay's).
   const setAnchors = (next: FocusLineAnchors) => {
     anchors.current = next;
     focusLineMemory.savedP = next.p;
@@ -86,8 +88,6 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
     mounted.current = true;
     return () => {
       mounted.current = false;
-      focusLineMemory.savedP = anchors.current.p;
-      focusLineMemory.savedStick = anchors.current.stick;
     };
   }, []);
 
