@@ -49,14 +49,7 @@ const bar = () => page.locator('[data-bottom-bar]').getAttribute('data-bottom-ba
 
 describe('the player driven by a Bluetooth remote', () => {
   it('pauses, resumes, speeds up and steps through the chapters by its keys', async () => {
-    await addScript(page, 'Remote', SCRIPT, {
-      close: m.notification_close,
-      dontShowAgain: m.notification_dontShowAgain,
-      addText: m.addText,
-      name: m.processTextName,
-      text: m.processText,
-      save: m.processTextSaveButton,
-    });
+    await addScript(page, 'Remote', SCRIPT);
     await page.locator('[data-script-card="Remote"]').getByRole('button', { name: 'PLAY Remote' }).click();
     await page.getByRole('dialog', { name: m.selectModeTitle }).getByText(m.mirrorModeTitle, { exact: true }).click();
     await page.locator('[data-player-page]').waitFor();

@@ -50,10 +50,16 @@ export async function openApp(context: BrowserContext, host: RunningHost): Promi
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // A script error can leave the window blank: its message then says more than the timeout.
+  const withErrors = (message: string) => (errors.length > 0 ? `${message}; page errors: ${errors.join('; ')}` : message);
   await page.goto(host.appUrl);
-  await page.waitForSelector('[data-app-ready], [data-start-error]', { timeout: 30_000 });
+  try {
+    await page.waitForSelector('[data-app-ready], [data-start-error]', { timeout: 30_000 });
+  } catch (error) {
+    throw new Error(withErrors(`The app did not start: ${error instanceof Error ? error.message : String(error)}`));
+  }
   const failure = await page.locator('[data-start-error]').count();
-  if (failure > 0) throw new Error(`The app failed to start: ${await page.locator('[data-start-error]').innerText()}`);
+  if (failure > 0) throw new Error(withErrors(`The app failed to start: ${await page.locator('[data-start-error]').innerText()}`));
   return page;
 }
 
@@ -64,8 +70,6 @@ export function scriptNames(page: Page): Promise<string[]> {
 
 /** The texts a test needs to find the add sheet and the editor, in one interface language. */
 export interface FormTexts {
-  /** The notice's close button; the steps tick "Don’t show again" instead. */
-  close?: string;
   dontShowAgain: string;
   addText: string;
   name: string;
