@@ -44,7 +44,6 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
     <Dialog
       open
       onClose={() => {}}
-     
       slotProps={{ paper: { sx: { backgroundColor: '#1F1F1F', backgroundImage: 'none', borderRadius: '16px', padding: '21px', margin: '24px', boxShadow: 'none' } } }}
     >
       {notice.imageUrl && <NoticePreview imageUrl={notice.imageUrl} />}
@@ -82,6 +81,7 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
       {notice.audience === NoticeAudience.outdated ? (
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <ActionButton label={s.notification_notNow} colour="#3A3A3A" onPressed={close} />
+          {/* This build has no app store to hand the app's page to; the dialog stays open either way. */}
           <ActionButton label={s.notification_update} colour="#2D8CFF" onPressed={() => {}} />
         </Box>
       ) : notice.linkUrl ? (
