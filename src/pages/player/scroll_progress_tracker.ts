@@ -1,8 +1,10 @@
+import { roundHalfAwayFromZero } from './rounding';
+
 /** The step by which the tracked fraction follows the scroll. */
 export const progressStep = 0.005;
 
 function roundTo2(value: number): number {
-  return (Math.sign(value) * Math.round(Math.abs(value) * 100)) / 100;
+  return roundHalfAwayFromZero(value * 100) / 100;
 }
 
 /**
