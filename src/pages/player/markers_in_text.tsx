@@ -30,13 +30,25 @@ type Row =
   | { kind: 'chapter'; value: number }
   | { kind: 'pauses'; pauses: { marker: PauseMarker; ordinal: number }[] };
 
+const softHyphen = '\u00AD';
+
+/**
+ * What one laid-out line shows. A line that the layout broke at a soft
+ * hyphen (it ends with one, with no line break) draws that hyphen: alone in
+ * its row the soft hyphen would stay invisible.
+ */
+export function rowText(text: string): string {
+  if (text.endsWith('\n')) return text.slice(0, -1);
+  return text.endsWith(softHyphen) ? `${text.slice(0, -1)}-` : text;
+}
+
 /** The rows of the list: each text run, each chapter and each group of consecutive pauses on a row of its own. */
 function rowsOf(markers: readonly Marker[]): Row[] {
   const rows: Row[] = [];
   let ordinal = 0;
   for (const marker of markers) {
     if (marker instanceof Line) {
-      rows.push({ kind: 'text', text: marker.text.endsWith('\n') ? marker.text.slice(0, -1) : marker.text });
+      rows.push({ kind: 'text', text: rowText(marker.text) });
     } else if (marker instanceof Chapter) {
       ordinal++;
       rows.push({ kind: 'chapter', value: marker.value });

@@ -139,11 +139,12 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
       const content = node.data;
       for (const [lineStart, lineEnd] of lineBreaks(range, node, content.length, lineHeight / 2)) {
         range.setStart(node, lineStart);
-        range.setEnd(node, lineEnd);
-        const box = range.getBoundingClientRect();
-        range.setStart(node, lineStart);
         range.setEnd(node, charEnd(content, lineStart));
-        const top = range.getBoundingClientRect().top - glyphOffset - hostTop;
+        const glyphTop = ownTop(range);
+        const top = glyphTop - glyphOffset - hostTop;
+        range.setStart(node, lineStart);
+        range.setEnd(node, lineEnd);
+        const box = boxFrom(range, glyphTop - lineHeight / 2);
         const last = lineEnd === content.length;
         lines.push({
           start: paragraphStart + lineStart,
@@ -166,6 +167,25 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
   }
 }
 
+/**
+ * The top of the last box of a range. A range that starts right after a
+ * line break at a soft hyphen also covers the hyphen drawn at the end of the
+ * line before, which comes first; its own glyph is the last box.
+ */
+function ownTop(range: Range): number {
+  const boxes = range.getClientRects();
+  return boxes.length > 0 ? boxes[boxes.length - 1]!.top : range.getBoundingClientRect().top;
+}
+
+/** The extent of a line's range, without the boxes of a line above it (the hyphen of the line before). */
+function boxFrom(range: Range, minTop: number): { left: number; width: number } {
+  const boxes = [...range.getClientRects()].filter((box) => box.top >= minTop);
+  if (boxes.length === 0) return range.getBoundingClientRect();
+  const left = Math.min(...boxes.map((box) => box.left));
+  const right = Math.max(...boxes.map((box) => box.right));
+  return { left, width: right - left };
+}
+
 function charEnd(content: string, index: number): number {
   return isHighSurrogate(content.charCodeAt(index)) && index + 1 < content.length ? index + 2 : index + 1;
 }
@@ -181,7 +201,7 @@ function lineBreaks(range: Range, node: Text, length: number, tolerance: number)
   const topOf = (index: number): number => {
     range.setStart(node, index);
     range.setEnd(node, charEnd(content, index));
-    return range.getBoundingClientRect().top;
+    return ownTop(range);
   };
   // Never split a surrogate pair.
   const align = (index: number): number =>
