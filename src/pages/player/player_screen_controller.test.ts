@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MarkersChanged, MarkersSetHeightScreenPlayer } from '../../blocs/markers/markers_event';
+import { MarkersChanged, MarkersSetHeightScreenPlayer, MarkersStarted } from '../../blocs/markers/markers_event';
 import { PlayerPaused, PlayerResumed, PlayerStarted } from '../../blocs/player/player_event';
 import { PlayerRunInProgress, PlayerRunPause } from '../../blocs/player/player_state';
 import { PlayerScriptStarted } from '../../blocs/player_script/player_script_event';
 import { SettingsUpdated } from '../../blocs/settings/settings_event';
 import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
 import { Script } from '../../models/db/script';
-import { type Chapter, type PauseMarker, withoutLines } from '../../models/marker';
+import { type Chapter, Line, type PauseMarker, withoutLines } from '../../models/marker';
 import { StatusDevices } from '../../models/socket';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
 import { ScrollController, type ScrollExtents } from './engine/scroll_controller';
-import { PlayerScreenController } from './player_screen_controller';
+import { PlayerScreenController, type TextLayoutFunction } from './player_screen_controller';
 import { hardLineLayout, linkAs, playerHolders, RecordingPeerLink } from './player_test_support';
 
 const frameMs = 1000 / 60;
@@ -27,7 +27,7 @@ class FakeViewport {
 /** 50 × 1.2 at speed 60: 0.06 px/ms; the text box is 860 high, the scroll range 6000. */
 const base: AppSettingsValues = { fontSize: 50, fontHeight: 1.2, scrollSpeed: 60, startDelay: 0 };
 
-async function setUp(values: AppSettingsValues = {}, options: { link?: RecordingPeerLink; extent?: number } = {}) {
+async function setUp(values: AppSettingsValues = {}, options: { link?: RecordingPeerLink; extent?: number; layoutText?: TextLayoutFunction } = {}) {
   const holders = await playerHolders({ ...base, ...values }, { link: options.link });
   const frames = new ManualFrameScheduler(frameMs);
   const scroll = new ScrollController(frames);
@@ -37,7 +37,7 @@ async function setUp(values: AppSettingsValues = {}, options: { link?: Recording
   const screen = new PlayerScreenController({
     ...holders,
     screenControl,
-    layoutText: hardLineLayout,
+    layoutText: options.layoutText ?? hardLineLayout,
     screenWidth: () => 400,
     frames,
     scrollController: scroll,
@@ -289,6 +289,33 @@ describe('PlayerScreenController markers', () => {
     t.added.length = 0;
     t.markersBloc.add(new MarkersChanged({ chapterIndex: 1 }));
     expect(t.added).toEqual(['PlayerPaused']);
+  });
+
+  it('never shows the rows of an earlier script: a layout that finishes after a new script started is dropped', async () => {
+    // Layouts wait until the test lets them finish, as a slow one in a new window size does.
+    const waiting: (() => void)[] = [];
+    const layoutText: TextLayoutFunction = (text, style, width) =>
+      new Promise((resolve) => waiting.push(() => void hardLineLayout(text, style, width).then(resolve)));
+    const t = await setUp({}, { layoutText });
+    const shown = () => t.markersBloc.state.markers.filter((m): m is Line => m instanceof Line).map((line) => line.text).join('');
+    t.markersBloc.add(new MarkersSetHeightScreenPlayer({ width: 400, height: 860 }));
+    t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Marked', text: pausedText })] }));
+    await vi.advanceTimersByTimeAsync(0);
+    waiting.splice(0).forEach((finish) => finish());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toContain('a\nb\nc');
+
+    // The next player, in a window of another size, re-parses the marker holder's text before its own script arrives.
+    t.markersBloc.add(new MarkersSetHeightScreenPlayer({ width: 1400, height: 860 }));
+    t.markersBloc.add(new MarkersStarted());
+    await vi.advanceTimersByTimeAsync(0);
+    t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Demo Text', text: 'Plain words' })] }));
+    await vi.advanceTimersByTimeAsync(0);
+    waiting.splice(0).forEach((finish) => finish());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.playerScriptBloc.state.title).toBe('1/1 Demo Text');
+    expect(t.playerScriptBloc.state.text).toBe('Plain words');
+    expect(t.markersBloc.state.markers).toEqual([]);
   });
 
   it('has no positions and no actions without a text-box size', async () => {

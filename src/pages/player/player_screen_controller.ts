@@ -141,6 +141,8 @@ export class PlayerScreenController {
   private _disposed = false;
   private handlingMarkers = false;
   private lastLayout: { key: string; layout: Promise<TextLayout> } | undefined;
+  /** Counts marker layouts begun; only the latest one is handed over. */
+  private layoutRequests = 0;
 
   constructor(private readonly deps: PlayerScreenDependencies) {
     this.settingsBloc = deps.settingsBloc;
@@ -483,7 +485,13 @@ export class PlayerScreenController {
 
   /** Lays the markers out and hands the result over; abandoned when it cannot be made. */
   async getPositionForOffsetMarkers(markers: readonly Marker[], looped: boolean): Promise<void> {
+    const request = ++this.layoutRequests;
+    const text = this.playerScriptBloc.state.text;
     const laidOut = await this.setLinesIndexAndPosition(markers);
+    // A layout is slow: a newer one, or a new text, may have come meanwhile.
+    // Its rows are made of the text it was started for, so a stale one would
+    // show another script under this one's title.
+    if (request !== this.layoutRequests || this.playerScriptBloc.state.text !== text) return;
     if (laidOut && !this._disposed) this.markersStarted(laidOut, looped);
   }
 
