@@ -114,6 +114,25 @@ describe('MirrorPrompterController', () => {
     expect(t.added).toEqual(['PlayerStarted']);
   });
 
+  it.each([
+    [false, 'PlayerPaused'],
+    [true, 'PlayerStarted'],
+  ])('treats a resume past the end as reaching the end (looped: %s)', async (loopedPlay, expected) => {
+    const t = await setUp({ loopedPlay, startDelay: 0 });
+    t.view.create();
+    t.playerBloc.add(new PlayerStarted());
+    t.view.handleTap();
+    t.scroll.dragStart();
+    t.scroll.dragUpdate(5000); // past the end: the text stands at its end
+    t.scroll.dragEnd();
+    t.added.length = 0;
+    t.view.handleTap();
+    expect(t.playerBloc.state).toMatchObject({ resumed: true });
+    t.frames.frame();
+    expect(t.added).toEqual(['PlayerResumed', expected]);
+    if (!loopedPlay) expect(t.playerBloc.state).toBeInstanceOf(PlayerRunPause);
+  });
+
   it('on a following device pauses and resumes locally, sends nothing, and leaves the end of the text alone', async () => {
     const t = await setUp({ loopedPlay: false }, StatusDevices.listener);
     t.view.create();

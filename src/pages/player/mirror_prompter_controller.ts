@@ -123,7 +123,10 @@ export class MirrorPrompterController {
       .add(this.socketBloc, (s) => ext.handleSocketState?.(s, this))
       .add(this.settingsBloc, (s) => this.handleSettingsState(s), (p, n) => !valueEquals(orientation(p), orientation(n)))
       .add(deps.playerScriptBloc, () => void ext.sendScriptOverSocket?.(true, this), (p, n) => p.text !== n.text)
-      .add(this.playerBloc, (s) => ext.handlePlayerListener?.(s, this));
+      .add(this.playerBloc, (s) => {
+        this.handleResumedAtEnd(s);
+        ext.handlePlayerListener?.(s, this);
+      });
   }
 
   get disposed(): boolean {
@@ -299,6 +302,18 @@ export class MirrorPrompterController {
       this.leader.sendData('player', 'paused');
     }
   };
+
+  /**
+   * A text resumed where it already stands at its end (the user dragged it
+   * there while paused) does not move, so no scroll reports the end: the
+   * end is handled as if the run had reached it.
+   */
+  private handleResumedAtEnd(state: PlayerState): void {
+    if (!(state instanceof PlayerRunInProgress) || !state.resumed) return;
+    this.frames.afterNextFrame(() => {
+      if (!this._disposed) this.handleScroll();
+    });
+  }
 
   private readonly handleScrollSocket = (): void => {
     this.deps.extensions?.handleScrollSocket?.(this);
