@@ -380,6 +380,7 @@ export const messagesEn = {
   version4_7_0Feature1: 'Fixed remote control bugs, improved device discovery algorithm.',
   version4_7_0Feature2: 'Improved text synchronization stability.',
   version4_7_0Feature3: 'Added support for external microphones.',
+  videoModeNotInThisVersion: 'Video mode is not in this version yet, so the text plays in the mirror prompter.',
   videoResolutionsNote: 'Note: certain video resolutions may be unavailable. Resolution availability depends on the chosen camera and technical specifications of your device.',
   videoSaveDecisionDialogText: 'Save video?',
   videoSaveDialogTitleDone: 'Video has been saved.',

@@ -109,11 +109,11 @@ export function HomeScreenTexts() {
         preferences,
         askMode: () => dialogs.showDialog<TeleprompterMode>((close) => <TeleprompterModeDialog close={close} />),
         isMounted: () => mounted.current,
-        turnVideoModeOn: () => settingsBloc.add(new SettingsUpdated(new AppSettings({ videoMode: true }))),
+        sayVideoModeMissing: () => dialogs.showSnackBar(s.videoModeNotInThisVersion, { duration: 4000 }),
         play: () => void openPlayer(list, index),
       });
     },
-    [homeBloc, preferences, dialogs, settingsBloc, openPlayer],
+    [homeBloc, preferences, dialogs, s, openPlayer],
   );
   const edit = useCallback((script: Script) => navigation.add(new SelectEditorScriptEvent(script, homeBloc.state.scripts)), [navigation, homeBloc]);
   const remove = useCallback(

@@ -9,10 +9,16 @@ import { PlayerPage } from '../player/player_page';
 /** Pushes the player as a full-screen page with a script list and the index to start with. */
 export function useOpenPlayer(): (scripts: readonly Script[], index: number) => Promise<unknown> {
   const navigator = useNavigator();
+  const navigationBloc = useBloc(NavigationBloc);
   return useCallback(
-    // The system back action leaves the player open: only its own controls close it.
-    (scripts, index) => navigator.push(() => <PlayerRoute index={index} scripts={scripts} />, { popOnBack: false }),
-    [navigator],
+    // The browser's back leaves the player, as its own back control does, so
+    // that the player is never a dead end; the texts list is then in front.
+    async (scripts, index) => {
+      const result = await navigator.push(() => <PlayerRoute index={index} scripts={scripts} />);
+      navigationBloc.add(new SelectTextsEvent());
+      return result;
+    },
+    [navigator, navigationBloc],
   );
 }
 

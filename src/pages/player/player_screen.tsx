@@ -77,6 +77,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
         navigation: props.navigation,
         extensions: extensions.screen,
         closePage: props.onClose,
+        videoModeAvailable: extensions.videoPrompter !== undefined,
       }),
   );
   // Listeners attach before the views below send their first events (those go in effects).
@@ -99,7 +100,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
     [screen],
   );
   const role = useBlocSelector(socketBloc, prompterRole);
-  const videoMode = useBlocSelector(settingsBloc, (s) => s.settings.videoMode === true);
+  const videoMode = useBlocSelector(settingsBloc, (s) => s.settings.videoMode === true) && extensions.videoPrompter !== undefined;
 
   const prompterHandlers = useRef<(() => PrompterGestureHandlers) | undefined>(undefined);
   const services = useMemo<PlayerViewServices>(

@@ -11,7 +11,7 @@ import { StatusDevices } from '../../models/socket';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
 import { ScrollController, type ScrollExtents } from './engine/scroll_controller';
-import { PlayerScreenController, type TextLayoutFunction } from './player_screen_controller';
+import { type PlayerNavigation, PlayerScreenController, type PlayerScreenExtensions, type TextLayoutFunction } from './player_screen_controller';
 import { hardLineLayout, linkAs, playerHolders, RecordingPeerLink } from './player_test_support';
 
 const frameMs = 1000 / 60;
@@ -27,7 +27,7 @@ class FakeViewport {
 /** 50 × 1.2 at speed 60: 0.06 px/ms; the text box is 860 high, the scroll range 6000. */
 const base: AppSettingsValues = { fontSize: 50, fontHeight: 1.2, scrollSpeed: 60, startDelay: 0 };
 
-async function setUp(values: AppSettingsValues = {}, options: { link?: RecordingPeerLink; extent?: number; layoutText?: TextLayoutFunction } = {}) {
+async function setUp(values: AppSettingsValues = {}, options: { link?: RecordingPeerLink; extent?: number; layoutText?: TextLayoutFunction; closePage?: () => void; navigation?: PlayerNavigation; extensions?: PlayerScreenExtensions } = {}) {
   const holders = await playerHolders({ ...base, ...values }, { link: options.link });
   const frames = new ManualFrameScheduler(frameMs);
   const scroll = new ScrollController(frames);
@@ -41,6 +41,9 @@ async function setUp(values: AppSettingsValues = {}, options: { link?: Recording
     screenWidth: () => 400,
     frames,
     scrollController: scroll,
+    closePage: options.closePage,
+    navigation: options.navigation,
+    extensions: options.extensions,
   });
   const added: string[] = [];
   const add = holders.playerBloc.add.bind(holders.playerBloc);
@@ -233,6 +236,47 @@ async function withMarkers(values: AppSettingsValues = {}, link?: RecordingPeerL
   await vi.advanceTimersByTimeAsync(0);
   return t;
 }
+
+describe('PlayerScreenController: no dead ends', () => {
+  const key = (key: string, repeat = false) => {
+    const event = { key, type: 'keydown', repeat, defaultPrevented: false, preventDefault: () => void (event.defaultPrevented = true) };
+    return event as unknown as KeyboardEvent;
+  };
+  const remoteKeys: string[] = [];
+  const extensions: PlayerScreenExtensions = { remoteControllerKey: (event) => void remoteKeys.push(event.key) };
+  beforeEach(() => void (remoteKeys.length = 0));
+
+  it('closes the page and shows the texts on Escape, whatever the run shows; other keys go to the remote keys', async () => {
+    const calls: string[] = [];
+    const t = await setUp({ startDelay: 5 }, {
+      closePage: () => calls.push('close'),
+      navigation: { selectPlayer: () => calls.push('player'), selectTexts: () => calls.push('texts') },
+      extensions,
+    });
+    calls.length = 0;
+    t.playerBloc.add(new PlayerStarted()); // in the countdown
+    t.screen.handleKey(key('Escape', true));
+    t.screen.handleKey(key('a'));
+    expect(calls).toEqual([]);
+    const escape = key('Escape');
+    t.screen.handleKey(escape);
+    expect(calls).toEqual(['texts', 'close']);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(remoteKeys).toEqual(['a']);
+  });
+
+  it('turns a stored video mode off while there is no video prompter, so the mirror prompter plays', async () => {
+    const t = await setUp({ videoMode: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.settingsBloc.state.settings.videoMode).toBe(false);
+  });
+
+  it('leaves Escape to the remote keys where the player is part of another page', async () => {
+    const t = await setUp({}, { extensions });
+    t.screen.handleKey(key('Escape'));
+    expect(remoteKeys).toEqual(['Escape']);
+  });
+});
 
 describe('PlayerScreenController markers', () => {
   it('lays the markers out from the layout of the placeholder text', async () => {

@@ -13,6 +13,7 @@ import type { PlayerScriptState } from '../../blocs/player_script/player_script_
 import type { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import type { SettingsState } from '../../blocs/settings/settings_state';
 import type { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { SettingsUpdated } from '../../blocs/settings/settings_event';
 import { SocketStepOffsetChanged } from '../../blocs/socket/socket_event';
 import { SocketConnectionSuccess, type SocketState } from '../../blocs/socket/socket_state';
 import { AppSettings } from '../../models/app_settings';
@@ -34,6 +35,10 @@ import { OrderedListeners } from './ordered_listeners';
 import { type PrompterRole, prompterRole } from './prompter_role';
 import { layoutTextStyle, prompterTextWidth } from './prompter_text_style';
 import { runDuration, runParameters } from './run_duration';
+
+function isEscape(event: KeyboardEvent): boolean {
+  return event.key === 'Escape' || event.key === 'Esc';
+}
 
 /** How long the script title shows when a script starts. */
 export const titleShowMs = 2000;
@@ -101,6 +106,8 @@ export interface PlayerScreenDependencies {
   readonly extensions?: PlayerScreenExtensions;
   /** Closes the player page. */
   readonly closePage?: () => void;
+  /** Whether a video prompter is there to show video mode. */
+  readonly videoModeAvailable?: boolean;
 }
 
 /**
@@ -190,10 +197,21 @@ export class PlayerScreenController {
   start(): void {
     if (this.started || this._disposed) return;
     this.started = true;
+    this.leaveMissingVideoMode();
     this.showPlayerTitle();
     this.deps.navigation?.selectPlayer();
     this.socketRunTextOnListeningDevices();
     this.deps.extensions?.screenStarted?.(this);
+  }
+
+  /**
+   * Video mode stored on (by an older choice) while no video prompter is
+   * built would show a black screen: the mirror prompter plays instead.
+   */
+  private leaveMissingVideoMode(): void {
+    if (this.settings.videoMode === true && !this.deps.videoModeAvailable) {
+      this.settingsBloc.add(new SettingsUpdated(new AppSettings({ videoMode: false })));
+    }
   }
 
   get disposed(): boolean {
@@ -425,7 +443,18 @@ export class PlayerScreenController {
     this.deps.extensions?.handleHorizontalDrag?.(velocity, this);
   }
 
+  /**
+   * Escape always leaves a player page, whatever it shows, so that it is
+   * never a dead end; every other key goes to the remote-key mapping.
+   */
   handleKey(event: KeyboardEvent): void {
+    if (isEscape(event) && this.deps.closePage) {
+      if (event.type === 'keydown' && !event.repeat && !event.defaultPrevented) {
+        event.preventDefault();
+        this.handleBackButtonPress();
+      }
+      return;
+    }
     this.deps.extensions?.remoteControllerKey?.(event, this);
   }
 
