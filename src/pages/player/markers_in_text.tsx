@@ -37,7 +37,7 @@ const softHyphen = '\u00AD';
  * hyphen (it ends with one, with no line break) draws that hyphen: alone in
  * its row the soft hyphen would stay invisible.
  */
-export function rowText(text: string): string {
+function rowText(text: string): string {
   if (text.endsWith('\n')) return text.slice(0, -1);
   return text.endsWith(softHyphen) ? `${text.slice(0, -1)}-` : text;
 }
