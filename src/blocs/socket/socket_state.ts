@@ -1,4 +1,5 @@
 import { Equatable } from '../../bloc/equatable';
+import type { LinkDataMessage } from '../../models/link_message';
 import { type Device, StatusDevices } from '../../models/socket';
 
 /**
@@ -41,7 +42,7 @@ export class SocketFailure {
 export interface SocketConnectionSuccessFields {
   device?: Device;
   devices?: readonly Device[];
-  dataReceived?: Readonly<Record<string, unknown>>;
+  dataReceived?: LinkDataMessage;
   stepOffset?: number;
   paused?: boolean;
   status?: StatusDevices;
@@ -60,8 +61,8 @@ export class SocketConnectionSuccess {
   readonly device: Device | undefined;
   /** Every other member of the group. */
   readonly devices: readonly Device[];
-  /** The last received data message; readers take its first key and value. */
-  readonly dataReceived: Readonly<Record<string, unknown>> | undefined;
+  /** The last received data message. */
+  readonly dataReceived: LinkDataMessage | undefined;
   /** The leader's offset step: 40 while running, 0 while paused. */
   readonly stepOffset: number;
   readonly paused: boolean;

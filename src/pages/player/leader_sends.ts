@@ -6,7 +6,7 @@ import {
   SocketStepOffsetChanged,
 } from '../../blocs/socket/socket_event';
 import type { SocketState } from '../../blocs/socket/socket_state';
-import { type WireSchema, writeWireJson } from '../../utilities/wire_json';
+import type { LinkDataMessage } from '../../models/link_message';
 import { prompterRole } from './prompter_role';
 
 /** What the sends need of the peer link. */
@@ -27,11 +27,9 @@ export class LeaderSends {
     return prompterRole(this.socketBloc.state) === 'leading';
   }
 
-  /** One message of one key, as JSON text; `schema` marks the values written as reals. */
-  sendData(key: string, value: unknown, schema?: WireSchema): void {
-    if (!this.leading) return;
-    const json = writeWireJson({ [key]: value }, schema === undefined ? undefined : { [key]: schema });
-    this.socketBloc.add(new SocketSendData(json));
+  /** One message to every follower. */
+  send(message: LinkDataMessage): void {
+    if (this.leading) this.socketBloc.add(new SocketSendData(message));
   }
 
   /** The offset step and the paused flag the followers' offsets are sent with. */

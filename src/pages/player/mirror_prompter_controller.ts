@@ -253,12 +253,12 @@ export class MirrorPrompterController {
     const state = this.playerBloc.state;
     if (state instanceof PlayerRunInProgress) {
       this.playerBloc.add(new PlayerPaused(false));
-      this.leader.sendData('player', 'paused');
+      this.leader.send({ key: 'player', change: 'paused' });
       this.leader.setStepOffset(0, true);
     } else if (state instanceof PlayerRunPause) {
       this.playerBloc.add(new PlayerResumed());
       if (this.scrollController.attached) this.lastSentOffset = Math.trunc(this.scrollController.offset);
-      this.leader.sendData('player', 'resumed');
+      this.leader.send({ key: 'player', change: 'resumed' });
       this.leader.setStepOffset(40, false);
     }
   }
@@ -296,10 +296,10 @@ export class MirrorPrompterController {
     if (!(this.playerBloc.state instanceof PlayerRunInProgress)) return;
     if (this.settingsBloc.state.settings.loopedPlay === true) {
       this.playerBloc.add(new PlayerStarted());
-      this.leader.sendData('player', 'started');
+      this.leader.send({ key: 'player', change: 'started' });
     } else {
       this.playerBloc.add(new PlayerPaused(false));
-      this.leader.sendData('player', 'paused');
+      this.leader.send({ key: 'player', change: 'paused' });
     }
   };
 

@@ -433,7 +433,7 @@ export class PlayerScreenController {
   private readonly handleUserScroll = (_direction: UserScrollDirection): void => {
     if (this.playerBloc.state instanceof PlayerRunInProgress) {
       this.playerBloc.add(new PlayerPaused(true));
-      this.leader.sendData('player', 'paused');
+      this.leader.send({ key: 'player', change: 'paused' });
     }
     this.leader.setStepOffset(0, true);
   };
@@ -475,7 +475,7 @@ export class PlayerScreenController {
     const target = chapters[(state.currentChapter ?? 0) - 1]?.centerPosition;
     if (target === undefined) return;
     this.playerBloc.add(new PlayerPaused(false));
-    this.leader.sendData('jumpTo', target, 'real');
+    this.leader.send({ key: 'jumpTo', offset: target });
     if (this.scrollController.attached) this.scrollController.jumpTo(target);
     if (playerState instanceof PlayerRunInProgress) this.playerBloc.add(new PlayerResumed());
   }
@@ -488,7 +488,7 @@ export class PlayerScreenController {
       const step = markerScrollStep(state, this.scrollController.offset);
       if (step.center) {
         if (step.pauseSeconds !== undefined) this.pauseWithDelay(step.pauseSeconds);
-        this.leader.sendData('markersChange', String(step.center.sent));
+        this.leader.send({ key: 'markersChange', index: step.center.sent });
         this.markersBloc.add(
           new MarkersChanged({
             change: step.center.move === 'next' ? MarkersChange.nextMarkerToCenter : MarkersChange.previousMarkerToCenter,
@@ -508,7 +508,7 @@ export class PlayerScreenController {
   /** A pause marker reached the focus line: the run holds for its seconds (0: until resumed). */
   private pauseWithDelay(seconds: number): void {
     if (!(this.playerBloc.state instanceof PlayerRunInProgress)) return;
-    this.leader.sendData('delayPauseMarkers', String(seconds));
+    this.leader.send({ key: 'delayPauseMarkers', seconds });
     this.playerBloc.add(new PlayerPaused(false, seconds));
   }
 
@@ -567,10 +567,10 @@ export class PlayerScreenController {
     this.markersBloc.add(new MarkersStarted({ looped, markers }));
     if (!this.leader.leading) return;
     this.frames.afterNextFrame(() => {
-      if (this.scrollController.attached) this.leader.sendData('jumpTo', this.scrollController.offset, 'real');
+      if (this.scrollController.attached) this.leader.send({ key: 'jumpTo', offset: this.scrollController.offset });
     });
     const script = new Script({ name: this.playerScriptBloc.state.title, text: markersToJson(markers) });
-    this.leader.sendData('scriptWithMarker', script.toMap());
+    this.leader.send({ key: 'scriptWithMarker', script });
   }
 
   // ---- the link -------------------------------------------------------------------
@@ -594,8 +594,8 @@ export class PlayerScreenController {
   /** When leading, the settings and then the signal to open the player go to the followers. */
   private socketRunTextOnListeningDevices(): void {
     if (!this.leader.leading) return;
-    this.leader.sendData('appSetting', this.settings.toMap(), AppSettings.mapSchema);
-    this.leader.sendData('launchListenersKey', '');
+    this.leader.send({ key: 'appSetting', settings: this.settings });
+    this.leader.send({ key: 'launchListenersKey' });
   }
 
   // ---- leaving -----------------------------------------------------------------------

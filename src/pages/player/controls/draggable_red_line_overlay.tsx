@@ -5,18 +5,16 @@ import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '../../.
 import { DragShrinkerSizeMirrorCubit } from '../../../blocs/drag_shrinker/drag_shrinker_size_mirror_cubit';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../../blocs/socket/socket_bloc';
-import { SocketSendData } from '../../../blocs/socket/socket_event';
 import { SocketConnectionSuccess, type SocketState } from '../../../blocs/socket/socket_state';
 import { AppColors } from '../../../utilities/theme';
 import { windowMetrics } from '../../../utilities/size_config';
+import { LeaderSends } from '../leader_sends';
 import { prompterRole } from '../prompter_role';
 import {
   anchorsFromTop,
   boundsForHeight,
   focusLineMemory,
   initialTop,
-  lineCenterMessage,
-  parseLineCenter,
   topFromAnchors,
   topFromPointer,
   type FocusLineAnchors,
@@ -126,7 +124,7 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
   });
 
   const broadcastPosition = () => {
-    if (isLeading(socketBloc.state)) socketBloc.add(new SocketSendData(lineCenterMessage(anchors.current)));
+    new LeaderSends(socketBloc).send({ key: 'lineCenter', lineCenter: anchors.current });
   };
 
   useBlocListener(
@@ -139,12 +137,8 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
   );
 
   useBlocListener(socketBloc, (next) => {
-    if (!(next instanceof SocketConnectionSuccess) || !next.dataReceived) return;
-    const [entry] = Object.entries(next.dataReceived);
-    if (entry?.[0] !== 'lineCenter') return;
-    const received = parseLineCenter(entry[1]);
-    if (!received) return;
-    setAnchors(received);
+    if (!(next instanceof SocketConnectionSuccess) || next.dataReceived?.key !== 'lineCenter') return;
+    setAnchors(next.dataReceived.lineCenter);
     rebuild();
   });
 
