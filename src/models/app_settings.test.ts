@@ -12,6 +12,8 @@ function sample(): AppSettings {
   return new AppSettings(values as AppSettingsValues);
 }
 
+const MODE_SETTINGS = ['fontSize', 'scrollSpeed', 'fontHeight', 'startDelay'] as const;
+
 const MAP_KEYS = [
   'fontSize', 'fontHeight', 'scrollSpeed', 'startDelay', 'loopedPlay', 'loopedMarker', 'looped', 'blackTheme',
   'textAlign', 'padding', 'firstRun', 'isNewAppVersion', 'lastAppBuildNumber', 'screenOrientation', 'hyphenation',
@@ -131,11 +133,16 @@ describe('AppSettings', () => {
     for (const [socketRun, videoMode, values, align] of cases) {
       const s = base.copyUpdated({ socketRun, videoMode });
       expect([s.currentModeFontSize, s.currentModeScrollSpeed, s.currentModeFontHeight, s.currentModeStartDelay]).toEqual(values);
+      expect(MODE_SETTINGS.map((setting) => s.modeValue(setting))).toEqual(values);
       expect(s.getPlayerSetting(PlayerSetting.fontSize)).toBe(values[0]);
       expect(s.getPlayerSetting(PlayerSetting.scrollSpeed)).toBe(values[1]);
       expect(s.convertedTextAlign).toBe(align);
     }
     expect(() => new AppSettings().currentModeFontSize).toThrow();
+    // Without the mode flags, or the value itself, there is no value rather than an error.
+    for (const partial of [new AppSettings(), new AppSettings({ socketRun: false, startDelay: 3 }), new AppSettings({ socketRun: true })]) {
+      expect(MODE_SETTINGS.map((setting) => partial.modeValue(setting))).toEqual([undefined, undefined, undefined, undefined]);
+    }
   });
 
   it('convertedTextAlign reads anything but "right" and "center" as left', () => {

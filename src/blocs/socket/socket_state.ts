@@ -39,6 +39,10 @@ export class SocketFailure {
   ) {}
 }
 
+/** The leader's offset step while its text runs, and while it is paused. */
+export const RUNNING_STEP_OFFSET = 40;
+export const PAUSED_STEP_OFFSET = 0;
+
 export interface SocketConnectionSuccessFields {
   device?: Device;
   devices?: readonly Device[];
@@ -81,7 +85,7 @@ export class SocketConnectionSuccess {
     this.device = fields.device;
     this.devices = fields.devices ?? [];
     this.dataReceived = fields.dataReceived;
-    this.stepOffset = fields.stepOffset ?? 40;
+    this.stepOffset = fields.stepOffset ?? RUNNING_STEP_OFFSET;
     this.paused = fields.paused ?? false;
     this.status = fields.status ?? StatusDevices.ready;
     this.socketRunNewScript = fields.socketRunNewScript ?? false;

@@ -18,7 +18,7 @@ import type { PointerPoint, PrompterGestureHandlers } from './engine/pointer_tra
 import type { ScrollController } from './engine/scroll_controller';
 import { LeaderSends } from './leader_sends';
 import { OrderedListeners } from './ordered_listeners';
-import type { ButtonSource } from './player_screen_controller';
+import type { ButtonSource } from './player_screen_dependencies';
 import { type PrompterRole, prompterRole } from './prompter_role';
 
 /** How long a new view waits before the leading device first sends its script. */
@@ -254,12 +254,12 @@ export class MirrorPrompterController {
     if (state instanceof PlayerRunInProgress) {
       this.playerBloc.add(new PlayerPaused(false));
       this.leader.send({ key: 'player', change: 'paused' });
-      this.leader.setStepOffset(0, true);
+      this.leader.setPausedStep();
     } else if (state instanceof PlayerRunPause) {
       this.playerBloc.add(new PlayerResumed());
       if (this.scrollController.attached) this.lastSentOffset = Math.trunc(this.scrollController.offset);
       this.leader.send({ key: 'player', change: 'resumed' });
-      this.leader.setStepOffset(40, false);
+      this.leader.setRunningStep();
     }
   }
 
