@@ -28,9 +28,12 @@ const MAP_KEYS = [
   'videoFrameRate', 'speechRecognitionIsOn', 'appInstallDateTime', 'speechRecognitionLocaleId',
 ];
 
+/** The fields this device keeps to itself: never in the map. */
+const UNMAPPED = ['textMirrored', 'iosVersion', 'isIpad', 'socketRun', 'videoModeOrientation'];
+
 describe('AppSettings', () => {
-  it('has 61 fields and compares by value', () => {
-    expect(SETTING_FIELDS).toHaveLength(61);
+  it('has the mapped fields and the device-only ones, and compares by value', () => {
+    expect(new Set(SETTING_FIELDS.map((f) => f.name))).toEqual(new Set([...MAP_KEYS, ...UNMAPPED]));
     expect(sample().equals(sample())).toBe(true);
     expect(sample().equals(sample().copyUpdated({ padding: 9.5 }))).toBe(false);
     expect(new AppSettings().equals(new AppSettings({}))).toBe(true);
@@ -52,11 +55,11 @@ describe('AppSettings', () => {
     const map = sample().toMap();
     expect(Object.keys(map)).toEqual(MAP_KEYS);
     expect(map.centerFocus).toBeNull();
-    for (const name of ['textMirrored', 'iosVersion', 'isIpad', 'socketRun', 'videoModeOrientation']) {
+    for (const name of UNMAPPED) {
       expect(map).not.toHaveProperty(name);
     }
     const sparse = new AppSettings({ fontSize: 40, centerFocus: true }).toMap();
-    expect(Object.keys(sparse)).toHaveLength(56);
+    expect(Object.keys(sparse)).toEqual(MAP_KEYS);
     expect(sparse.fontSize).toBe(40);
     expect(sparse.centerFocus).toBeNull();
     expect(sparse.fontHeight).toBeNull();
