@@ -89,7 +89,7 @@ export class Box<T> {
     try {
       await files.lock(fileNames.lock);
     } catch (error) {
-      const reason = error instanceof FileLockedError ? 'it is in use by another running instance of the app' : describe(error);
+      const reason = error instanceof FileLockedError ? `it is in use by ${error.holder}` : describe(error);
       throw new BoxOpenError(name, reason, { cause: error });
     }
     try {
