@@ -58,8 +58,7 @@ export async function takeFileLock(file: string): Promise<fs.FileHandle> {
       // The last holder removes the file on release; a lock on the removed
       // file guards nothing, so the file at the path must be the one locked.
       if (await isStillAtPath(handle, file)) {
-        await handle.truncate(0);
-        await handle.write(`${process.pid}\n`, 0);
+        await writeOwner(handle);
         return handle;
       }
     } catch (error) {
@@ -91,14 +90,48 @@ async function isStillAtPath(handle: fs.FileHandle, file: string): Promise<boole
   }
 }
 
+/**
+ * Writes this process's number over whatever the file held, in one write as
+ * long as the old content, so a reader never sees a mix of old and new digits.
+ */
+async function writeOwner(handle: fs.FileHandle): Promise<void> {
+  const line = `${process.pid}\n`;
+  const { size } = await handle.stat();
+  await handle.write(line.padEnd(Math.max(size, line.length), ' '), 0);
+  await handle.truncate(Buffer.byteLength(line));
+}
+
 /** Who holds a lock, from the process number its holder wrote into the file. */
 async function describeHolder(handle: fs.FileHandle): Promise<string> {
-  const { buffer, bytesRead } = await handle.read(Buffer.alloc(32), 0, 32, 0);
-  const pid = Number.parseInt(buffer.subarray(0, bytesRead).toString('utf8'), 10);
-  if (!Number.isSafeInteger(pid) || pid <= 0) return 'a program that did not write its process number into it';
+  const pid = await readOwner(handle);
+  if (pid === null) return 'a program that did not write its process number into it';
   if (pid === process.pid) return 'this app itself';
   const commandLine = await fs.readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
   if (commandLine.includes('host/main')) return `another running instance of the app (process ${pid})`;
   const name = (await fs.readFile(`/proc/${pid}/comm`, 'utf8').catch(() => '')).trim();
   return name ? `another program, "${name}" (process ${pid})` : `another program (process ${pid})`;
+}
+
+/** Rounds of reading the owner while a new holder may not have written its number yet. */
+const OWNER_READS = 20;
+const OWNER_READ_PAUSE_MS = 10;
+
+/** The live process named in the lock file, waiting briefly for a holder that has just taken it. */
+async function readOwner(handle: fs.FileHandle): Promise<number | null> {
+  for (let round = 0; round < OWNER_READS; round++) {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(32), 0, 32, 0);
+    const pid = Number.parseInt(buffer.subarray(0, bytesRead).toString('utf8'), 10);
+    if (Number.isSafeInteger(pid) && pid > 0 && isAlive(pid)) return pid;
+    await new Promise((resolve) => setTimeout(resolve, OWNER_READ_PAUSE_MS));
+  }
+  return null;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
