@@ -43,12 +43,14 @@ export class SecretStore {
     // Queued at once, so a flush right after the call waits for it too; writes
     // go to disk one after another, each with the content as it was asked for.
     await this.writes.run(async () => {
-      const values = await this.loaded();
+      // Changed on a copy: a write that fails leaves the secrets as they were.
+      const values = new Map(await this.loaded());
       for (const [key, value] of Object.entries(checked)) {
         if (value === null) values.delete(key);
         else values.set(key, value);
       }
-      await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(values)), OWNER_ONLY);
+      await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(values)));
+      this.values = values;
     });
   }
 
