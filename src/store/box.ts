@@ -18,6 +18,8 @@ export interface BoxFileNames {
 
 /** Bytes cut from the end of a damaged data file when the box opened. */
 export interface DamagedTail {
+  /** The damaged data file. */
+  file: string;
   /** Where the first bad frame began; the data file now ends there. */
   offset: number;
   length: number;
@@ -256,7 +258,7 @@ export class Box<T> {
       });
     }
     await files.truncate(fileNames.data, goodEnd);
-    this.damage = { offset: goodEnd, length: bytes.length - goodEnd, savedAs };
+    this.damage = { file: fileNames.data, offset: goodEnd, length: bytes.length - goodEnd, savedAs };
   }
 
   private write(entries: Iterable<readonly [BoxKey, Change<T>]>): Promise<void> {
