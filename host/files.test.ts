@@ -36,6 +36,35 @@ describe('DocumentFiles', () => {
     expect(await files.size('a.box')).toBeNull();
   });
 
+  it('appends to the file a name stands for now, after it was replaced, deleted or rewritten', async () => {
+    await files.append('a.box', new Uint8Array([1]));
+    await files.write('b.box', new Uint8Array([7]));
+    await files.rename('b.box', 'a.box');
+    await files.append('a.box', new Uint8Array([2]));
+    expect([...(await files.readWhole('a.box'))!]).toEqual([7, 2]);
+    await files.delete('a.box');
+    expect(await files.append('a.box', new Uint8Array([3]))).toBe(1);
+    await files.write('a.box', new Uint8Array([8, 8]));
+    await files.truncate('a.box', 1);
+    expect(await files.append('a.box', new Uint8Array([4]))).toBe(2);
+    expect([...(await files.readWhole('a.box'))!]).toEqual([8, 4]);
+  });
+
+  it('keeps the documents folder readable by its owner only', async () => {
+    await mkdir(path.join(root, 'docs'), { mode: 0o755 });
+    await files.size('a.box');
+    expect((await stat(path.join(root, 'docs'))).mode & 0o777).toBe(0o700);
+  });
+
+  it('writes through no link in the last part of a name, even one that stays inside the folder', async () => {
+    await files.write('real.box', new Uint8Array([1]));
+    await symlink(path.join(root, 'docs', 'real.box'), path.join(root, 'docs', 'alias.box'));
+    for (const write of [() => files.write('alias.box', new Uint8Array([2])), () => files.append('alias.box', new Uint8Array([2])), () => files.truncate('alias.box', 0)]) {
+      await expect(write()).rejects.toBeInstanceOf(UnsafePathError);
+    }
+    expect([...(await files.readWhole('real.box'))!]).toEqual([1]);
+  });
+
   it.each(['../escape', '/etc/passwd', 'a/../../b', '', 'a\\..\\b', 'x\0y'])('refuses the name %j', async (name) => {
     await expect(files.write(name, new Uint8Array())).rejects.toBeInstanceOf(UnsafePathError);
   });

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { FileLockedError, UnsafePathError, type Files } from '../src/platform/files';
 import { FacilityError, type Facility } from './facility';
 import { LockHeldError, LockPathIsFolderError, releaseFileLock, takeFileLock } from './file_lock';
+import { OpenAppenders } from './open_appenders';
 import { ensurePrivateFolder } from './private_folder';
 
 /**
@@ -13,6 +14,7 @@ import { ensurePrivateFolder } from './private_folder';
 export class DocumentFiles implements Files {
   private readonly root: string;
   private readonly heldLocks = new Map<string, fs.FileHandle>();
+  private readonly appenders = new OpenAppenders();
   private closed = false;
   private rootReady: Promise<void> | null = null;
 
@@ -57,26 +59,49 @@ export class DocumentFiles implements Files {
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
-    await this.withFileForWriting(name, fsConstants.O_CREAT | fsConstants.O_TRUNC, async (handle) => {
+    const target = await this.resolve(name);
+    await this.appenders.forget(target);
+    const handle = await this.openForWriting(name, target, fsConstants.O_CREAT | fsConstants.O_TRUNC);
+    try {
       await writeAll(handle, name, bytes);
-    });
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
   }
 
+  /** Appends and syncs the data before answering: an acknowledged append survives a power loss. */
   async append(name: string, bytes: Uint8Array): Promise<number> {
-    return this.withFileForWriting(name, fsConstants.O_CREAT | fsConstants.O_APPEND, async (handle) => {
-      await writeAll(handle, name, bytes);
-      return (await handle.stat()).size;
-    });
+    // A file kept open after the session ended would stay open for good.
+    this.checkNotClosed();
+    const target = this.targetOf(name);
+    return this.appenders.use(
+      target,
+      async () => this.openForWriting(name, await this.resolve(name), fsConstants.O_CREAT | fsConstants.O_APPEND),
+      async (handle) => {
+        await writeAll(handle, name, bytes);
+        await handle.datasync();
+        return (await handle.stat()).size;
+      },
+    );
   }
 
   async truncate(name: string, length: number): Promise<void> {
     checkCount('length', length);
-    await this.withFileForWriting(name, 0, (handle) => handle.truncate(length));
+    // Appends through a file kept open still go to the new end.
+    const handle = await this.openForWriting(name, await this.resolve(name), 0);
+    try {
+      await handle.truncate(length);
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {
     const source = await this.resolve(from);
     const target = await this.resolve(to);
+    await Promise.all([this.appenders.forget(source), this.appenders.forget(target)]);
     await fs.rename(source, target);
     // The new name is on disk only once its folder is.
     await syncFolder(path.dirname(target));
@@ -84,7 +109,9 @@ export class DocumentFiles implements Files {
   }
 
   async delete(name: string): Promise<void> {
-    await fs.rm(await this.resolve(name), { force: true });
+    const target = await this.resolve(name);
+    await this.appenders.forget(target);
+    await fs.rm(target, { force: true });
   }
 
   async mkdirs(name: string): Promise<void> {
@@ -132,8 +159,9 @@ export class DocumentFiles implements Files {
     await releaseFileLock(file, handle);
   }
 
-  /** Releases every lock this instance holds. */
+  /** Releases every lock this instance holds, and closes the files it keeps open. */
   async releaseAllLocks(): Promise<void> {
+    await this.appenders.forgetAll();
     for (const file of [...this.heldLocks.keys()]) {
       await this.unlock(path.relative(this.root, file));
     }
@@ -142,6 +170,7 @@ export class DocumentFiles implements Files {
   /** The page session ended: its locks are released, and so is any lock still being taken for it. */
   async close(): Promise<void> {
     this.closed = true;
+    await this.appenders.forgetAll();
     await this.releaseAllLocks();
   }
 
@@ -166,10 +195,9 @@ export class DocumentFiles implements Files {
    * Opens a file for writing without following a link in its last part, and
    * checks where the opened file really is: a folder on the way swapped for a
    * link after the name was checked would otherwise lead the write out of
-   * the documents directory. Every write is on disk before `work` resolves.
+   * the documents directory.
    */
-  private async withFileForWriting<T>(name: string, flags: number, work: (handle: fs.FileHandle) => Promise<T>): Promise<T> {
-    const target = await this.resolve(name);
+  private async openForWriting(name: string, target: string, flags: number): Promise<fs.FileHandle> {
     let handle: fs.FileHandle;
     try {
       handle = await fs.open(target, flags | fsConstants.O_WRONLY | fsConstants.O_NOFOLLOW, 0o666);
@@ -180,11 +208,10 @@ export class DocumentFiles implements Files {
     try {
       const opened = await fs.readlink(`/proc/self/fd/${handle.fd}`);
       if (!isInside(await fs.realpath(this.root), path.dirname(opened))) throw new UnsafePathError(name);
-      const result = await work(handle);
-      await handle.datasync();
-      return result;
-    } finally {
+      return handle;
+    } catch (error) {
       await handle.close();
+      throw error;
     }
   }
 
@@ -201,16 +228,22 @@ export class DocumentFiles implements Files {
     return this.rootReady;
   }
 
-  /**
-   * The absolute path of a name inside the root. Symbolic links on the way
-   * are resolved too, so a link inside the directory cannot lead out of it.
-   */
-  private async resolve(name: string, options: { allowRoot?: boolean } = {}): Promise<string> {
+  /** The absolute path a name stands for, refused when the name itself would leave the root. */
+  private targetOf(name: string, options: { allowRoot?: boolean } = {}): string {
     if (typeof name !== 'string' || name.includes('\0') || path.isAbsolute(name) || name.includes('\\')) {
       throw new UnsafePathError(String(name));
     }
     const target = path.resolve(this.root, name);
     if (!isInside(this.root, target) || (target === this.root && !options.allowRoot)) throw new UnsafePathError(name);
+    return target;
+  }
+
+  /**
+   * The absolute path of a name inside the root. Symbolic links on the way
+   * are resolved too, so a link inside the directory cannot lead out of it.
+   */
+  private async resolve(name: string, options: { allowRoot?: boolean } = {}): Promise<string> {
+    const target = this.targetOf(name, options);
     await this.ensureRoot();
     const realRoot = await fs.realpath(this.root);
     const realParent = target === this.root ? realRoot : await realpathOfExisting(path.dirname(target), name);
