@@ -68,6 +68,8 @@ export class DocumentFiles implements Files {
     } finally {
       await handle.close();
     }
+    // A file just made exists after a power loss only once its folder is on disk.
+    await syncFolder(path.dirname(target));
   }
 
   /** Appends and syncs the data before answering: an acknowledged append survives a power loss. */
@@ -77,7 +79,15 @@ export class DocumentFiles implements Files {
     const target = this.targetOf(name);
     return this.appenders.use(
       target,
-      async () => this.openForWriting(name, await this.resolve(name), fsConstants.O_CREAT | fsConstants.O_APPEND),
+      async () => {
+        const handle = await this.openForWriting(name, await this.resolve(name), fsConstants.O_CREAT | fsConstants.O_APPEND);
+        // The file may have just been made: its name must reach the disk too.
+        await syncFolder(path.dirname(target)).catch(async (error: unknown) => {
+          await handle.close();
+          throw error;
+        });
+        return handle;
+      },
       async (handle) => {
         await writeAll(handle, name, bytes);
         await handle.datasync();

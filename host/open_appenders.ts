@@ -3,11 +3,14 @@ import { SerialQueue } from '../src/utilities/serial_queue';
 
 /** Files kept open at most; a box has one data file, and a page opens few boxes. */
 const KEPT_OPEN = 8;
+/** A file no append used for this long is closed. */
+const IDLE_MS = 2_000;
 
 interface Appender {
   handle: Promise<fs.FileHandle>;
   /** Appends to one file, and its closing, one after another. */
   queue: SerialQueue;
+  idle?: NodeJS.Timeout;
 }
 
 /**
@@ -27,20 +30,34 @@ export class OpenAppenders {
       appender = { handle: openFile(), queue: new SerialQueue() };
       // Its failure reaches the caller through `work` below.
       appender.handle.catch(() => undefined);
-      if (this.open.size >= KEPT_OPEN) this.forget(this.open.keys().next().value!);
+      if (this.open.size >= KEPT_OPEN) void this.forget(this.open.keys().next().value!);
     }
     // Most recently used last.
     this.open.set(file, appender);
     const { handle, queue } = appender;
-    return queue.run(async () => {
+    clearTimeout(appender.idle);
+    const done = queue.run(async () => {
       try {
         return await work(await handle);
       } catch (error) {
         // After a failure the file is opened afresh for the next append.
-        this.forget(file, appender);
+        void this.forget(file, appender);
         throw error;
       }
     });
+    const used = appender;
+    done.then(
+      () => this.closeWhenIdle(file, used),
+      () => undefined,
+    );
+    return done;
+  }
+
+  private closeWhenIdle(file: string, appender: Appender): void {
+    if (this.open.get(file) !== appender) return;
+    clearTimeout(appender.idle);
+    // Unreferenced: a file waiting to be closed keeps no process running.
+    appender.idle = setTimeout(() => void this.forget(file, appender), IDLE_MS).unref();
   }
 
   /** Closes the open file of a path, once the appends already handed to it are done. */
@@ -48,6 +65,7 @@ export class OpenAppenders {
     const appender = this.open.get(file);
     if (!appender || (only && appender !== only)) return Promise.resolve();
     this.open.delete(file);
+    clearTimeout(appender.idle);
     return appender.queue.run(async () => {
       await (await appender.handle.catch(() => null))?.close();
     });
