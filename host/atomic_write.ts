@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { constants as fsConstants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { ensurePrivateFolder } from './private_folder';
+import { isProcessRunning } from './running_process';
 
 const OWNER_ONLY = 0o600;
 
@@ -34,5 +35,26 @@ export async function writeFileAtomic(file: string, content: string | Uint8Array
     await folder.sync();
   } finally {
     await folder.close();
+  }
+}
+
+/**
+ * Removes the temporary files that writes of `file` by processes no longer
+ * running left behind (a crash between writing and renaming).
+ */
+export async function removeLeftOverTemporaries(file: string): Promise<void> {
+  const dir = path.dirname(file);
+  const prefix = `${path.basename(file)}.`;
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = /^(\d+)-[0-9a-f]+\.tmp$/.exec(name.slice(prefix.length));
+    if (!name.startsWith(prefix) || !match) continue;
+    const pid = Number(match[1]);
+    if (pid !== process.pid && !isProcessRunning(pid)) await fs.rm(path.join(dir, name), { force: true });
   }
 }

@@ -1,5 +1,6 @@
 import { constants as fsConstants, promises as fs } from 'node:fs';
 import koffi from 'koffi';
+import { isProcessRunning } from './running_process';
 
 const LOCK_EX = 2;
 const LOCK_NB = 4;
@@ -121,17 +122,8 @@ async function readOwner(handle: fs.FileHandle): Promise<number | null> {
   for (let round = 0; round < OWNER_READS; round++) {
     const { buffer, bytesRead } = await handle.read(Buffer.alloc(32), 0, 32, 0);
     const pid = Number.parseInt(buffer.subarray(0, bytesRead).toString('utf8'), 10);
-    if (Number.isSafeInteger(pid) && pid > 0 && isAlive(pid)) return pid;
+    if (Number.isSafeInteger(pid) && pid > 0 && isProcessRunning(pid)) return pid;
     await new Promise((resolve) => setTimeout(resolve, OWNER_READ_PAUSE_MS));
   }
   return null;
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }

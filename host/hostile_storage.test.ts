@@ -91,6 +91,17 @@ const rows: [string, (dirs: Dirs) => Promise<void>][] = [
       expect(await fs.readdir(config.dataDir)).toEqual(['secrets.json']);
     },
   ],
+  [
+    'temporary files left by a crashed write are removed at the next load, unless their writer still runs',
+    async ({ config, preferences, secrets }) => {
+      const leftOver = [`preferences.json.999999999-ab12.tmp`, `secrets.json.999999999-cd34.tmp`];
+      const stillWriting = `preferences.json.${process.ppid}-ef56.tmp`;
+      for (const name of [...leftOver, stillWriting]) await fs.writeFile(path.join(config.dataDir, name), '{"half":');
+      await new PreferenceFile(preferences).loadAll();
+      await new SecretStore(secrets).loadAll();
+      expect(await fs.readdir(config.dataDir)).toEqual([stillWriting]);
+    },
+  ],
   ...(
     [
       ['an array', '[{"kind":"int","value":1}]', {}],

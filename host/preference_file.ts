@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { PreferenceMap, PreferenceValue } from '../src/platform/preferences';
 import type { Facility } from './facility';
-import { writeFileAtomic } from './atomic_write';
+import { removeLeftOverTemporaries, writeFileAtomic } from './atomic_write';
 
 const FILE_NAME = 'preferences.json';
 const OWNER_ONLY = 0o600;
@@ -112,6 +112,7 @@ export class PreferenceFile {
   }
 
   private async read(): Promise<PreferenceMap> {
+    await removeLeftOverTemporaries(this.file);
     let text: string;
     try {
       text = await fs.readFile(this.file, 'utf8');

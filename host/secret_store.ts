@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { SerialQueue } from '../src/utilities/serial_queue';
-import { writeFileAtomic } from './atomic_write';
+import { removeLeftOverTemporaries, writeFileAtomic } from './atomic_write';
 import { FacilityError, type Facility } from './facility';
 
 const FILE_NAME = 'secrets.json';
@@ -73,6 +73,7 @@ export class SecretStore {
   }
 
   private async read(): Promise<Map<string, string>> {
+    await removeLeftOverTemporaries(this.file);
     let text: string;
     try {
       text = await fs.readFile(this.file, 'utf8');
