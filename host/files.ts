@@ -147,7 +147,7 @@ export class DocumentFiles implements Files {
       handle = await takeFileLock(file);
     } catch (error) {
       if (error instanceof LockHeldError) throw new FileLockedError(name, error.holder);
-      if (error instanceof LockPathIsFolderError) throw new FacilityError(`"${name}" is a folder, not a lock file; move it away to use this place`, 'LockPathIsFolder');
+      if (error instanceof LockPathIsFolderError) throw new FacilityError(new LockPathIsFolderError(name).message, 'LockPathIsFolder');
       if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw new UnsafePathError(name);
       throw error;
     }
@@ -180,7 +180,6 @@ export class DocumentFiles implements Files {
   /** The page session ended: its locks are released, and so is any lock still being taken for it. */
   async close(): Promise<void> {
     this.closed = true;
-    await this.appenders.forgetAll();
     await this.releaseAllLocks();
   }
 
