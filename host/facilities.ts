@@ -32,7 +32,7 @@ export function createFacilities(config: HostConfig, _notify: NoticeSender): {
   return {
     facilities,
     dispose: async () => {
-      await files.releaseAllLocks();
+      await files.close();
       await preferences.flush();
       await secrets.flush();
     },

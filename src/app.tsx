@@ -29,6 +29,7 @@ import type { HomeRepository } from './repositories/home_repository';
 import type { KorRepository } from './repositories/kor_repository';
 import { SettingsRepository } from './repositories/settings_repository';
 import { PlatformServices } from './start/platform_services';
+import { StoreDamageNotice } from './start/store_damage_notice';
 import type { CryptoUtils } from './utilities/crypto_utils';
 import { isRussian } from './utilities/extensions';
 import type { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
@@ -92,6 +93,7 @@ export function App({ korRepository, homeRepository, parameters, device }: AppPr
       <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
         <Shell>
           <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+          <StoreDamageNotice damage={homeRepository.storeDamage} />
         </Shell>
       </AppHolders>
     </LocalizationProvider>

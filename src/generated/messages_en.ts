@@ -231,6 +231,9 @@ export const messagesEn = {
   socketSearchDevices: 'Search devices',
   socketSelectTextToBroadcast: 'Select text to broadcast',
   socketThisDevice: 'This device',
+  storeDamageText: (file: string, bytes: string | number, savedAs: string): string =>
+    `The file "${file}" in the documents folder was damaged. ${bytes} bytes, from the damaged place to its end, were set aside and saved as "${savedAs}" beside it; everything before that place opened as usual.`,
+  storeDamageTitle: 'Some saved data was damaged',
   termsOfUse: 'Terms of use',
   textCopied: 'Text has been copied',
   textDelete: 'Delete',

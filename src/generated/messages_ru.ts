@@ -226,6 +226,9 @@ export const messagesRu: Messages = {
   socketSearchDevices: 'Поиск устройств',
   socketSelectTextToBroadcast: 'Выберите текст для трансляции',
   socketThisDevice: 'Это устройство',
+  storeDamageText: (file: string, bytes: string | number, savedAs: string): string =>
+    `Файл «${file}» в папке документов был повреждён. ${bytes} байт от места повреждения до конца файла отложены и сохранены рядом с ним как «${savedAs}»; всё, что было до этого места, открылось как обычно.`,
+  storeDamageTitle: 'Часть сохранённых данных была повреждена',
   termsOfUse: 'Условия использования',
   textCopied: 'Текст скопирован',
   textDelete: 'Удалить',
