@@ -176,6 +176,16 @@ describe('downloading a speech model', () => {
     expect(await models.isInstalled(MODEL)).toBe(true);
   });
 
+  it('never counts what an earlier run left half unpacked, and clears it', async () => {
+    const half = path.join(documentsDir, MODELS_DIR, '.partial', 'vosk-model-small-de-0.15', 'vosk-model-small-de-0.15');
+    await fs.mkdir(path.join(half, 'am'), { recursive: true });
+    await fs.writeFile(path.join(documentsDir, MODELS_DIR, '.partial', 'vosk-model-small-de-0.15.zip'), 'PK');
+    const models = store();
+    expect(await models.listInstalled()).toEqual([]);
+    expect(await models.isInstalled('vosk-model-small-de-0.15')).toBe(false);
+    expect(await leftovers()).toEqual([]);
+  });
+
   it('stops a download when it is cancelled', async () => {
     handler = stalled;
     const models = store();

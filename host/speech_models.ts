@@ -48,6 +48,7 @@ export class SpeechModelStore implements SpeechModels {
   private readonly server: URL | null;
   private readonly serverProblem: string | null;
   private readonly running = new Map<string, RunningDownload>();
+  private leftoversCleared: Promise<void> | null = null;
 
   constructor(private readonly options: SpeechModelStoreOptions) {
     this.modelsRoot = path.join(path.resolve(options.documentsDir), MODELS_DIR);
@@ -157,8 +158,12 @@ export class SpeechModelStore implements SpeechModels {
     }
   }
 
+  /** Creates the models root when missing; on first use, clears what an earlier run left half done. */
   private async ensureRoot(): Promise<string> {
     await fs.mkdir(this.modelsRoot, { recursive: true });
+    // Best effort: a leftover that cannot be removed only takes space, it never counts as a model.
+    this.leftoversCleared ??= fs.rm(path.join(this.modelsRoot, STAGING_DIR), { recursive: true, force: true }).catch(() => {});
+    await this.leftoversCleared;
     return this.modelsRoot;
   }
 }
