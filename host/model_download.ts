@@ -27,7 +27,7 @@ export async function downloadToFile(url: URL, file: string, options: ModelDownl
   let timedOut = false;
   const fail = (error: unknown): never => {
     if (error instanceof FacilityError) throw error;
-    if (options.signal.aborted) throw new FacilityError('The download was cancelled', 'cancelled');
+    if (options.signal.aborted) throw cancelled();
     if (timedOut) {
       throw new FacilityError(`The model server sent nothing for ${options.idleTimeoutMs / 1000} s`, 'timeout');
     }
@@ -66,3 +66,6 @@ export async function downloadToFile(url: URL, file: string, options: ModelDownl
   }
 }
 
+export function cancelled(): FacilityError {
+  return new FacilityError('The download was cancelled', 'cancelled');
+}

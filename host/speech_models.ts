@@ -10,7 +10,7 @@ import {
 } from '../src/platform/speech_models';
 import { modelUrl, VOSK_LANGUAGES } from '../src/service/vosk_languages';
 import { FacilityError } from './facility';
-import { downloadToFile } from './model_download';
+import { cancelled, downloadToFile } from './model_download';
 import { startTsWorker } from './ts_worker';
 
 /** The models root inside the documents directory. */
@@ -150,6 +150,7 @@ export class SpeechModelStore implements SpeechModels {
       // The archive holds one top folder named after the model; that folder is the model.
       const model = path.join(unpacked, modelName);
       if (!(await isDirectory(model))) throw new FacilityError(`Model folder not found: ${directory}`, 'missing');
+      if (signal.aborted) throw cancelled();
       await fs.rm(directory, { recursive: true, force: true });
       await fs.rename(model, directory);
       report(UNPACKED_PROGRESS);
@@ -186,7 +187,7 @@ export async function findModelRoot(modelDirectory: string): Promise<string> {
 /** Runs the unpacking in a worker thread; a cancel stops the worker. */
 function unzipInWorker(zipFilePath: string, root: string, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    if (signal.aborted) return reject(new FacilityError('The download was cancelled', 'cancelled'));
+    if (signal.aborted) return reject(cancelled());
     const worker = startTsWorker(new URL('./model_unzip_worker.ts', import.meta.url), { zipFilePath, root });
     const settle = (error: FacilityError | null) => {
       signal.removeEventListener('abort', onAbort);
@@ -194,7 +195,7 @@ function unzipInWorker(zipFilePath: string, root: string, signal: AbortSignal): 
       if (error) reject(error);
       else resolve();
     };
-    const onAbort = () => settle(new FacilityError('The download was cancelled', 'cancelled'));
+    const onAbort = () => settle(cancelled());
     signal.addEventListener('abort', onAbort, { once: true });
     worker.once('message', (result: { ok: boolean; message?: string }) =>
       settle(result.ok ? null : new FacilityError(result.message ?? 'The model archive cannot be unpacked', 'archive')),
