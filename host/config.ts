@@ -13,6 +13,8 @@ export interface LaunchConfig {
   open: boolean;
   /** Browser to open the window with; found on PATH when empty. */
   browser: string;
+  /** Base address of the speech-model server, serving "/vosk/models/" + model name + ".zip". */
+  modelServerUrl: string;
 }
 
 /**
@@ -21,6 +23,8 @@ export interface LaunchConfig {
  */
 export const DEFAULT_SERVICE_URL = '';
 export const DEFAULT_PORT = 47_300;
+/** The public host of the Vosk models. */
+export const DEFAULT_MODEL_SERVER_URL = 'https://alphacephei.com';
 
 /** Where the app keeps its data when no setting says otherwise. */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -40,6 +44,7 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
       'password-salt': { type: 'string' },
       browser: { type: 'string' },
       'no-open': { type: 'boolean' },
+      'model-server': { type: 'string' },
     },
     strict: true,
   });
@@ -59,5 +64,6 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
     passwordSalt: values['password-salt'] ?? env.TEVRIN_PASSWORD_SALT ?? '',
     open: !(values['no-open'] ?? env.TEVRIN_NO_OPEN === '1'),
     browser: values.browser ?? env.TEVRIN_BROWSER ?? '',
+    modelServerUrl: (values['model-server'] ?? env.TEVRIN_MODEL_SERVER ?? DEFAULT_MODEL_SERVER_URL).replace(/\/+$/, ''),
   };
 }
