@@ -277,8 +277,9 @@ export class EditorBloc extends Bloc<EditorEvent, EditorState> {
   private namesWithChapterAt(position: number): string | undefined {
     const stored = splitChapterNames(this.script.chapters);
     if (stored.length <= position) return this.script.chapters;
-    const derived = this.chapters()[position]?.name ?? '';
-    return joinChapterNames([...stored.slice(0, position), derived, ...stored.slice(position)]);
+    const earlier = stored.slice(0, position);
+    const derived = this.markersBloc.chaptersOf({ text: this.source(), chapters: joinChapterNames(earlier) })[position]?.nameController ?? '';
+    return joinChapterNames([...earlier, derived, ...stored.slice(position)]);
   }
 
   private restore(entry: Undo): void {
