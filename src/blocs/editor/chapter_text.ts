@@ -32,7 +32,7 @@ export function writeChapters(bodies: readonly string[]): string {
  * A caret as a usable cut: inside 0..length, and never between the two
  * halves of a surrogate pair, so a cut cannot break a character.
  */
-export function caretIn(text: string, caret: number): number {
+function caretIn(text: string, caret: number): number {
   let at = Math.max(0, Math.min(Math.trunc(caret), text.length));
   const before = text.charCodeAt(at - 1);
   if (at > 0 && at < text.length && before >= 0xd800 && before <= 0xdbff) at -= 1;

@@ -235,6 +235,34 @@ describe('EditorBloc undo and redo', () => {
     },
   });
 
+  blocTest('typing since the last save leaves nothing to redo, and undo or redo with nothing to do keep its save', {
+    setUp: () => void vi.useFakeTimers(),
+    build: () => {
+      const bloc = editing('[1]saved');
+      t.script.undo = undoEntries('[1]saved');
+      t.script.redo = undoEntries('[1]undone');
+      return bloc;
+    },
+    act: (bloc) => {
+      bloc.add(new EditorTextEdit('typed', 0));
+      bloc.add(new EditorChapterRedo());
+      expect(t.script.text).toBe('[1]typed');
+    },
+    wait: EDITOR_SAVE_DELAY_MS,
+    verify: () => expect(saves().map((e) => e.script.text)).toEqual(['[1]typed']),
+  });
+
+  blocTest('undo on a script never saved keeps the pending save of its typing', {
+    setUp: () => void vi.useFakeTimers(),
+    build: () => editing('[1]'),
+    act: (bloc) => {
+      bloc.add(new EditorTextEdit('first words', 0));
+      bloc.add(new EditorChapterUndo());
+    },
+    wait: EDITOR_SAVE_DELAY_MS,
+    verify: () => expect(saves().map((e) => e.script.text)).toEqual(['[1]first words']),
+  });
+
   blocTest('redo with nothing to redo changes nothing and still emits', {
     build: () => editing('[1]a'),
     act: (bloc) => bloc.add(new EditorChapterRedo()),

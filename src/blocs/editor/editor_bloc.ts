@@ -224,16 +224,16 @@ export class EditorBloc extends Bloc<EditorEvent, EditorState> {
 
   /**
    * Back to the last saved version. Typing not saved yet is undone first, and
-   * goes onto the redo list, so no keystroke is lost for good.
+   * goes onto the redo list, so no keystroke is lost for good. With nothing
+   * to undo, a pending save stays pending.
    */
   private _onEditorChapterUndo(emit: Emitter<EditorState>): void {
-    this.cancelDelayedSave();
     const script = this.script;
     const undo = script.undo ?? [];
     const last = undo[undo.length - 1];
-    if (last !== undefined && last.text !== script.text) {
+    if (this.hasUnsavedText()) {
       (script.redo ??= []).push(new Undo({ text: script.text, chapters: script.chapters, isSample: false }));
-      this.restore(last);
+      this.restore(last!);
     } else if (undo.length > 1) {
       (script.redo ??= []).push(undo.pop()!);
       this.restore(undo[undo.length - 1]!);
@@ -241,9 +241,9 @@ export class EditorBloc extends Bloc<EditorEvent, EditorState> {
     emit(this.newState());
   }
 
+  /** Forward again. Typing since the last save is a new version, after which there is nothing to redo. */
   private _onEditorChapterRedo(emit: Emitter<EditorState>): void {
-    this.cancelDelayedSave();
-    const entry = this.script.redo?.pop();
+    const entry = this.hasUnsavedText() ? undefined : this.script.redo?.pop();
     if (entry !== undefined) {
       this.restore(entry);
       (this.script.undo ??= []).push(new Undo({ text: entry.text, chapters: entry.chapters, isSample: false }));
@@ -282,6 +282,13 @@ export class EditorBloc extends Bloc<EditorEvent, EditorState> {
     return joinChapterNames([...earlier, derived, ...stored.slice(position)]);
   }
 
+  /** The text differs from its last undo entry, which always mirrors the last save. */
+  private hasUnsavedText(): boolean {
+    const last = this.script.undo?.at(-1);
+    return last !== undefined && last.text !== this.script.text;
+  }
+
+  /** Text and names from an undo or redo entry, saved a second after the last such step. */
   private restore(entry: Undo): void {
     this.script.text = entry.text;
     this.script.chapters = entry.chapters;

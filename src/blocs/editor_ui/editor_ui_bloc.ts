@@ -8,31 +8,39 @@ import { type DropdownItem, EditorUiState } from './editor_ui_state';
 /** The editor's interface settings: the pause length, the prompter aspect ratio and the highlighted preset. */
 export class EditorUiBloc extends Bloc<EditorUiEvent, EditorUiState> {
   private readonly editorType: EditorType;
-  /** What the text panel gives a timed pause it inserts. */
-  pauseTime: string;
-  aspectRatio: DropdownItem;
+  private _pauseTime: string;
+  private _aspectRatio: DropdownItem;
 
   constructor(private readonly repository: EditorRepository) {
     super(EditorUiState.initial);
     this.editorType = EditorUiState.initial.editorType;
-    this.pauseTime = EditorUiState.initial.pauseTime;
-    this.aspectRatio = EditorUiState.initial.aspectRatio;
+    this._pauseTime = EditorUiState.initial.pauseTime;
+    this._aspectRatio = EditorUiState.initial.aspectRatio;
     this.on(EditorUiSetPauseTime, (event, emit) => this._onEditorUiSetPauseTime(event, emit));
     this.on(EditorUiChangedAspectRatio, (event, emit) => this._onEditorUiChangedAspectRatio(event, emit));
   }
 
+  /** What the text panel gives a timed pause it inserts. */
+  get pauseTime(): string {
+    return this._pauseTime;
+  }
+
+  get aspectRatio(): DropdownItem {
+    return this._aspectRatio;
+  }
+
   private async _onEditorUiSetPauseTime(event: EditorUiSetPauseTime, emit: Emitter<EditorUiState>): Promise<void> {
     if (event.pauseTime !== undefined) await this.repository.setMarkerPauseTime(event.pauseTime);
-    this.pauseTime = await this.repository.getMarkerPauseTime();
+    this._pauseTime = await this.repository.getMarkerPauseTime();
     emit(this.newState());
   }
 
   private _onEditorUiChangedAspectRatio(event: EditorUiChangedAspectRatio, emit: Emitter<EditorUiState>): void {
-    this.aspectRatio = event.item;
+    this._aspectRatio = event.item;
     emit(this.newState());
   }
 
   private newState(): EditorUiState {
-    return new EditorUiState({ editorType: this.editorType, pauseTime: this.pauseTime, aspectRatio: this.aspectRatio });
+    return new EditorUiState({ editorType: this.editorType, pauseTime: this._pauseTime, aspectRatio: this._aspectRatio });
   }
 }
