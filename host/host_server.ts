@@ -60,8 +60,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const pageDir = path.resolve(options.pageDir);
   const documentsKey = path.resolve(options.documentsDir);
   const launchFile = path.join(options.dataDir, LAUNCH_FILE_NAME);
-  await fs.mkdir(options.documentsDir, { recursive: true });
+  // The data directory first: the documents directory is usually inside it, and it must be the user's alone.
   await fs.mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+  await fs.mkdir(options.documentsDir, { recursive: true });
 
   let origin = '';
   let allowedHosts = new Set<string>();

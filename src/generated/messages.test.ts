@@ -24,7 +24,8 @@ describe('message tables', () => {
     const ru = Object.keys(messagesRu);
     expect(ru).toEqual([...messageKeys]);
     expect([...messageKeys].sort()).toEqual([...messageKeys]);
-    expect(messageKeys.length).toBe(382);
+    // The catalogue's own 382 texts and the two of the start-up page that turns away a second window.
+    expect(messageKeys.length).toBe(384);
     for (const key of messageKeys) {
       expect(typeof messagesRu[key], key).toBe(typeof messagesEn[key]);
       if (typeof messagesEn[key] === 'string') {
