@@ -70,8 +70,8 @@ export function decodeMessage(frame: string | Uint8Array): BridgeMessage {
       if (!Number.isSafeInteger(length) || length < 0 || offset + length > frame.length) {
         throw new Error('bridge frame segment overruns the frame');
       }
-      // A copy, so the bytes do not keep the whole frame alive.
-      segments.push(frame.slice(offset, offset + length));
+      // A view, not a copy: a write of the largest file must not need twice its size.
+      segments.push(frame.subarray(offset, offset + length));
       offset += length;
     }
     parsed = JSON.parse(header.body, (_key, value) => {
