@@ -138,11 +138,14 @@ describe('the launch', () => {
 
   it('hands the session to the same page when it reloads, with the key the session gave it', async () => {
     const first = await BridgeSocket.connect(bridgeUrl());
+    await first.call('files.lock', 'scripts.lock');
     const key = await first.call<string>('launch.sessionKey');
     const lost = new Promise((resolve) => first.onLost(resolve));
     const reloaded = await BridgeSocket.connect(bridgeUrl(key));
     await lost;
-    expect(await reloaded.call('files.list', '')).toEqual([]);
+    // The old session let go of its lock before the new one began.
+    await reloaded.call('files.lock', 'scripts.lock');
+    expect(await reloaded.call('files.list', '')).toEqual(['scripts.lock']);
     // That key is used up too: presenting it again is no reload of this session.
     const next = await reloaded.call<string>('launch.sessionKey');
     expect(next).not.toBe(key);

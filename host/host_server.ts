@@ -166,9 +166,17 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   }
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${options.port} of 127.0.0.1 is in use, perhaps by the app already running; choose another one with --port`)
+          : error,
+      ),
+    );
     server.listen(options.port, '127.0.0.1', () => resolve());
   });
+  // Later failures (running out of file handles while accepting) are told, not fatal.
+  server.on('error', (error) => log(`The host could not take a connection: ${describe(error)}`));
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;
   allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
