@@ -141,10 +141,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       current.ws.close(1001, 'The page was reloaded');
     }
     // The previous session lets go of its locks before the next one may take them.
-    void (current?.ended ?? Promise.resolve()).then(() => {
-      if (socket.destroyed) return release();
-      sockets.handleUpgrade(request, socket, head, (ws) => accept(ws, slot, release));
-    });
+    void (current?.ended ?? Promise.resolve())
+      .then(() => {
+        if (socket.destroyed) return release();
+        sockets.handleUpgrade(request, socket, head, (ws) => accept(ws, slot, release));
+      })
+      .catch(() => {
+        refuse(socket, 400);
+        release();
+      });
   }
 
   function accept(ws: WebSocket, slot: PageSession, release: () => void): void {
@@ -155,7 +160,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       ws.terminate();
     });
     let session: BridgeSession | null = null;
-    const { methods, dispose } = createFacilities(options, (method, ...args) => session?.notify(method, ...args), { sessionKey: slot.key });
+    let facilities: ReturnType<typeof createFacilities>;
+    try {
+      facilities = createFacilities(options, (method, ...args) => session?.notify(method, ...args), { sessionKey: slot.key });
+    } catch (error) {
+      log(`The page session could not start: ${describe(error)}`);
+      ws.once('close', release);
+      ws.close(1011, 'The host could not start the session');
+      return;
+    }
+    const { methods, dispose } = facilities;
     session = new BridgeSession(ws, methods);
     ws.on('close', (code) => {
       if (!stopping) log(`The app window disconnected (code ${code}).`);
