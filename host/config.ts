@@ -1,6 +1,7 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
+import { parseServiceUrl } from './web_http';
 
 export interface LaunchConfig {
   port: number;
@@ -53,9 +54,9 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`The port "${portText}" is not a port number`);
   const serviceUrl = values['service-url'] ?? env.TEVRIN_SERVICE_URL ?? DEFAULT_SERVICE_URL;
-  if (serviceUrl && !/^https?:\/\/[^/]/.test(serviceUrl)) {
-    throw new Error(`The service address "${serviceUrl}" is not an http(s) address`);
-  }
+  // Told at start rather than on every call: the host would refuse to use it.
+  const problem = serviceUrl ? parseServiceUrl(serviceUrl).problem : null;
+  if (problem) throw new Error(`The service address "${serviceUrl}" cannot be used: ${problem}`);
   return {
     port,
     dataDir,

@@ -36,14 +36,16 @@ export class DocumentFiles implements Files {
     checkCount('length', length);
     const handle = await fs.open(await this.resolve(name), 'r');
     try {
-      const buffer = Buffer.alloc(length);
+      // Never more than the file holds: the length is the caller's to choose.
+      const wanted = Math.max(0, Math.min(length, (await handle.stat()).size - offset));
+      const buffer = Buffer.alloc(wanted);
       let filled = 0;
-      while (filled < length) {
-        const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
+      while (filled < wanted) {
+        const { bytesRead } = await handle.read(buffer, filled, wanted - filled, offset + filled);
         if (bytesRead === 0) break;
         filled += bytesRead;
       }
-      return filled === length ? buffer : buffer.subarray(0, filled);
+      return filled === wanted ? buffer : buffer.subarray(0, filled);
     } finally {
       await handle.close();
     }

@@ -37,18 +37,28 @@ async function onDisk(file: string): Promise<unknown> {
   return JSON.parse(await fs.readFile(file, 'utf8'));
 }
 
+function openSession(config: HostConfig) {
+  return createFacilities(config, () => undefined, { sessionKey: 'test-session' });
+}
+
+function callMethod(session: ReturnType<typeof openSession>, name: string, ...args: unknown[]): unknown {
+  const method = session.methods.get(name);
+  if (!method) throw new Error(`no method ${name}`);
+  return method.run(...args);
+}
+
 const int = (value: number) => ({ kind: 'int', value }) as const;
 
 const rows: [string, (dirs: Dirs) => Promise<void>][] = [
   [
     'a lock taken by a session that closes in the middle of the call is released',
     async ({ config }) => {
-      const session = createFacilities(config, () => undefined);
-      const locking = Promise.resolve(session.facilities.files.lock('scripts.lock'));
+      const session = openSession(config);
+      const locking = Promise.resolve(callMethod(session, 'files.lock', 'scripts.lock'));
       await session.dispose();
       await expect(locking).rejects.toThrow(/session has ended/);
-      const next = createFacilities(config, () => undefined);
-      await next.facilities.files.lock('scripts.lock');
+      const next = openSession(config);
+      await callMethod(next, 'files.lock', 'scripts.lock');
       await next.dispose();
     },
   ],

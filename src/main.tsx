@@ -19,6 +19,8 @@ import { KorRepository } from './repositories/kor_repository';
 import { WebClient } from './repositories/web_client';
 import { connectDevice } from './start/device_services';
 import { PlatformServices } from './start/platform_services';
+import { BridgeUnavailableError } from './platform/bridge_socket';
+import { AlreadyOpenPage } from './start/already_open_page';
 import { AppErrorBoundary } from './start/app_error_boundary';
 import { StartErrorPage } from './start/start_error_page';
 import { CryptoUtils } from './utilities/crypto_utils';
@@ -32,7 +34,8 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    root.render(<StartErrorPage step={name} error={error} />);
+    const taken = error instanceof BridgeUnavailableError && error.reason === 'session-taken';
+    root.render(taken ? <AlreadyOpenPage /> : <StartErrorPage step={name} error={error} />);
     throw error;
   }
 }

@@ -19,6 +19,8 @@ export const messagesEn = {
   addText: 'Add text',
   agreeProcessing: 'I agree to the processing',
   allDeployed: 'All deployed',
+  appAlreadyOpenText: 'The app is already open in another window. Switch to that window, or close it and open the app again.',
+  appAlreadyOpenTitle: 'TEVRIN.DEZ is already open',
   bluetoothDefaultSettings: 'Default settings',
   bluetoothPauseState: 'Pause state functions',
   bluetoothPlayState: 'Play state functions',

@@ -14,6 +14,8 @@ export const messagesRu: Messages = {
   addText: 'Добавить текст',
   agreeProcessing: 'Я согласен на обработку',
   allDeployed: 'Все развернуты',
+  appAlreadyOpenText: 'Приложение уже открыто в другом окне. Перейдите в это окно или закройте его и откройте приложение снова.',
+  appAlreadyOpenTitle: 'TEVRIN.DEZ уже открыт',
   bluetoothDefaultSettings: 'Настройки по умолчанию',
   bluetoothPauseState: 'Функции режима "Пауза"',
   bluetoothPlayState: 'Функции режима "Плей"',
