@@ -160,7 +160,7 @@ describe('the prompter link server', () => {
     ws.send('{"a":1}');
     ws.send('{"a":2}');
     await until(() => frames.length === 2, 'both frames');
-    expect(logs).toContain('Prompter link: a frame listener failed: listener fault');
+    expect(logs).toContain('Prompter link: a listener failed: listener fault');
   });
 });
 

@@ -16,6 +16,8 @@ import {
   type PeerLinkState,
   type PeerLinkStateChange,
 } from '../src/platform/peer_link';
+import { SerialQueue } from '../src/utilities/serial_queue';
+import { notifyAll } from './listeners';
 
 export interface HostPeerLinkOptions {
   /** The port the own server listens on; 0 takes any free one (tests). */
@@ -49,7 +51,7 @@ export class HostPeerLink implements PeerLink {
   private readonly connections = new Set<WebSocket>();
   private readonly clients = new Set<HostPeerClientLink>();
   private server: { http: Server; wss: WebSocketServer } | null = null;
-  private transitions: Promise<unknown> = Promise.resolve();
+  private readonly transitions = new SerialQueue();
 
   constructor(options: HostPeerLinkOptions = {}) {
     this.serverPortWanted = options.serverPort ?? PEER_LINK_PORT;
@@ -69,11 +71,11 @@ export class HostPeerLink implements PeerLink {
   }
 
   startServer(): Promise<void> {
-    return this.inTurn(() => this.listen());
+    return this.transitions.run(() => this.listen());
   }
 
   stopServer(): Promise<void> {
-    return this.inTurn(() => this.shutDown());
+    return this.transitions.run(() => this.shutDown());
   }
 
   onFrame(listener: (frame: PeerFrame) => void): () => void {
@@ -97,12 +99,6 @@ export class HostPeerLink implements PeerLink {
   async dispose(): Promise<void> {
     await this.stopServer();
     await Promise.all([...this.clients].map((link) => link.close()));
-  }
-
-  private inTurn(step: () => Promise<void>): Promise<void> {
-    const next = this.transitions.then(step);
-    this.transitions = next.catch(() => undefined);
-    return next;
   }
 
   private async listen(): Promise<void> {
@@ -179,13 +175,7 @@ export class HostPeerLink implements PeerLink {
   }
 
   private deliver(frame: PeerFrame): void {
-    for (const listener of [...this.frameListeners]) {
-      try {
-        listener(frame);
-      } catch (error) {
-        this.log(`Prompter link: a frame listener failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
+    notifyAll(this.frameListeners, frame, this.log, 'Prompter link');
   }
 }
 
@@ -277,13 +267,7 @@ class HostPeerClientLink implements PeerClientLink {
   }
 
   private tell(change: PeerLinkStateChange): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(change);
-      } catch (error) {
-        this.log(`Prompter link: a state listener failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
+    notifyAll(this.listeners, change, this.log, 'Prompter link');
   }
 }
 
