@@ -1,5 +1,5 @@
 import { createSocket, type Socket } from 'node:dgram';
-import { DISCOVERY_PORT, DiscoveryError, type BroadcastReport, type Datagram, type Discovery } from '../src/platform/discovery';
+import { DISCOVERY_PORT, DiscoveryError, sendToEach, type BroadcastReport, type Datagram, type Discovery } from '../src/platform/discovery';
 import type { Network } from '../src/platform/network';
 import { isDottedIpv4 } from '../src/platform/peer_link';
 import { SerialQueue } from '../src/utilities/serial_queue';
@@ -60,17 +60,7 @@ export class HostDiscovery implements Discovery {
   }
 
   async broadcast(bytes: Uint8Array): Promise<BroadcastReport> {
-    const addresses = await this.broadcastAddresses();
-    const failures: BroadcastReport['failures'] = [];
-    for (const address of addresses) {
-      try {
-        await this.sendTo(bytes, address);
-      } catch (error) {
-        if (error instanceof DiscoveryError && error.code === 'not-bound') throw error;
-        failures.push({ address, error: error instanceof Error ? error.message : String(error) });
-      }
-    }
-    return { addresses, failures };
+    return sendToEach(await this.broadcastAddresses(), (address) => this.sendTo(bytes, address));
   }
 
   sendTo(bytes: Uint8Array, address: string): Promise<void> {

@@ -54,3 +54,17 @@ export class DiscoveryError extends Error {
     this.name = 'DiscoveryError';
   }
 }
+
+/** Sends to each address in turn; a failure is noted and the next address served, except when there is no socket at all. */
+export async function sendToEach(addresses: string[], send: (address: string) => Promise<void>): Promise<BroadcastReport> {
+  const failures: BroadcastReport['failures'] = [];
+  for (const address of addresses) {
+    try {
+      await send(address);
+    } catch (error) {
+      if (error instanceof DiscoveryError && error.code === 'not-bound') throw error;
+      failures.push({ address, error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+  return { addresses: [...addresses], failures };
+}
