@@ -30,7 +30,7 @@ export type AgentEvent =
   | { event: 'address'; local: string; broadcast: string[] }
   | { event: 'failed'; op: string; message: string };
 
-const tell = (event: AgentEvent) => process.stdout.write(`${JSON.stringify(event)}\n`);
+const tell = (event: AgentEvent): void => void process.stdout.write(`${JSON.stringify(event)}\n`);
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
 const network = new HostNetwork();
