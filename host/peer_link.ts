@@ -119,7 +119,11 @@ export class HostPeerLink implements PeerLink {
     wss.on('error', (error) => this.log(`Prompter link server: ${error.message}`));
     http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       socket.on('error', () => socket.destroy());
-      wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request));
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        // A handshake that finished while the server was stopping would keep it from closing.
+        if (this.server?.http === http) this.accept(ws, request);
+        else ws.terminate();
+      });
     });
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);
@@ -222,6 +226,8 @@ class HostPeerClientLink implements PeerClientLink {
       this.waiting.push(bytes);
       return true;
     }
+    // The other side may have begun to close: the frame would be lost.
+    if (this.ws.readyState !== WebSocket.OPEN) return false;
     this.ws.send(bytes, { binary: false });
     return true;
   }

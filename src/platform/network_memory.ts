@@ -4,11 +4,6 @@ import { NO_LOCAL_ADDRESS, type Ipv4InterfaceAddress, type Network } from './net
 export class MemoryNetwork implements Network {
   constructor(public addresses: Ipv4InterfaceAddress[] = []) {}
 
-  /** A machine with one interface on a /24 network at `address`. */
-  static at(address: string, interfaceName = 'wlan0'): MemoryNetwork {
-    return new MemoryNetwork([{ interfaceName, address, netmask: '255.255.255.0' }]);
-  }
-
   async ipv4Addresses(): Promise<Ipv4InterfaceAddress[]> {
     return this.addresses.map((entry) => ({ ...entry }));
   }

@@ -69,7 +69,11 @@ export interface PeerLink {
   isServerRunning(): boolean;
   /** Calls `listener` with every frame, in arrival order per connection; returns the unsubscribe function. */
   onFrame(listener: (frame: PeerFrame) => void): () => void;
-  /** Opens a link to the server at that dotted IPv4 address; throws `PeerLinkError` 'address' for anything else. */
+  /**
+   * Opens a link to the server at that dotted IPv4 address, on the port every
+   * device (and a watch) serves; throws `PeerLinkError` 'address' for anything
+   * else, so an address a peer announced can never name another host or port.
+   */
   connect(address: string): PeerClientLink;
 }
 
