@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { RunningHost } from '../host/host_server';
 import { freshAppDirs, INTERFACE_LANGUAGES, launchBrowser, startAppHost } from './support/app_under_test';
@@ -64,6 +64,8 @@ describe.each(INTERFACE_LANGUAGES)('the player settings labels in %s', (_languag
     browsers.push(browser);
     await context.close();
     const page = await (await browser.newContext({ locale, viewport: { width, height } })).newPage();
+    // The host serves one window at a time: this one goes even when the test fails.
+    onTestFinished(() => page.close());
     await page.goto(host.appUrl);
     await page.locator(`[data-script-card="${m.demoTextName}"]`).waitFor();
     await page.getByRole('button', { name: `${m.play} ${m.demoTextName}` }).click();
@@ -79,6 +81,5 @@ describe.each(INTERFACE_LANGUAGES)('the player settings labels in %s', (_languag
     expect(labels.map((l) => l.text)).toEqual(expect.arrayContaining([m.settingsHyphenation, m.settingsMirrorText, m.settingsFontSize]));
     expect(new Set(labels.map((l) => l.fontSize)).size, JSON.stringify(labels)).toBe(1);
     expect(labels.filter((l) => l.splitWords.length > 0 || l.cut)).toEqual([]);
-    await page.close();
   });
 });
