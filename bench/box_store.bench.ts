@@ -3,10 +3,13 @@
  * - opening a box of 10,000 scripts (about 2 KB of text each, with undo
  *   lists) against reading and `JSON.parse`-ing the same records from one
  *   JSON file;
- * - 1,000 single awaited puts against 1,000 raw appends of the same frame
- *   bytes through the same files implementation.
+ * - 1,000 single awaited puts, each on the disk (fdatasync) before it is
+ *   acknowledged, against 1,000 raw appends of the same frame bytes through
+ *   the same files implementation, and against the nearest limit: bare
+ *   writes to one open file with the same fdatasync after each, and the
+ *   same bare writes with no sync at all (what durability costs).
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DocumentFiles } from '../host/files';
@@ -24,6 +27,8 @@ const SCRIPTS = 10_000;
 const PUTS = 1_000;
 const OPEN_RUNS = 5;
 const PUT_RUNS = 3;
+/** Durable puts may cost at most this much more than bare synced writes of the same bytes. */
+const PUT_GOAL_RATIO = 1.5;
 
 const SENTENCES = [
   'Good evening and welcome to the programme. ',
@@ -127,7 +132,7 @@ async function benchOpen(files: DocumentFiles): Promise<void> {
   console.log(`   open ratio (open / JSON baseline):     ${(open / parse).toFixed(2)}`);
 }
 
-async function benchPuts(files: DocumentFiles): Promise<void> {
+async function benchPuts(files: DocumentFiles, dir: string): Promise<void> {
   const scripts = Array.from({ length: PUTS }, (_, i) => scriptOf(SCRIPTS + i));
   const registry = new AdapterRegistry();
   registry.register(new ScriptAdapter());
@@ -140,6 +145,8 @@ async function benchPuts(files: DocumentFiles): Promise<void> {
 
   const puts: number[] = [];
   const appends: number[] = [];
+  const syncedWrites: number[] = [];
+  const bareWrites: number[] = [];
   for (let run = 0; run < PUT_RUNS; run++) {
     const store = storeOn(files);
     const box = await store.openBox<Script>(`puts_${run}`);
@@ -155,15 +162,38 @@ async function benchPuts(files: DocumentFiles): Promise<void> {
         for (const frame of frames) await files.append(`raw_${run}.bin`, frame);
       }),
     );
-    if ((await files.size(`raw_${run}.bin`)) !== (await files.size(`puts_${run}.box`))) {
-      throw new Error('the puts and the raw appends wrote different bytes');
-    }
+    syncedWrites.push(await bareAppends(join(dir, `synced_${run}.bin`), frames, true));
+    bareWrites.push(await bareAppends(join(dir, `bare_${run}.bin`), frames, false));
+    const sizes = await Promise.all([`puts_${run}.box`, `raw_${run}.bin`, `synced_${run}.bin`, `bare_${run}.bin`].map(async (name) => (await stat(join(dir, name))).size));
+    if (new Set(sizes).size !== 1) throw new Error(`the puts and the raw writes wrote different bytes: ${sizes.join(', ')}`);
   }
   const put = median(puts);
   const append = median(appends);
-  console.log(`   ${PUTS} single puts:                  ${ms(put)}   (${((put * 1000) / PUTS).toFixed(0)} µs each, median of ${PUT_RUNS})`);
-  console.log(`   ${PUTS} raw appends of the same bytes: ${ms(append)}   (${((append * 1000) / PUTS).toFixed(0)} µs each)`);
-  console.log(`   put ratio (puts / raw appends):    ${(put / append).toFixed(2)}`);
+  const synced = median(syncedWrites);
+  const bare = median(bareWrites);
+  const each = (total: number) => `${((total * 1000) / PUTS).toFixed(0)} µs each`;
+  console.log(`   ${PUTS} single durable puts:             ${ms(put)}   (${each(put)}, median of ${PUT_RUNS})`);
+  console.log(`   ${PUTS} raw appends of the same bytes:   ${ms(append)}   (${each(append)}, through the same files)`);
+  console.log(`   ${PUTS} bare writes + fdatasync, open file: ${ms(synced)}   (${each(synced)})`);
+  console.log(`   ${PUTS} bare writes, no sync, open file:  ${ms(bare)}   (${each(bare)}: durability costs ${(synced / bare).toFixed(1)}×)`);
+  console.log(`   put ratio (puts / raw appends):      ${(put / append).toFixed(2)}`);
+  const ratio = put / synced;
+  console.log(`   judged by: puts / bare synced writes ${ratio.toFixed(2)} (goal ≤ ${PUT_GOAL_RATIO}): ${ratio <= PUT_GOAL_RATIO ? 'met' : 'not met'}`);
+}
+
+/** The nearest limit: every frame written to one open file, with or without a data sync after each. */
+async function bareAppends(file: string, frames: Uint8Array[], sync: boolean): Promise<number> {
+  const handle = await open(file, 'a');
+  try {
+    return await time(async () => {
+      for (const frame of frames) {
+        await handle.write(frame);
+        if (sync) await handle.datasync();
+      }
+    });
+  } finally {
+    await handle.close();
+  }
 }
 
 export async function run(): Promise<void> {
@@ -171,7 +201,7 @@ export async function run(): Promise<void> {
   const files = new DocumentFiles(dir);
   try {
     await benchOpen(files);
-    await benchPuts(files);
+    await benchPuts(files, dir);
   } finally {
     await files.releaseAllLocks();
     await rm(dir, { recursive: true, force: true });

@@ -46,16 +46,16 @@ describe('the phone editor', () => {
     await expect.poll(() => scriptNames(page)).toEqual(['Demo Text']);
   });
 
-  it('saves without typographic characters and emoji, and edits in place', async () => {
+  it('saves without emoji alone, keeping punctuation and currency signs, and edits in place', async () => {
     await openNewEditor();
     await nameField().fill('Quotes “today” 🎉');
-    await textField().fill('It’s here — [1] the start… [pause-2s] end');
+    await textField().fill('It’s here — [1] the start… №5 costs 3€ [pause-2s] end 😀');
     await page.getByRole('banner').getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Quotes today ']);
-    expect(await page.locator('[data-script-card="Quotes today "]').textContent()).toContain('Its here  [1] the start [pause-2s] end');
+    await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Quotes “today” ']);
+    expect(await page.locator('[data-script-card="Quotes “today” "]').textContent()).toContain('It’s here — [1] the start… №5 costs 3€ [pause-2s] end ');
 
-    await page.getByRole('button', { name: 'Editor Quotes today ' }).click();
-    expect(await nameField().inputValue()).toBe('Quotes today ');
+    await page.getByRole('button', { name: 'Editor Quotes “today” ' }).click();
+    expect(await nameField().inputValue()).toBe('Quotes “today” ');
     await nameField().fill('Quotes');
     await form().getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Quotes']);

@@ -1,20 +1,27 @@
 import type { WebSocket } from 'ws';
-import { decodeMessage, encodeMessage, type BridgeMessage } from '../src/platform/bridge_codec';
-import type { Facility } from './facility';
+import { decodeMessage, encodeMessage, MAX_TEXT_FRAME_BYTES, type BridgeMessage } from '../src/platform/bridge_codec';
+import { checkArguments } from './argument_checks';
+import type { BridgeMethods } from './facility';
 
 /**
  * One page session on the bridge: answers the page's calls from the
- * facilities and sends the host's notices. A malformed call gets an error
- * reply (or is ignored when it has no id); the session stays up either way.
+ * facilities and sends the host's notices. A malformed call, a call of a
+ * method that was never declared and a call with arguments of the wrong kind
+ * or range each get an error reply (or are ignored when they carry no id);
+ * the session stays up either way.
  */
 export class BridgeSession {
   constructor(
     private readonly socket: WebSocket,
-    private readonly facilities: Record<string, Facility>,
+    private readonly methods: BridgeMethods,
   ) {
     socket.on('message', (data, isBinary) => {
-      const frame = isBinary ? toBytes(data) : data.toString();
-      void this.handle(frame);
+      const bytes = toBytes(data);
+      if (!isBinary && bytes.length > MAX_TEXT_FRAME_BYTES) {
+        this.refuseOversize(bytes);
+        return;
+      }
+      void this.handle(isBinary ? bytes : textDecoder.decode(bytes));
     });
   }
 
@@ -33,13 +40,14 @@ export class BridgeSession {
     }
     if (message.t !== 'call') return;
     const { id, m, a } = message;
-    const method = this.lookup(m);
+    const method = this.methods.get(m);
     if (!method) {
       this.send({ t: 'error', id, message: `Unknown call "${m}"`, code: 'unknown' });
       return;
     }
     try {
-      const result = await method(...a);
+      checkArguments(m, method.checks, a);
+      const result = await method.run(...a);
       this.send({ t: 'result', id, r: result === undefined ? null : result });
     } catch (error) {
       const code = (error as { code?: unknown }).code;
@@ -47,14 +55,10 @@ export class BridgeSession {
     }
   }
 
-  private lookup(name: string): ((...args: unknown[]) => unknown) | null {
-    const dot = name.indexOf('.');
-    if (dot <= 0) return null;
-    const facility = this.facilities[name.slice(0, dot)];
-    const methodName = name.slice(dot + 1);
-    if (!facility || !Object.hasOwn(facility, methodName)) return null;
-    const method = facility[methodName];
-    return typeof method === 'function' ? method : null;
+  /** A text frame too large to be a call: answered without reading it whole. */
+  private refuseOversize(bytes: Uint8Array): void {
+    const id = guessId(textDecoder.decode(bytes.subarray(0, 256)));
+    if (id !== null) this.send({ t: 'error', id, message: `A call may take at most ${MAX_TEXT_FRAME_BYTES} bytes of text`, code: 'too-large' });
   }
 
   private send(message: BridgeMessage): void {
@@ -63,6 +67,8 @@ export class BridgeSession {
   }
 }
 
+const textDecoder = new TextDecoder();
+
 function toBytes(data: unknown): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data as Buffer[]));
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
@@ -70,9 +76,13 @@ function toBytes(data: unknown): Uint8Array {
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
+/**
+ * The id of a call that could not be decoded, so its caller hears why. In a
+ * binary frame the call sits, quoted, in the header after the length.
+ */
 function guessId(frame: string | Uint8Array): number | null {
-  if (typeof frame !== 'string') return null;
-  const match = /"id"\s*:\s*(\d+)/.exec(frame);
+  const text = typeof frame === 'string' ? frame : textDecoder.decode(frame.subarray(4, 4 + 4096));
+  const match = /\\?"id\\?"\s*:\s*(\d{1,15})/.exec(text);
   return match ? Number(match[1]) : null;
 }
 

@@ -31,6 +31,7 @@ describe('the launch settings', () => {
     [['--port', '70000']],
     [['--port', 'abc']],
     [['--service-url', 'ftp://svc.example']],
+    [['--service-url', 'http://127.evil.example']],
     [['--unknown']],
   ])('refuses %j', (argv) => {
     expect(() => readLaunchConfig(argv, home)).toThrow();

@@ -1,6 +1,7 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
+import { parseServiceUrl } from './web_http';
 
 export interface LaunchConfig {
   port: number;
@@ -13,6 +14,8 @@ export interface LaunchConfig {
   open: boolean;
   /** Browser to open the window with; found on PATH when empty. */
   browser: string;
+  /** Base address of the speech-model server, serving "/vosk/models/" + model name + ".zip". */
+  modelServerUrl: string;
 }
 
 /**
@@ -21,6 +24,8 @@ export interface LaunchConfig {
  */
 export const DEFAULT_SERVICE_URL = '';
 export const DEFAULT_PORT = 47_300;
+/** The public host of the Vosk models. */
+export const DEFAULT_MODEL_SERVER_URL = 'https://alphacephei.com';
 
 /** Where the app keeps its data when no setting says otherwise. */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -40,6 +45,7 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
       'password-salt': { type: 'string' },
       browser: { type: 'string' },
       'no-open': { type: 'boolean' },
+      'model-server': { type: 'string' },
     },
     strict: true,
   });
@@ -48,9 +54,9 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`The port "${portText}" is not a port number`);
   const serviceUrl = values['service-url'] ?? env.TEVRIN_SERVICE_URL ?? DEFAULT_SERVICE_URL;
-  if (serviceUrl && !/^https?:\/\/[^/]/.test(serviceUrl)) {
-    throw new Error(`The service address "${serviceUrl}" is not an http(s) address`);
-  }
+  // Told at start rather than on every call: the host would refuse to use it.
+  const problem = serviceUrl ? parseServiceUrl(serviceUrl).problem : null;
+  if (problem) throw new Error(`The service address "${serviceUrl}" cannot be used: ${problem}`);
   return {
     port,
     dataDir,
@@ -59,5 +65,6 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
     passwordSalt: values['password-salt'] ?? env.TEVRIN_PASSWORD_SALT ?? '',
     open: !(values['no-open'] ?? env.TEVRIN_NO_OPEN === '1'),
     browser: values.browser ?? env.TEVRIN_BROWSER ?? '',
+    modelServerUrl: (values['model-server'] ?? env.TEVRIN_MODEL_SERVER ?? DEFAULT_MODEL_SERVER_URL).replace(/\/+$/, ''),
   };
 }

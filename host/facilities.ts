@@ -1,18 +1,55 @@
 import { AnalyticsLog } from './analytics_log';
-import type { Facility, HostConfig, NoticeSender } from './facility';
+import { byteCount, duration, fileBytes, fileOffset, map, mapOrNull, text, textOrNull, type ArgumentCheck } from './argument_checks';
+import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
 import { LinkOpener } from './link_opener';
 import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
 import { WebHttpClient } from './web_http';
 
+type Signatures = Readonly<Record<string, readonly ArgumentCheck[]>>;
+
+/** The arguments of every method the page may call; a method missing here cannot be called. */
+const SIGNATURES: Readonly<Record<string, Signatures>> = {
+  files: {
+    readWhole: [text],
+    readRange: [text, fileOffset, byteCount],
+    size: [text],
+    write: [text, fileBytes],
+    append: [text, fileBytes],
+    truncate: [text, byteCount],
+    rename: [text, text],
+    delete: [text],
+    mkdirs: [text],
+    list: [text],
+    lock: [text],
+    unlock: [text],
+  },
+  preferences: { loadAll: [], write: [map] },
+  secrets: { loadAll: [], write: [map] },
+  webHttp: { post: [text, textOrNull, duration], get: [text, map, duration] },
+  launch: { accountConfig: [], sessionKey: [] },
+  analytics: { start: [map], logEvent: [text, mapOrNull] },
+  links: { open: [text] },
+};
+
+/** What the host tells one page session about itself. */
+export interface SessionInfo {
+  /** The key with which this page connects again after a reload. */
+  sessionKey: string;
+}
+
 /**
  * Every facility the page can call, by name. One call of this function serves
- * one page session; facilities that hold resources for the session expose a
- * `dispose` through the returned cleanup list.
+ * one page session; facilities that hold resources for the session release
+ * them through the returned `dispose`.
  */
-export function createFacilities(config: HostConfig, _notify: NoticeSender): {
-  facilities: Record<string, Facility>;
+export function createFacilities(
+  config: HostConfig,
+  _notify: NoticeSender,
+  session: SessionInfo,
+): {
+  methods: BridgeMethods;
   dispose: () => Promise<void>;
 } {
   const files = new DocumentFiles(config.documentsDir);
@@ -25,16 +62,37 @@ export function createFacilities(config: HostConfig, _notify: NoticeSender): {
     webHttp: new WebHttpClient(config.serviceUrl).asFacility(),
     launch: {
       accountConfig: () => ({ passwordSalt: config.passwordSalt ?? '' }),
+      sessionKey: () => session.sessionKey,
     },
     analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
     links: new LinkOpener().asFacility(),
   };
   return {
-    facilities,
+    methods: declareMethods(facilities, SIGNATURES),
     dispose: async () => {
-      await files.releaseAllLocks();
+      await files.close();
       await preferences.flush();
       await secrets.flush();
     },
   };
+}
+
+/**
+ * Pairs each facility method with its argument checks. A method without a
+ * signature, or a signature without its method, is a mistake in this file
+ * and stops the session from starting rather than leaving a call unchecked.
+ */
+export function declareMethods(facilities: Readonly<Record<string, Facility>>, signatures: Readonly<Record<string, Signatures>>): BridgeMethods {
+  const methods = new Map<string, BridgeMethod>();
+  for (const [facilityName, facility] of Object.entries(facilities)) {
+    const declared = signatures[facilityName] ?? {};
+    const names = new Set([...Object.keys(facility), ...Object.keys(declared)]);
+    for (const methodName of names) {
+      const run = Object.hasOwn(facility, methodName) ? facility[methodName] : undefined;
+      const checks = Object.hasOwn(declared, methodName) ? declared[methodName] : undefined;
+      if (typeof run !== 'function' || !checks) throw new Error(`"${facilityName}.${methodName}" needs both a method and its argument checks`);
+      methods.set(`${facilityName}.${methodName}`, { checks, run });
+    }
+  }
+  return methods;
 }

@@ -1,9 +1,23 @@
+import type { ArgumentCheck } from './argument_checks';
+
 /**
  * A facility is a set of named methods the page may call over the bridge.
  * Arguments and results are JSON values or `Uint8Array` (sent as binary).
  */
 export type FacilityMethod = (...args: any[]) => unknown;
 export type Facility = Record<string, FacilityMethod>;
+
+/** A method the page may call, with the checks its arguments must pass first. */
+export interface BridgeMethod {
+  readonly checks: readonly ArgumentCheck[];
+  readonly run: FacilityMethod;
+}
+
+/**
+ * Every call the page may make, by its full name ("files.readRange"). A map,
+ * so that only declared methods exist: no name reaches an object's built-ins.
+ */
+export type BridgeMethods = ReadonlyMap<string, BridgeMethod>;
 
 /** Lets a facility call the page ("facility.event"). */
 export type NoticeSender = (method: string, ...args: unknown[]) => void;

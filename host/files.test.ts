@@ -1,7 +1,7 @@
-import { mkdtemp, symlink, writeFile, mkdir, stat, utimes } from 'node:fs/promises';
+import { mkdtemp, readFile, symlink, writeFile, mkdir, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -34,6 +34,35 @@ describe('DocumentFiles', () => {
     await files.delete('a.box');
     await files.delete('a.box');
     expect(await files.size('a.box')).toBeNull();
+  });
+
+  it('appends to the file a name stands for now, after it was replaced, deleted or rewritten', async () => {
+    await files.append('a.box', new Uint8Array([1]));
+    await files.write('b.box', new Uint8Array([7]));
+    await files.rename('b.box', 'a.box');
+    await files.append('a.box', new Uint8Array([2]));
+    expect([...(await files.readWhole('a.box'))!]).toEqual([7, 2]);
+    await files.delete('a.box');
+    expect(await files.append('a.box', new Uint8Array([3]))).toBe(1);
+    await files.write('a.box', new Uint8Array([8, 8]));
+    await files.truncate('a.box', 1);
+    expect(await files.append('a.box', new Uint8Array([4]))).toBe(2);
+    expect([...(await files.readWhole('a.box'))!]).toEqual([8, 4]);
+  });
+
+  it('keeps the documents folder readable by its owner only', async () => {
+    await mkdir(path.join(root, 'docs'), { mode: 0o755 });
+    await files.size('a.box');
+    expect((await stat(path.join(root, 'docs'))).mode & 0o777).toBe(0o700);
+  });
+
+  it('writes through no link in the last part of a name, even one that stays inside the folder', async () => {
+    await files.write('real.box', new Uint8Array([1]));
+    await symlink(path.join(root, 'docs', 'real.box'), path.join(root, 'docs', 'alias.box'));
+    for (const write of [() => files.write('alias.box', new Uint8Array([2])), () => files.append('alias.box', new Uint8Array([2])), () => files.truncate('alias.box', 0)]) {
+      await expect(write()).rejects.toBeInstanceOf(UnsafePathError);
+    }
+    expect([...(await files.readWhole('real.box'))!]).toEqual([1]);
   });
 
   it.each(['../escape', '/etc/passwd', 'a/../../b', '', 'a\\..\\b', 'x\0y'])('refuses the name %j', async (name) => {
@@ -93,36 +122,34 @@ console.log(outcome);`,
     expect(await files.size('scripts.lock')).toBeNull();
   });
 
-  it('takes over a lock left by a process that has exited', async () => {
-    const child = spawn(process.execPath, ['-e', '']);
-    const pid = child.pid!;
-    await new Promise((resolve) => child.on('exit', resolve));
-    await mkdir(path.join(root, 'docs'), { recursive: true });
-    await writeFile(path.join(root, 'docs', 'scripts.lock'), `${pid}\n`);
-    await files.lock('scripts.lock');
-    await expect(new DocumentFiles(path.join(root, 'docs')).lock('scripts.lock')).rejects.toBeInstanceOf(FileLockedError);
-  });
-
-  it('takes over a lock written before the machine last started, even when its process number is alive again', async () => {
-    await mkdir(path.join(root, 'docs'), { recursive: true });
-    const lock = path.join(root, 'docs', 'scripts.lock');
-    // The parent process is alive; only the start-of-machine mark tells the lock is old.
-    await writeFile(lock, `${process.ppid} another-boot\n`);
-    await files.lock('scripts.lock');
-    await files.unlock('scripts.lock');
-    await writeFile(lock, `${process.ppid}\n`);
-    await expect(files.lock('scripts.lock')).rejects.toBeInstanceOf(FileLockedError);
-  });
-
-  it('takes over an empty lock file only once it is too old to be still being written', async () => {
-    // A power loss soon after the lock was taken can leave it empty.
+  it('takes a lock file left behind at once, whatever it holds, and writes its own process number', async () => {
     const lock = path.join(root, 'docs', 'scripts.lock');
     await mkdir(path.dirname(lock), { recursive: true });
-    await writeFile(lock, '');
-    await expect(files.lock('scripts.lock')).rejects.toBeInstanceOf(FileLockedError);
-    const aMinuteAgo = new Date(Date.now() - 60_000);
-    await utimes(lock, aMinuteAgo, aMinuteAgo);
-    await files.lock('scripts.lock');
-    expect((await stat(lock)).size).toBeGreaterThan(0);
+    for (const left of ['', `${process.ppid} another-boot\n`, 'not a number']) {
+      await writeFile(lock, left);
+      await files.lock('scripts.lock');
+      expect(await readFile(lock, 'utf8')).toBe(`${process.pid}\n`);
+      await files.unlock('scripts.lock');
+    }
+  });
+
+  it.each<[string, (lock: string) => Promise<unknown>, RegExp]>([
+    ['a folder', (lock) => mkdir(lock, { recursive: true }), /is a folder, not a lock file/],
+    ['a link', (lock) => symlink(path.join(root, 'elsewhere'), lock), /outside the documents directory/],
+  ])('refuses a lock path that is %s with a message that says so', async (_what, make, message) => {
+    const lock = path.join(root, 'docs', 'scripts.lock');
+    await mkdir(path.dirname(lock), { recursive: true });
+    await make(lock);
+    await expect(files.lock('scripts.lock')).rejects.toThrow(message);
+  });
+
+  it('releases a lock that was still being taken when the page session ended', async () => {
+    const taking = files.lock('scripts.lock');
+    await files.close();
+    await expect(taking).rejects.toThrow(/session has ended/);
+    const next = new DocumentFiles(path.join(root, 'docs'));
+    await next.lock('scripts.lock');
+    await next.close();
+    await expect(files.lock('folders.lock')).rejects.toThrow(/session has ended/);
   });
 });

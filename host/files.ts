@@ -1,10 +1,10 @@
 import { constants as fsConstants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { FileLockedError, UnsafePathError, type Files } from '../src/platform/files';
-import type { Facility } from './facility';
-
-/** How long an empty lock file is taken to be one whose owner is still writing its pid. */
-const EMPTY_LOCK_GRACE_MS = 10_000;
+import { FacilityError, type Facility } from './facility';
+import { LockHeldError, LockPathIsFolderError, releaseFileLock, takeFileLock } from './file_lock';
+import { OpenAppenders } from './open_appenders';
+import { ensurePrivateFolder } from './private_folder';
 
 /**
  * The files of the application documents directory. Every name is resolved
@@ -14,6 +14,9 @@ const EMPTY_LOCK_GRACE_MS = 10_000;
 export class DocumentFiles implements Files {
   private readonly root: string;
   private readonly heldLocks = new Map<string, fs.FileHandle>();
+  private readonly appenders = new OpenAppenders();
+  private closed = false;
+  private rootReady: Promise<void> | null = null;
 
   constructor(rootDir: string) {
     this.root = path.resolve(rootDir);
@@ -33,14 +36,16 @@ export class DocumentFiles implements Files {
     checkCount('length', length);
     const handle = await fs.open(await this.resolve(name), 'r');
     try {
-      const buffer = Buffer.alloc(length);
+      // Never more than the file holds: the length is the caller's to choose.
+      const wanted = Math.max(0, Math.min(length, (await handle.stat()).size - offset));
+      const buffer = Buffer.alloc(wanted);
       let filled = 0;
-      while (filled < length) {
-        const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
+      while (filled < wanted) {
+        const { bytesRead } = await handle.read(buffer, filled, wanted - filled, offset + filled);
         if (bytesRead === 0) break;
         filled += bytesRead;
       }
-      return filled === length ? buffer : buffer.subarray(0, filled);
+      return filled === wanted ? buffer : buffer.subarray(0, filled);
     } finally {
       await handle.close();
     }
@@ -56,37 +61,69 @@ export class DocumentFiles implements Files {
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
-    await fs.writeFile(await this.resolve(name), bytes);
+    const target = await this.resolve(name);
+    await this.appenders.forget(target);
+    const handle = await this.openForWriting(name, target, fsConstants.O_CREAT | fsConstants.O_TRUNC);
+    try {
+      await writeAll(handle, name, bytes);
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
+    // A file just made exists after a power loss only once its folder is on disk.
+    await syncFolder(path.dirname(target));
   }
 
+  /** Appends and syncs the data before answering: an acknowledged append survives a power loss. */
   async append(name: string, bytes: Uint8Array): Promise<number> {
-    const handle = await fs.open(await this.resolve(name), 'a');
+    // A file kept open after the session ended would stay open for good.
+    this.checkNotClosed();
+    const target = this.targetOf(name);
+    return this.appenders.use(
+      target,
+      async () => {
+        const handle = await this.openForWriting(name, await this.resolve(name), fsConstants.O_CREAT | fsConstants.O_APPEND);
+        // The file may have just been made: its name must reach the disk too.
+        await syncFolder(path.dirname(target)).catch(async (error: unknown) => {
+          await handle.close();
+          throw error;
+        });
+        return handle;
+      },
+      async (handle) => {
+        await writeAll(handle, name, bytes);
+        await handle.datasync();
+        return (await handle.stat()).size;
+      },
+    );
+  }
+
+  async truncate(name: string, length: number): Promise<void> {
+    checkCount('length', length);
+    // Appends through a file kept open still go to the new end.
+    const handle = await this.openForWriting(name, await this.resolve(name), 0);
     try {
-      // A write can take fewer bytes than asked without failing (a file size
-      // limit, a disk filling up); the next one then reports why. Stopping at
-      // a short write would report a torn frame as written.
-      for (let written = 0; written < bytes.length; ) {
-        const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
-        if (bytesWritten === 0) throw new Error(`"${name}" takes no more bytes`);
-        written += bytesWritten;
-      }
-      return (await handle.stat()).size;
+      await handle.truncate(length);
+      await handle.datasync();
     } finally {
       await handle.close();
     }
   }
 
-  async truncate(name: string, length: number): Promise<void> {
-    checkCount('length', length);
-    await fs.truncate(await this.resolve(name), length);
-  }
-
   async rename(from: string, to: string): Promise<void> {
-    await fs.rename(await this.resolve(from), await this.resolve(to));
+    const source = await this.resolve(from);
+    const target = await this.resolve(to);
+    await Promise.all([this.appenders.forget(source), this.appenders.forget(target)]);
+    await fs.rename(source, target);
+    // The new name is on disk only once its folder is.
+    await syncFolder(path.dirname(target));
+    if (path.dirname(source) !== path.dirname(target)) await syncFolder(path.dirname(source));
   }
 
   async delete(name: string): Promise<void> {
-    await fs.rm(await this.resolve(name), { force: true });
+    const target = await this.resolve(name);
+    await this.appenders.forget(target);
+    await fs.rm(target, { force: true });
   }
 
   async mkdirs(name: string): Promise<void> {
@@ -103,23 +140,27 @@ export class DocumentFiles implements Files {
   }
 
   async lock(name: string): Promise<void> {
+    this.checkNotClosed();
     const file = await this.resolve(name);
-    if (this.heldLocks.has(file)) throw new FileLockedError(name);
+    if (this.heldLocks.has(file)) throw new FileLockedError(name, 'this app itself');
     await fs.mkdir(path.dirname(file), { recursive: true });
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        // O_EXCL fails when the file exists, so only one process can create it.
-        const handle = await fs.open(file, fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_RDWR, 0o600);
-        await handle.writeFile(`${process.pid} ${await bootId()}\n`);
-        this.heldLocks.set(file, handle);
-        return;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-        if (attempt > 0 || !(await isStaleLock(file))) throw new FileLockedError(name);
-        // The owner is gone: its lock is taken over.
-        await fs.rm(file, { force: true });
-      }
+    let handle: fs.FileHandle;
+    try {
+      handle = await takeFileLock(file);
+    } catch (error) {
+      if (error instanceof LockHeldError) throw new FileLockedError(name, error.holder);
+      if (error instanceof LockPathIsFolderError) throw new FacilityError(new LockPathIsFolderError(name).message, 'LockPathIsFolder');
+      if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw new UnsafePathError(name);
+      throw error;
     }
+    // The session may have ended while the lock was being taken; a lock
+    // recorded after its locks were released would be held until the host stops.
+    if (this.closed || this.heldLocks.has(file)) {
+      await releaseFileLock(file, handle);
+      if (this.closed) throw new FacilityError('The page session has ended', 'closed');
+      throw new FileLockedError(name, 'this app itself');
+    }
+    this.heldLocks.set(file, handle);
   }
 
   async unlock(name: string): Promise<void> {
@@ -127,15 +168,21 @@ export class DocumentFiles implements Files {
     const handle = this.heldLocks.get(file);
     if (!handle) return;
     this.heldLocks.delete(file);
-    await handle.close();
-    await fs.rm(file, { force: true });
+    await releaseFileLock(file, handle);
   }
 
-  /** Releases every lock this instance holds (the page session ended). */
+  /** Releases every lock this instance holds, and closes the files it keeps open. */
   async releaseAllLocks(): Promise<void> {
+    await this.appenders.forgetAll();
     for (const file of [...this.heldLocks.keys()]) {
       await this.unlock(path.relative(this.root, file));
     }
+  }
+
+  /** The page session ended: its locks are released, and so is any lock still being taken for it. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.releaseAllLocks();
   }
 
   asFacility(): Facility {
@@ -156,27 +203,64 @@ export class DocumentFiles implements Files {
   }
 
   /**
-   * The absolute path of a name inside the root. Symbolic links on the way
-   * are resolved too, so a link inside the directory cannot lead out of it.
+   * Opens a file for writing without following a link in its last part, and
+   * checks where the opened file really is: a folder on the way swapped for a
+   * link after the name was checked would otherwise lead the write out of
+   * the documents directory.
    */
-  private async resolve(name: string, options: { allowRoot?: boolean } = {}): Promise<string> {
+  private async openForWriting(name: string, target: string, flags: number): Promise<fs.FileHandle> {
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(target, flags | fsConstants.O_WRONLY | fsConstants.O_NOFOLLOW, 0o666);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw new UnsafePathError(name);
+      throw error;
+    }
+    try {
+      const opened = await fs.readlink(`/proc/self/fd/${handle.fd}`);
+      if (!isInside(await fs.realpath(this.root), path.dirname(opened))) throw new UnsafePathError(name);
+      return handle;
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+
+  private checkNotClosed(): void {
+    if (this.closed) throw new FacilityError('The page session has ended', 'closed');
+  }
+
+  /** The documents directory exists and only its owner may look into it. */
+  private ensureRoot(): Promise<void> {
+    this.rootReady ??= ensurePrivateFolder(this.root).catch((error: unknown) => {
+      this.rootReady = null;
+      throw error;
+    });
+    return this.rootReady;
+  }
+
+  /** The absolute path a name stands for, refused when the name itself would leave the root. */
+  private targetOf(name: string, options: { allowRoot?: boolean } = {}): string {
     if (typeof name !== 'string' || name.includes('\0') || path.isAbsolute(name) || name.includes('\\')) {
       throw new UnsafePathError(String(name));
     }
     const target = path.resolve(this.root, name);
-    const relative = path.relative(this.root, target);
-    if (relative.startsWith('..') || path.isAbsolute(relative) || (relative === '' && !options.allowRoot)) {
-      throw new UnsafePathError(name);
-    }
-    await fs.mkdir(this.root, { recursive: true });
+    if (!isInside(this.root, target) || (target === this.root && !options.allowRoot)) throw new UnsafePathError(name);
+    return target;
+  }
+
+  /**
+   * The absolute path of a name inside the root. Symbolic links on the way
+   * are resolved too, so a link inside the directory cannot lead out of it.
+   */
+  private async resolve(name: string, options: { allowRoot?: boolean } = {}): Promise<string> {
+    const target = this.targetOf(name, options);
+    await this.ensureRoot();
     const realRoot = await fs.realpath(this.root);
-    const realParent = relative === '' ? realRoot : await realpathOfExisting(path.dirname(target), name);
-    const parentRelative = path.relative(realRoot, realParent);
-    if (parentRelative.startsWith('..') || path.isAbsolute(parentRelative)) throw new UnsafePathError(name);
+    const realParent = target === this.root ? realRoot : await realpathOfExisting(path.dirname(target), name);
+    if (!isInside(realRoot, realParent)) throw new UnsafePathError(name);
     try {
-      const real = await fs.realpath(target);
-      const realRelative = path.relative(realRoot, real);
-      if (realRelative.startsWith('..') || path.isAbsolute(realRelative)) throw new UnsafePathError(name);
+      if (!isInside(realRoot, await fs.realpath(target))) throw new UnsafePathError(name);
     } catch (error) {
       if (!isMissing(error)) throw error;
       // A link to nothing would be followed by a write and create its target, wherever that is.
@@ -209,51 +293,28 @@ async function isDanglingLink(file: string): Promise<boolean> {
   }
 }
 
-let cachedBootId: Promise<string> | null = null;
-
-/** Identifies the current start of the machine where the system tells it, else "". */
-function bootId(): Promise<string> {
-  cachedBootId ??= fs
-    .readFile('/proc/sys/kernel/random/boot_id', 'utf8')
-    .then((text) => text.trim())
-    .catch(() => '');
-  return cachedBootId;
+function isInside(root: string, file: string): boolean {
+  const relative = path.relative(root, file);
+  return relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative);
 }
 
-async function isStaleLock(file: string): Promise<boolean> {
-  let content: string;
-  try {
-    content = await fs.readFile(file, 'utf8');
-  } catch (error) {
-    return isMissing(error);
-  }
-  const [pidText = '', ownerBoot = ''] = content.trim().split(/\s+/);
-  const pid = Number.parseInt(pidText, 10);
-  // A lock written before the machine last started belongs to no running
-  // process, even when its number has been given to another one since.
-  const currentBoot = await bootId();
-  if (ownerBoot && currentBoot && ownerBoot !== currentBoot) return true;
-  if (!Number.isInteger(pid) || pid <= 0) {
-    if (content.length > 0) return true;
-    // Empty: a live process may be writing its pid this very moment; but a
-    // power loss soon after taking the lock also leaves an empty file, and
-    // such a lock must not keep the box shut for good.
-    return isOlderThan(file, EMPTY_LOCK_GRACE_MS);
-  }
-  if (pid === process.pid) return false;
-  try {
-    process.kill(pid, 0);
-    return false;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+async function writeAll(handle: fs.FileHandle, name: string, bytes: Uint8Array): Promise<void> {
+  // A write can take fewer bytes than asked without failing (a file size
+  // limit, a disk filling up); the next one then reports why. Stopping at
+  // a short write would report a torn frame as written.
+  for (let written = 0; written < bytes.length; ) {
+    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
+    if (bytesWritten === 0) throw new Error(`"${name}" takes no more bytes`);
+    written += bytesWritten;
   }
 }
 
-async function isOlderThan(file: string, ms: number): Promise<boolean> {
+async function syncFolder(dir: string): Promise<void> {
+  const handle = await fs.open(dir, fsConstants.O_RDONLY | fsConstants.O_DIRECTORY);
   try {
-    return Date.now() - (await fs.stat(file)).mtimeMs > ms;
-  } catch (error) {
-    return isMissing(error);
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 

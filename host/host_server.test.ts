@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -11,12 +11,15 @@ import { startHost, type RunningHost } from './host_server';
 
 let root: string;
 let host: RunningHost;
+let logged: string[];
 
 beforeEach(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'host-'));
   await mkdir(path.join(root, 'page'));
   await writeFile(path.join(root, 'page', 'index.html'), '<p>page</p>');
+  logged = [];
   host = await startHost({
+    log: (line) => logged.push(line),
     port: 0,
     pageDir: path.join(root, 'page'),
     documentsDir: path.join(root, 'docs'),
@@ -99,13 +102,55 @@ describe('the host', () => {
     ws.close();
   });
 
-  it('gives one page session at a time and a clear message to the second', async () => {
+  it('gives one page session at a time, a clear message to the second at once, and says so in its log', async () => {
     const first = await BridgeSocket.connect(bridgeUrl());
-    await expect(BridgeSocket.connect(bridgeUrl(), { retryForMs: 300 })).rejects.toThrow('already open in another window');
+    const started = Date.now();
+    await expect(BridgeSocket.connect(bridgeUrl())).rejects.toThrow('already open in another window');
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(logged).toEqual([expect.stringMatching(/second window was turned away/)]);
     first.close();
-    const later = await BridgeSocket.connect(bridgeUrl());
+    await expect.poll(() => logged.at(-1)).toMatch(/app window disconnected/);
+    const later = await BridgeSocket.connect(bridgeUrl(), { retryForMs: 1000 });
     expect(await later.call('files.list', '')).toEqual([]);
     await expect(later.call('nothing.here')).rejects.toBeInstanceOf(BridgeCallError);
     later.close();
+  });
+});
+
+describe('the launch', () => {
+  it('writes an owner-only launch file that forwards to the current tokened address', async () => {
+    const mode = (await stat(host.launchFile)).mode & 0o777;
+    expect(mode).toBe(0o600);
+    expect(await readFile(host.launchFile, 'utf8')).toContain(`url=${host.appUrl}`);
+    expect((await stat(path.join(root, 'data'))).mode & 0o777).toBe(0o700);
+  });
+
+  it('lets a token open one page session only, and keeps the launch file usable', async () => {
+    const spent = host.token;
+    const first = await BridgeSocket.connect(bridgeUrl(spent));
+    expect(host.token).not.toBe(spent);
+    await expect.poll(() => readFile(host.launchFile, 'utf8')).toContain(host.token);
+    first.close();
+    await expect.poll(() => logged.at(-1)).toMatch(/disconnected/);
+    expect(await attempt(bridgeUrl(spent), host.origin)).toBe('refused');
+    expect(await attempt(bridgeUrl(), host.origin)).toBe('open');
+  });
+
+  it('hands the session to the same page when it reloads, with the key the session gave it', async () => {
+    const first = await BridgeSocket.connect(bridgeUrl());
+    await first.call('files.lock', 'scripts.lock');
+    const key = await first.call<string>('launch.sessionKey');
+    const lost = new Promise((resolve) => first.onLost(resolve));
+    const reloaded = await BridgeSocket.connect(bridgeUrl(key));
+    await lost;
+    // The old session let go of its lock before the new one began.
+    await reloaded.call('files.lock', 'scripts.lock');
+    expect(await reloaded.call('files.list', '')).toEqual(['scripts.lock']);
+    // That key is used up too: presenting it again is no reload of this session.
+    const next = await reloaded.call<string>('launch.sessionKey');
+    expect(next).not.toBe(key);
+    reloaded.close();
+    await expect.poll(() => logged.at(-1)).toMatch(/disconnected/);
+    expect(await attempt(bridgeUrl(key), host.origin)).toBe('refused');
   });
 });

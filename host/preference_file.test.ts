@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, writeFile, readdir } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -40,6 +40,17 @@ describe('the preference file', () => {
     await file.write({ k4: null });
     expect(JSON.parse(await readFile(path.join(dir, 'p.json'), 'utf8')).k4).toBeUndefined();
     expect(await readdir(dir)).toEqual(['p.json']);
+  });
+
+  it('is readable by its owner only, in a folder only its owner can open, and narrows a copy found wider', async () => {
+    const dir = path.join(await freshDir(), 'data');
+    const file = new PreferenceFile(path.join(dir, 'preferences.json'));
+    await file.write({ UserEmail: { kind: 'string', value: 'a@b.c' } });
+    expect((await stat(dir)).mode & 0o777).toBe(0o700);
+    expect((await stat(file.file)).mode & 0o777).toBe(0o600);
+    await chmod(file.file, 0o644);
+    expect(await new PreferenceFile(file.file).loadAll()).toEqual({ UserEmail: { kind: 'string', value: 'a@b.c' } });
+    expect((await stat(file.file)).mode & 0o777).toBe(0o600);
   });
 
   it('keeps an unreadable file aside instead of overwriting it', async () => {

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { SerialQueue } from '../src/utilities/serial_queue';
-import { writeFileAtomic } from './atomic_write';
+import { removeLeftOverTemporaries, writeFileAtomic } from './atomic_write';
 import { FacilityError, type Facility } from './facility';
 
 const FILE_NAME = 'secrets.json';
@@ -43,12 +43,14 @@ export class SecretStore {
     // Queued at once, so a flush right after the call waits for it too; writes
     // go to disk one after another, each with the content as it was asked for.
     await this.writes.run(async () => {
-      const values = await this.loaded();
+      // Changed on a copy: a write that fails leaves the secrets as they were.
+      const values = new Map(await this.loaded());
       for (const [key, value] of Object.entries(checked)) {
         if (value === null) values.delete(key);
         else values.set(key, value);
       }
-      await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(values)), OWNER_ONLY);
+      await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(values)));
+      this.values = values;
     });
   }
 
@@ -71,6 +73,7 @@ export class SecretStore {
   }
 
   private async read(): Promise<Map<string, string>> {
+    await removeLeftOverTemporaries(this.file);
     let text: string;
     try {
       text = await fs.readFile(this.file, 'utf8');

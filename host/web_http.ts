@@ -1,3 +1,4 @@
+import { isIPv4 } from 'node:net';
 import { FacilityError, type Facility } from './facility';
 import type { WebHttpReply } from '../src/platform/web_http';
 
@@ -5,7 +6,6 @@ import type { WebHttpReply } from '../src/platform/web_http';
 const ALLOWED_PATH = /^\/(api\/v1|web)\/[A-Za-z0-9_.\-/]*$/;
 const MAX_TIMEOUT_MS = 120_000;
 const MAX_REPLY_BYTES = 32 * 1024 * 1024;
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 type Fetch = typeof fetch;
 
@@ -14,7 +14,9 @@ type Fetch = typeof fetch;
  * is ever called, with a path from the service's own areas, so the page
  * cannot use the host as a proxy. Plain http is accepted for a loopback
  * address only (a service on this machine, as in tests), since the bodies
- * carry the access token and the salted password.
+ * carry the access token and the salted password: an address literal in
+ * 127.0.0.0/8 or ::1, or the name "localhost" itself, never a name that
+ * merely begins like one and would be looked up.
  *
  * Failures reach the page as `FacilityError` with code 'timeout' (no reply in
  * time) or 'transport' (no connection, a broken one, no service address);
@@ -86,7 +88,15 @@ export class WebHttpClient {
   }
 }
 
-function parseServiceUrl(serviceUrl: string): { base: URL | null; problem: string | null } {
+/** Whether plain http may go to this host name of a parsed address. */
+export function isLoopbackHost(hostname: string): boolean {
+  // The address parser has already written any IPv4 form (127.1, 0x7f000001)
+  // as four decimal parts and IPv6 in brackets, shortest form.
+  return hostname === 'localhost' || hostname === '[::1]' || (isIPv4(hostname) && hostname.startsWith('127.'));
+}
+
+/** The service address, or why it cannot be used. */
+export function parseServiceUrl(serviceUrl: string): { base: URL | null; problem: string | null } {
   if (!serviceUrl) return { base: null, problem: 'No web service address is configured' };
   let base: URL;
   try {
@@ -98,7 +108,7 @@ function parseServiceUrl(serviceUrl: string): { base: URL | null; problem: strin
     return { base: null, problem: 'The web service address may not carry a query, fragment or credentials' };
   }
   const secure = base.protocol === 'https:';
-  const loopback = base.protocol === 'http:' && (LOOPBACK_HOSTS.has(base.hostname) || /^127\./.test(base.hostname));
+  const loopback = base.protocol === 'http:' && isLoopbackHost(base.hostname);
   if (!secure && !loopback) return { base: null, problem: 'The web service address must use https' };
   return { base, problem: null };
 }

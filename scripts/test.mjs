@@ -15,18 +15,26 @@ function run(command, args, env = {}) {
   return spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 }
 
+let aptUpdated = false;
+
+/** Installs Debian packages when running as root; a failure shows later as the missing tool. */
+function aptInstall(packages, what) {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return;
+  console.log(`Installing ${what}…`);
+  try {
+    if (!aptUpdated) execSync('apt-get update -qq', { stdio: 'inherit' });
+    aptUpdated = true;
+    execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`, { stdio: 'inherit' });
+  } catch {
+    // reported by the step that needs them
+  }
+}
+
 function ensureChromium() {
   let browser = findChromium();
   if (browser) return browser;
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Installing Chromium for the end-to-end tests…');
-    try {
-      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
-    } catch {
-      // reported below
-    }
-    browser = findChromium();
-  }
+  aptInstall(['chromium'], 'Chromium for the end-to-end tests');
+  browser = findChromium();
   if (!browser) {
     console.log(
       'No Chromium-family browser was found, so the end-to-end tests are skipped. ' +
@@ -55,7 +63,16 @@ function vitest(name, config, env) {
   if (status !== 0 && report.numFailedTests === 0 && brokenFiles === 0) totals.failed += 1;
 }
 
+/** pocketsphinx and its model, flite and sox: real recognition of generated speech in the tests. */
+function ensureSpeechPackages() {
+  const packages = ['libpocketsphinx3', 'pocketsphinx-en-us', 'flite', 'sox'];
+  const status = spawnSync('dpkg-query', ['-W', '-f', '${db:Status-Abbrev}\\n', ...packages], { encoding: 'utf8' }).stdout ?? '';
+  if (status.split('\n').filter((line) => line.startsWith('ii')).length === packages.length) return;
+  aptInstall(packages, 'pocketsphinx, flite and sox for the speech tests');
+}
+
 ensureDependencies();
+ensureSpeechPackages();
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 

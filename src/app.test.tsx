@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppHolders, EditorBloc } from './app';
+import { AppHolders } from './app';
 import type { BlocBase } from './bloc/bloc_base';
 import { BlocObserver, getBlocObserver, setBlocObserver } from './bloc/bloc_observer';
 import { useBloc } from './bloc/react';
 import type { ProvidedClass } from './bloc/react/provider_scope';
 import { createTestRoot, type TestRoot } from './bloc/react/test_root';
+import { EditorBloc } from './blocs/editor/editor_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
 import { PlayerScriptBloc } from './blocs/player_script/player_script_bloc';
 import { NavBarBloc } from './blocs/nav_bar_bloc/nav_bar_bloc';
@@ -75,11 +76,11 @@ describe('the app-wide holders', () => {
     expect(found[0]).toBe(found[1]);
   });
 
-  it('hands a holder of a feature still to come the holders it is given', async () => {
-    const { recorder, found } = await lookUpFirst(EditorBloc);
+  it('makes the editor after the holders it is given, each of them once', async () => {
+    const { recorder } = await lookUpFirst(EditorBloc);
     expect(recorder.created.at(-1)).toBe('EditorBloc');
-    const given = (found[0] as InstanceType<typeof EditorBloc>).given;
-    expect(given).toEqual([recorder.instances.get('HomeBloc'), recorder.instances.get('PlayerScriptBloc'), recorder.instances.get('MarkersBloc')]);
-    expect(recorder.created.filter((name) => name === 'HomeBloc')).toHaveLength(1);
+    for (const given of ['HomeBloc', 'PlayerScriptBloc', 'MarkersBloc']) {
+      expect(recorder.created.filter((name) => name === given)).toHaveLength(1);
+    }
   });
 });

@@ -6,6 +6,8 @@ import { BlocProvider, MultiBlocProvider, RepositoryProvider } from './bloc/reac
 import { lookUp, ProviderScope, type ProvidedClass } from './bloc/react/provider_scope';
 import type { BlocBase } from './bloc/bloc_base';
 import { Cubit } from './bloc/cubit';
+import { EditorBloc } from './blocs/editor/editor_bloc';
+import { EditorUiBloc } from './blocs/editor_ui/editor_ui_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
 import { CheckUserAuth } from './blocs/login/login_event';
@@ -26,12 +28,15 @@ import type { Connectivity } from './platform/connectivity';
 import type { ScreenControl } from './platform/screen_control';
 import type { StoreReview } from './platform/store_review';
 import type { HomeRepository } from './repositories/home_repository';
+import { EditorRepository } from './repositories/editor_repository';
 import type { KorRepository } from './repositories/kor_repository';
 import { SettingsRepository } from './repositories/settings_repository';
 import { PlatformServices } from './start/platform_services';
+import { StoreDamageNotice } from './start/store_damage_notice';
 import type { CryptoUtils } from './utilities/crypto_utils';
 import { isRussian } from './utilities/extensions';
 import type { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
+import type { PageVisibility } from './platform/page_visibility';
 import type { Preferences } from './platform/preferences';
 import { AppTheme } from './utilities/theme';
 import { Ticker } from './utilities/ticker';
@@ -47,6 +52,8 @@ export interface AppDevice {
   readonly crypto: CryptoUtils;
   readonly platform: PlatformServices;
   readonly screenControl: ScreenControl;
+  /** Tells when the page is hidden or closed; without it nothing is written early on hiding. */
+  readonly pageVisibility?: PageVisibility;
 }
 
 export interface AppProps {
@@ -77,8 +84,6 @@ function pendingHolder(name: string) {
 
 export const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
 export const ProgressCubit = pendingHolder('ProgressCubit');
-export const EditorBloc = pendingHolder('EditorBloc');
-export const EditorUiBloc = pendingHolder('EditorUiBloc');
 export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
 
 /**
@@ -92,6 +97,7 @@ export function App({ korRepository, homeRepository, parameters, device }: AppPr
       <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
         <Shell>
           <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+          <StoreDamageNotice damage={homeRepository.storeDamage} />
         </Shell>
       </AppHolders>
     </LocalizationProvider>
@@ -118,8 +124,11 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
       }}
     />,
     <BlocProvider type={ProgressCubit} create={() => new ProgressCubit()} />,
-    <DependentProvider type={EditorBloc} create={(look) => new EditorBloc(look(HomeBloc), look(PlayerScriptBloc), look(MarkersBloc))} />,
-    <BlocProvider type={EditorUiBloc} create={() => new EditorUiBloc()} />,
+    <DependentProvider
+      type={EditorBloc}
+      create={(look) => new EditorBloc(look(HomeBloc), look(PlayerScriptBloc), look(MarkersBloc), { pageVisibility: device.pageVisibility })}
+    />,
+    <BlocProvider type={EditorUiBloc} create={() => new EditorUiBloc(new EditorRepository(device.sharedPreferences))} />,
     <BlocProvider type={WearCubit} create={() => new WearCubit(device.sharedPreferences)} />,
     <DependentProvider type={UdpDiscoveryCubit} create={(look) => new UdpDiscoveryCubit(look(SocketBloc))} />,
   ];

@@ -7,6 +7,7 @@ import { BrowserClipboard } from './platform/clipboard_browser';
 import { BrowserConnectivity } from './platform/connectivity_browser';
 import { BrowserDeviceInfo } from './platform/device_info_browser';
 import { readAccountConfig } from './platform/launch_settings';
+import { BrowserPageVisibility } from './platform/page_visibility_browser';
 import { BrowserScreenControl } from './platform/screen_control_browser';
 import { Secrets } from './platform/secrets';
 import { BridgeSecretStorage } from './platform/secrets_bridge';
@@ -18,6 +19,8 @@ import { KorRepository } from './repositories/kor_repository';
 import { WebClient } from './repositories/web_client';
 import { connectDevice } from './start/device_services';
 import { PlatformServices } from './start/platform_services';
+import { BridgeUnavailableError } from './platform/bridge_socket';
+import { AlreadyOpenPage } from './start/already_open_page';
 import { AppErrorBoundary } from './start/app_error_boundary';
 import { StartErrorPage } from './start/start_error_page';
 import { CryptoUtils } from './utilities/crypto_utils';
@@ -31,7 +34,8 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    root.render(<StartErrorPage step={name} error={error} />);
+    const taken = error instanceof BridgeUnavailableError && error.reason === 'session-taken';
+    root.render(taken ? <AlreadyOpenPage /> : <StartErrorPage step={name} error={error} />);
     throw error;
   }
 }
@@ -67,7 +71,7 @@ async function main(): Promise<void> {
           korRepository={korRepository}
           homeRepository={homeRepository}
           parameters={parameters}
-          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform, screenControl: new BrowserScreenControl() }}
+          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform, screenControl: new BrowserScreenControl(), pageVisibility: new BrowserPageVisibility() }}
         />
       </AppErrorBoundary>
     </StrictMode>,

@@ -19,6 +19,8 @@ export const messagesEn = {
   addText: 'Add text',
   agreeProcessing: 'I agree to the processing',
   allDeployed: 'All deployed',
+  appAlreadyOpenText: 'The app is already open in another window. Switch to that window, or close it and open the app again.',
+  appAlreadyOpenTitle: 'TEVRIN.DEZ is already open',
   bluetoothDefaultSettings: 'Default settings',
   bluetoothPauseState: 'Pause state functions',
   bluetoothPlayState: 'Play state functions',
@@ -231,6 +233,9 @@ export const messagesEn = {
   socketSearchDevices: 'Search devices',
   socketSelectTextToBroadcast: 'Select text to broadcast',
   socketThisDevice: 'This device',
+  storeDamageText: (file: string, bytes: string | number, savedAs: string): string =>
+    `The file "${file}" in the documents folder was damaged. ${bytes} bytes, from the damaged place to its end, were set aside and saved as "${savedAs}" beside it; everything before that place opened as usual.`,
+  storeDamageTitle: 'Some saved data was damaged',
   termsOfUse: 'Terms of use',
   textCopied: 'Text has been copied',
   textDelete: 'Delete',

@@ -14,6 +14,8 @@ export const messagesRu: Messages = {
   addText: 'Добавить текст',
   agreeProcessing: 'Я согласен на обработку',
   allDeployed: 'Все развернуты',
+  appAlreadyOpenText: 'Приложение уже открыто в другом окне. Перейдите в это окно или закройте его и откройте приложение снова.',
+  appAlreadyOpenTitle: 'TEVRIN.DEZ уже открыт',
   bluetoothDefaultSettings: 'Настройки по умолчанию',
   bluetoothPauseState: 'Функции режима "Пауза"',
   bluetoothPlayState: 'Функции режима "Плей"',
@@ -226,6 +228,9 @@ export const messagesRu: Messages = {
   socketSearchDevices: 'Поиск устройств',
   socketSelectTextToBroadcast: 'Выберите текст для трансляции',
   socketThisDevice: 'Это устройство',
+  storeDamageText: (file: string, bytes: string | number, savedAs: string): string =>
+    `Файл «${file}» в папке документов был повреждён. ${bytes} байт от места повреждения до конца файла отложены и сохранены рядом с ним как «${savedAs}»; всё, что было до этого места, открылось как обычно.`,
+  storeDamageTitle: 'Часть сохранённых данных была повреждена',
   termsOfUse: 'Условия использования',
   textCopied: 'Текст скопирован',
   textDelete: 'Удалить',

@@ -14,8 +14,14 @@ export type BridgeMessage =
 /** Close code with which the host turns away a second page on the same documents directory. */
 export const CLOSE_SESSION_TAKEN = 4001;
 
-/** Largest frame either side accepts; a box file of 10,000 long scripts fits easily. */
-export const MAX_FRAME_BYTES = 512 * 1024 * 1024;
+/** Largest file the store may write through the bridge; a box file of 10,000 long scripts fits easily. */
+export const MAX_FILE_BYTES = 512 * 1024 * 1024;
+
+/** Calls that carry no bytes are small; a text frame over this is refused. */
+export const MAX_TEXT_FRAME_BYTES = 1024 * 1024;
+
+/** Largest frame either side accepts: the largest file with its header. */
+export const MAX_FRAME_BYTES = MAX_FILE_BYTES + 64 * 1024;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -64,8 +70,8 @@ export function decodeMessage(frame: string | Uint8Array): BridgeMessage {
       if (!Number.isSafeInteger(length) || length < 0 || offset + length > frame.length) {
         throw new Error('bridge frame segment overruns the frame');
       }
-      // A copy, so the bytes do not keep the whole frame alive.
-      segments.push(frame.slice(offset, offset + length));
+      // A view, not a copy: a write of the largest file must not need twice its size.
+      segments.push(frame.subarray(offset, offset + length));
       offset += length;
     }
     parsed = JSON.parse(header.body, (_key, value) => {

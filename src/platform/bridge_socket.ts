@@ -44,10 +44,11 @@ export class BridgeSocket implements BridgeCaller {
 
   /**
    * Connects to the host that served this page. A refusal because another
-   * window holds the session is retried for a moment, since a reloading page
-   * may connect before its previous session has closed.
+   * window holds the session comes at once: a page that reloads presents its
+   * own session's key, and the host hands that session over to it. A caller
+   * that expects the session to come free soon may retry for a while.
    */
-  static async connect(url: string, { retryForMs = 3000 } = {}): Promise<BridgeSocket> {
+  static async connect(url: string, { retryForMs = 0 } = {}): Promise<BridgeSocket> {
     const deadline = Date.now() + retryForMs;
     for (;;) {
       try {

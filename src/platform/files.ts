@@ -26,7 +26,7 @@ export interface Files {
   list(dir: string): Promise<string[]>;
   /**
    * Takes an exclusive lock file. Fails with `FileLockedError` when another
-   * live process holds it; a lock left by a dead process is taken over.
+   * live process holds it; a process that ends, however it ends, lets go of it.
    */
   lock(name: string): Promise<void>;
   /** Releases a lock taken by `lock` and deletes its file. */
@@ -34,8 +34,12 @@ export interface Files {
 }
 
 export class FileLockedError extends Error {
-  constructor(readonly lockName: string) {
-    super(`"${lockName}" is locked by another running instance of the app`);
+  /** `holder` says who has the lock, as far as is known. */
+  constructor(
+    readonly lockName: string,
+    readonly holder = 'another running instance of the app',
+  ) {
+    super(`"${lockName}" is locked by ${holder}`);
     this.name = 'FileLockedError';
   }
 }

@@ -46,9 +46,14 @@ export class BridgeFiles implements Files {
     try {
       return await this.bridge.call<T>(`files.${method}`, ...args);
     } catch (error) {
-      if (error instanceof BridgeCallError && error.code === 'FileLockedError') throw new FileLockedError(String(args[0]));
+      if (error instanceof BridgeCallError && error.code === 'FileLockedError') throw new FileLockedError(String(args[0]), lockHolder(error.message));
       if (error instanceof BridgeCallError && error.code === 'UnsafePathError') throw new UnsafePathError(String(args[0]));
       throw error;
     }
   }
+}
+
+/** The holder named in the host's message "… is locked by HOLDER". */
+function lockHolder(message: string): string | undefined {
+  return /is locked by (.+)$/.exec(message)?.[1];
 }

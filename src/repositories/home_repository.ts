@@ -2,7 +2,7 @@ import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../models/db/db_adapt
 import type { Folder } from '../models/db/folder';
 import type { Script } from '../models/db/script';
 import type { Files } from '../platform/files';
-import type { Box } from '../store/box';
+import type { Box, DamagedTail } from '../store/box';
 import { BoxStore } from '../store/box_store';
 import type { StoredDateTime } from '../store/stored_date_time';
 import type { SharedPreferencesUtils } from '../utilities/shared_preferences_utils';
@@ -73,6 +73,11 @@ export class HomeRepository {
     this.boxStore.registerAdapter(new UndoAdapter());
     this.scriptsBox = await this.boxStore.openBox<Script>(SCRIPTS_BOX);
     this.foldersBox = await this.boxStore.openBox<Folder>(FOLDERS_BOX);
+  }
+
+  /** Damaged box data whose bytes opening set aside, for the start-up notice. */
+  get storeDamage(): readonly DamagedTail[] {
+    return this.boxStore.damagedTails();
   }
 
   /** Closes both boxes and releases their locks. */

@@ -168,19 +168,6 @@ describe('folders', () => {
     expect(reopened.scripts).toEqual([]);
   });
 
-  it('takes the scripts of a folder that the service no longer lists along with it', async () => {
-    const folder = await deviceFolder({ extId: 'gone', title: 'Gone', changeDate: at(SERVICE_NOW) });
-    f.service.addScript(f.user, { extId: 's1', folderExtId: 'gone', changeDateUnix: SERVICE_NOW });
-    await deviceScript({ extId: 's1', folderId: folder.id, changeDate: at(SERVICE_NOW) });
-
-    await f.repository.syncAll('');
-
-    expect(requestedPaths(f.service)).toEqual([...LISTS, '/api/v1/scripts/delete']);
-    const reopened = await f.reopen();
-    expect(reopened.folders).toEqual([]);
-    expect(reopened.scripts).toEqual([]);
-  });
-
   it('deletes a soft-deleted folder on the service after removing it from the box', async () => {
     f.service.addFolder(f.user, { extId: 'f1', changeDateUnix: SERVICE_NOW });
     await deviceFolder({ extId: 'f1', deleted: true, changeDate: at(SERVICE_NOW) });
@@ -231,6 +218,132 @@ describe('folders', () => {
       ['Device title', SERVICE_NOW * 1000],
       ['Service title', (SERVICE_NOW - 10) * 1000],
     ]);
+  });
+});
+
+describe('a user\'s scripts are never deleted or duplicated by accident', () => {
+  /** The service and the device agree: folder "Work" holding the live script "Speech". */
+  async function workWithSpeech() {
+    f.service.addFolder(f.user, { extId: 'work', title: 'Work', changeDateUnix: SERVICE_NOW - 60 });
+    f.service.addScript(f.user, { extId: 'speech', title: 'Speech', text: 'Hello', folderExtId: 'work', changeDateUnix: SERVICE_NOW - 60 });
+    const folder = await deviceFolder({ extId: 'work', title: 'Work', changeDate: at(SERVICE_NOW - 60) });
+    await deviceScript({ extId: 'speech', name: 'Speech', text: 'Hello', folderId: folder.id, changeDate: at(SERVICE_NOW - 60) });
+    return folder;
+  }
+  const noFolders = { json: { status: 200, folders: [] } };
+  const speechOnService = () => f.service.scripts.find((s) => s.extId === 'speech');
+  const deletes = () => f.service.paths.filter((p) => p.endsWith('/delete'));
+
+  it('a folder list without the folder removes the folder only; its script stays, in the root, on both sides', async () => {
+    await workWithSpeech();
+    f.service.respond('/api/v1/folders', noFolders);
+
+    expect(await f.repository.syncAll('')).toBe(true);
+
+    expect(deletes()).toEqual([]);
+    let device = await f.reopen();
+    expect(device.folders).toEqual([]);
+    expect(device.scripts.map((s) => [s.name, s.folderId, s.deleted])).toEqual([['Speech', -1, false]]);
+    expect(device.getAllNotDeletedScriptsWithoutFolder().map((s) => s.name)).toEqual(['Speech']);
+    expect(speechOnService()).toMatchObject({ deleted: 0, text: 'Hello' });
+
+    // The next, normal run brings the folder back and still deletes nothing.
+    await device.syncAll('');
+    expect(deletes()).toEqual([]);
+    device = await f.reopen();
+    expect(device.folders.map((x) => x.title)).toEqual(['Work']);
+    expect(device.scripts.map((s) => [s.name, s.deleted])).toEqual([['Speech', false]]);
+    expect(speechOnService()).toMatchObject({ deleted: 0 });
+  });
+
+  it.each([
+    { when: 'the folder is no longer listed', folders: noFolders },
+    { when: 'the folder is listed as deleted', folders: { json: { status: 200, folders: [{ folder_ext_id: 'work', title: 'Work', change_date_unix: SERVICE_NOW, deleted: 1 }] } } },
+  ])('a refused script list changes no script when $when', async ({ folders }) => {
+    const folder = await workWithSpeech();
+    f.service.respond('/api/v1/folders', folders);
+    f.service.respond('/api/v1/scripts', { json: { status: 403, error_text: 'The access token is not valid' } });
+
+    expect(await f.repository.syncAll('')).toBe(true);
+
+    expect(deletes()).toEqual([]);
+    const device = await f.reopen();
+    expect(device.scripts.map((s) => [s.name, s.folderId, s.deleted])).toEqual([['Speech', folder.id, false]]);
+    expect(device.folders.map((x) => x.title)).toEqual(['Work']);
+
+    // A normal run afterwards finds both sides as they were.
+    const before = f.service.requests.length;
+    await device.syncAll('');
+    expect(requestedPaths(f.service, before)).toEqual(LISTS);
+    expect((await f.reopen()).scripts.map((s) => [s.name, s.deleted])).toEqual([['Speech', false]]);
+    expect(speechOnService()).toMatchObject({ deleted: 0 });
+  });
+
+  it('a script whose creation reply was lost is adopted, not created a second time', async () => {
+    await deviceScript({ name: 'Draft', text: 'First words', isNew: true });
+    f.service.respond('/api/v1/scripts/add', (request) => {
+      const body = request.body as { title: string; text: string };
+      f.service.addScript(f.user, { title: body.title, text: body.text });
+      return { dropConnection: true };
+    });
+    await expect(f.repository.syncAll('')).rejects.toThrow();
+    expect(f.service.scripts).toHaveLength(1);
+
+    const before = f.service.requests.length;
+    await (await f.reopen()).syncAll('');
+    expect(requestedPaths(f.service, before)).toEqual(LISTS);
+
+    const device = await f.reopen();
+    expect(device.scripts.map((s) => [s.name, s.extId, s.isNew])).toEqual([['Draft', f.service.scripts[0].extId, false]]);
+    expect(f.service.scripts.map((s) => s.title)).toEqual(['Draft']);
+    // And it stays one on both sides.
+    await device.syncAll('');
+    expect((await f.reopen()).scripts).toHaveLength(1);
+    expect(f.service.scripts).toHaveLength(1);
+  });
+
+  it('a folder whose creation reply was lost is adopted, not created a second time', async () => {
+    await deviceFolder({ title: 'Ideas', isNew: true });
+    f.service.respond('/api/v1/folders/add', (request) => {
+      f.service.addFolder(f.user, { title: (request.body as { title: string }).title });
+      return { dropConnection: true };
+    });
+    await expect(f.repository.syncAll('')).rejects.toThrow();
+
+    await f.repository.syncAll('');
+    await f.repository.syncAll('');
+
+    expect(f.service.folders.map((x) => x.title)).toEqual(['Ideas']);
+    expect((await f.reopen()).folders.map((x) => [x.title, x.extId])).toEqual([['Ideas', f.service.folders[0].extId]]);
+  });
+
+  it('list entries without "deleted" are left alone for the run, never read as deletions', async () => {
+    const folder = await workWithSpeech();
+    f.service.respond('/api/v1/folders', { json: { status: 200, folders: [{ folder_ext_id: 'work', title: 'Work', change_date_unix: SERVICE_NOW - 60 }] } });
+    f.service.respond('/api/v1/scripts', { json: { status: 200, scripts: [{ script_ext_id: 'speech', title: 'Speech', folder_ext_id: 'work', change_date_unix: SERVICE_NOW - 60 }] } });
+
+    await f.repository.syncAll('');
+
+    expect(requestedPaths(f.service)).toEqual(LISTS);
+    const device = await f.reopen();
+    expect(device.folders.map((x) => x.extId)).toEqual(['work']);
+    expect(device.scripts.map((s) => [s.extId, s.folderId, s.deleted])).toEqual([['speech', folder.id, false]]);
+  });
+
+  it('a getbyid reply without "deleted" changes nothing, and the next run deletes nothing', async () => {
+    await workWithSpeech();
+    f.service.scripts[0].changeDateUnix = SERVICE_NOW - 10; // the service copy is newer
+    f.service.respond('/api/v1/scripts/getbyid', { json: { status: 200, title: 'Speech', text: 'Changed', change_date_unix: SERVICE_NOW - 10 } });
+
+    await f.repository.syncAll('');
+
+    expect(requestedPaths(f.service)).toEqual([...LISTS, '/api/v1/scripts/getbyid']);
+    expect((await f.reopen()).scripts.map((s) => [s.text, s.deleted])).toEqual([['Hello', false]]);
+
+    await f.repository.syncAll('');
+    expect(deletes()).toEqual([]);
+    expect(f.repository.scripts.map((s) => [s.text, s.deleted])).toEqual([['Hello', false]]);
+    expect(speechOnService()).toMatchObject({ deleted: 0, text: 'Hello' });
   });
 });
 

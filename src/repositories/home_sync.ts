@@ -104,6 +104,19 @@ function folderContent(f: Folder): string {
 }
 
 /**
+ * An entry without its "deleted" mark cannot say whether the record lives:
+ * it is left alone for this run, never read as a deletion.
+ */
+function isUnreadable(entry: { readonly deleted?: number }): boolean {
+  return entry.deleted === undefined;
+}
+
+/** A folder id as the service lists it: the empty text for the root. */
+function folderKey(folderExtId: string | null | undefined): string {
+  return folderExtId ?? '';
+}
+
+/**
  * The two-way synchronisation of the boxes with the user's scripts and
  * folders on the web service: the service's folders, the device's folders,
  * the service's scripts, the device's scripts, in that order, each record
@@ -118,8 +131,10 @@ function folderContent(f: Folder): string {
 export class HomeSync {
   /** Records edited while their request was out → the service's seconds of the copy it kept. */
   private readonly raced = new WeakMap<Script | Folder, number | undefined>();
-  /** Server ids settled earlier in this run that the device pass must leave alone (refused or raced). */
+  /** Server ids settled earlier in this run that the device pass must leave alone (refused, raced or unreadable). */
   private settled = new Set<string>();
+  /** Whether this run has the service's script list; without it no script may change. */
+  private scriptsListed = false;
 
   constructor(
     private readonly repository: HomeRepository,
@@ -133,6 +148,7 @@ export class HomeSync {
     ]);
     if (folderResult.status !== 200) return false;
     this.settled = new Set();
+    this.scriptsListed = scriptResult.status === 200;
 
     const folderEntries = [...folderResult.folders];
     const folderCopy = [...folderEntries];
@@ -159,8 +175,17 @@ export class HomeSync {
   ): Promise<void> {
     const byId = indexById(deviceFolders, (f) => f.extId);
     for (const entry of entries) {
+      if (isUnreadable(entry)) {
+        this.leaveAlone(entry.folderExtId);
+        continue;
+      }
       const folder = hasId(entry.folderExtId) ? byId.get(entry.folderExtId) : undefined;
       if (entry.isDeleted) {
+        // Its scripts go with it; without the script list that waits for a later run.
+        if (folder && !this.scriptsListed && this.repository.getScriptsByFolderId(folder.id!).length > 0) {
+          this.leaveAlone(entry.folderExtId);
+          continue;
+        }
         if (folder) {
           await this.kor.deleteWebFolder(entry.folderExtId ?? '', lang);
           await this.repository._markDeleteScripts(folder.id!);
@@ -174,6 +199,11 @@ export class HomeSync {
         // count as a folder that never reached the service and go back there
         // as a new one on every run.
         if (!hasId(entry.folderExtId)) continue;
+        const unsent = this.unsentFolderLike(entry);
+        if (unsent) {
+          await this.adoptFolder(unsent, entry);
+          continue;
+        }
         await this.repository.saveFolder(
           new Folder({
             extId: entry.folderExtId,
@@ -205,7 +235,9 @@ export class HomeSync {
     for (const folder of deviceFolders) {
       if (!this.repository.holdsFolder(folder)) continue;
       if (folder.deleted === true) {
-        // Its scripts go with it, so none is left in a folder that no longer exists.
+        // Its scripts go with it, so none is left in a folder that no longer
+        // exists; without the script list that waits for a later run.
+        if (!this.scriptsListed && this.repository.getScriptsByFolderId(folder.id!).length > 0) continue;
         await this.repository._markDeleteScripts(folder.id!);
         await this.repository.deleteFolder(folder.id!);
         await this.kor.deleteWebFolder(folder.extId ?? '', lang);
@@ -218,8 +250,7 @@ export class HomeSync {
         if (folder.isNew === true || !hasId(folder.extId)) {
           await this.createFolderOnServer(folder, lang);
         } else {
-          await this.repository._markDeleteScripts(folder.id!);
-          await this.repository.deleteFolder(folder.id!);
+          await this.removeUnlistedFolder(folder);
         }
         continue;
       }
@@ -245,6 +276,10 @@ export class HomeSync {
     const scriptsById = indexById(deviceScripts, (s) => s.extId);
     const foldersById = indexById(this.repository.folders, (f) => f.extId);
     for (const entry of entries) {
+      if (isUnreadable(entry)) {
+        this.leaveAlone(entry.scriptExtId);
+        continue;
+      }
       const script = hasId(entry.scriptExtId) ? scriptsById.get(entry.scriptExtId) : undefined;
       if (entry.isDeleted) {
         if (script) await this.repository.deleteScriptById(script.id!);
@@ -252,6 +287,11 @@ export class HomeSync {
         continue;
       }
       if (!script) {
+        const unsent = this.unsentScriptLike(deviceScripts, entry);
+        if (unsent) {
+          await this.adoptScript(unsent, entry);
+          continue;
+        }
         const folder = hasId(entry.folderExtId) ? foldersById.get(entry.folderExtId) : undefined;
         await this.repository.saveScript(
           new Script({
@@ -342,7 +382,7 @@ export class HomeSync {
   async updateScriptOnDevice(script: Script, lang: string): Promise<boolean> {
     const before = scriptContent(script);
     const reply = await this.kor.getSingleWebScript(lang, script.extId ?? '');
-    if (!reply) return false;
+    if (!reply || isUnreadable(reply)) return false;
     if (scriptContent(script) !== before) {
       this.raced.set(script, reply.changeDateUnix);
       return false;
@@ -361,9 +401,7 @@ export class HomeSync {
    * its date. The chapter names travel with the next update.
    */
   async createScriptsOnServer(script: Script, lang: string): Promise<void> {
-    const folderId = script.folderId;
-    const folder = folderId === undefined || folderId === ROOT_FOLDER_ID ? undefined : this.repository.getFolderById(folderId);
-    const folderExtId = folder === undefined ? '' : (folder.extId ?? null);
+    const folderExtId = this.creationFolderId(script);
     const sent = scriptContent(script);
     const extId = await this.addScriptToServer(lang, folderExtId, script.text, script.name ?? '');
     if (!hasId(extId)) return;
@@ -386,6 +424,73 @@ export class HomeSync {
   ): Promise<string | undefined> {
     const reply = await this.kor.createWebScript(folderExtId, lang, text, name);
     return reply?.scriptExtId;
+  }
+
+  /** The folder id a creation sends: the empty text for the root or a folder the box lacks, null for one without a server id yet. */
+  private creationFolderId(script: Script): string | null {
+    const folderId = script.folderId;
+    const folder = folderId === undefined || folderId === ROOT_FOLDER_ID ? undefined : this.repository.getFolderById(folderId);
+    return folder === undefined ? '' : (folder.extId ?? null);
+  }
+
+  /**
+   * A device script still waiting to be created that the service already
+   * holds: its creation reached the service but the reply was lost. Same
+   * name, text and folder as the unknown service entry.
+   */
+  private unsentScriptLike(deviceScripts: readonly Script[], entry: ScriptModel): Script | undefined {
+    return deviceScripts.find(
+      (s) =>
+        s.isNew === true &&
+        s.deleted !== true &&
+        !hasId(s.extId) &&
+        this.repository.holdsScript(s) &&
+        (s.name ?? '') === (entry.title ?? '') &&
+        (s.text ?? '') === (entry.text ?? '') &&
+        folderKey(this.creationFolderId(s)) === folderKey(entry.folderExtId),
+    );
+  }
+
+  /** The device script becomes the service's copy it already made, instead of a second one. */
+  private async adoptScript(script: Script, entry: ScriptModel): Promise<void> {
+    script.extId = entry.scriptExtId;
+    script.isNew = false;
+    script.changeDate = serviceDateTime(entry.changeDateUnix);
+    await this.writeScript(script);
+  }
+
+  /** As `unsentScriptLike`, for a folder whose creation reply was lost: same title. */
+  private unsentFolderLike(entry: FolderModel): Folder | undefined {
+    return this.repository.folders.find(
+      (f) => f.deleted !== true && !hasId(f.extId) && (f.title ?? '') === (entry.title ?? ''),
+    );
+  }
+
+  private async adoptFolder(folder: Folder, entry: FolderModel): Promise<void> {
+    folder.extId = entry.folderExtId;
+    folder.isNew = false;
+    folder.changeDate = serviceDateTime(entry.changeDateUnix);
+    await this.writeFolder(folder);
+  }
+
+  /**
+   * The service no longer lists the folder: only the folder leaves the
+   * device. Its scripts stay, in the root, since a folder list is no word on
+   * them; without the script list the folder waits for a later run.
+   */
+  private async removeUnlistedFolder(folder: Folder): Promise<void> {
+    const scripts = this.repository.scripts.filter((s) => s.folderId === folder.id && s.deleted !== true);
+    if (scripts.length > 0 && !this.scriptsListed) return;
+    for (const script of scripts) {
+      script.folderId = ROOT_FOLDER_ID;
+      await this.writeScript(script);
+    }
+    await this.repository.deleteFolder(folder.id!);
+  }
+
+  /** Keeps the device pass away from a record settled (or skipped) earlier in this run. */
+  private leaveAlone(id: string | undefined): void {
+    if (hasId(id)) this.settled.add(id);
   }
 
   private async createFolderOnServer(folder: Folder, lang: string): Promise<void> {

@@ -206,20 +206,24 @@ describe('Box recovery at opening', () => {
     const tail = damage(frameAround([0, 3, 0, 0, 0, 4, 1, 0, 0, 0, 0x33]));
     await appendFile(dataPath('damaged'), tail);
 
-    const box = await storeOn().openBox<string>('damaged');
+    const store = storeOn();
+    const box = await store.openBox<string>('damaged');
     expect(box.values()).toEqual(['one', 'two']);
     expect((await stat(dataPath('damaged'))).size).toBe(goodEnd);
     const damaged = box.damagedTail!;
-    expect(damaged).toMatchObject({ offset: goodEnd, length: tail.length });
+    expect(damaged).toMatchObject({ file: 'damaged.box', offset: goodEnd, length: tail.length });
     expect(damaged.savedAs).toMatch(/^damaged\.box\.damaged-\d+$/);
     expect(new Uint8Array(await readFile(join(docs.dir, damaged.savedAs)))).toEqual(tail);
+    expect(store.damagedTails()).toEqual([damaged]);
 
     // New frames go where the damage was and are read at the next opening.
     await box.put(3, 'three');
     await box.close();
-    const again = await storeOn().openBox<string>('damaged');
+    const laterStore = storeOn();
+    const again = await laterStore.openBox<string>('damaged');
     expect(again.values()).toEqual(['one', 'two', 'three']);
     expect(again.damagedTail).toBeNull();
+    expect(laterStore.damagedTails()).toEqual([]);
   });
 
   it.each([

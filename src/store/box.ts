@@ -18,6 +18,8 @@ export interface BoxFileNames {
 
 /** Bytes cut from the end of a damaged data file when the box opened. */
 export interface DamagedTail {
+  /** The damaged data file. */
+  file: string;
   /** Where the first bad frame began; the data file now ends there. */
   offset: number;
   length: number;
@@ -89,7 +91,7 @@ export class Box<T> {
     try {
       await files.lock(fileNames.lock);
     } catch (error) {
-      const reason = error instanceof FileLockedError ? 'it is in use by another running instance of the app' : describe(error);
+      const reason = error instanceof FileLockedError ? `it is in use by ${error.holder}` : describe(error);
       throw new BoxOpenError(name, reason, { cause: error });
     }
     try {
@@ -256,7 +258,7 @@ export class Box<T> {
       });
     }
     await files.truncate(fileNames.data, goodEnd);
-    this.damage = { offset: goodEnd, length: bytes.length - goodEnd, savedAs };
+    this.damage = { file: fileNames.data, offset: goodEnd, length: bytes.length - goodEnd, savedAs };
   }
 
   private write(entries: Iterable<readonly [BoxKey, Change<T>]>): Promise<void> {

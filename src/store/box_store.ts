@@ -1,6 +1,6 @@
 import type { Files } from '../platform/files';
 import { AdapterRegistry } from './adapter_registry';
-import { Box, type BoxFileNames } from './box';
+import { Box, type BoxFileNames, type DamagedTail } from './box';
 import { BoxOpenError } from './box_errors';
 import type { TypeAdapter } from './type_adapter';
 
@@ -69,6 +69,11 @@ export class BoxStore {
     const base = this.dir ? `${this.dir}/${name.toLowerCase()}` : name.toLowerCase();
     const data = base + DATA_FILE_EXTENSION;
     return { data, lock: base + LOCK_FILE_EXTENSION, compaction: `${data}c` };
+  }
+
+  /** What opening cut off the damaged data files of the open boxes, to tell the user. */
+  damagedTails(): DamagedTail[] {
+    return [...this.boxes.values()].flatMap((box) => (box.damagedTail ? [box.damagedTail] : []));
   }
 
   /** Closes every open box. */

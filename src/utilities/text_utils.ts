@@ -9,3 +9,8 @@ const emojiPattern =
 export function removeEmojis(text: string): string {
   return text.replace(emojiPattern, '');
 }
+
+/** A text of nothing but blanks (spaces, tabs, line breaks) counts as empty wherever a name or text is required. */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}

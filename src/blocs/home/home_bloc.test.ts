@@ -33,6 +33,7 @@ import { HomeScriptChange, type HomeState } from './home_state';
 
 const DAY_MS = 86_400_000;
 const FOLDER_LIST = '/api/v1/folders';
+const SERVER_TIME = '/api/v1/scripts/get-server-time';
 
 let f: HomeFixture;
 let connectivity: MemoryConnectivity;
@@ -240,6 +241,38 @@ describe('an edit during a slow synchronisation', () => {
     const before = f.service.requests.length;
     await f.repository.syncAll('');
     expect(requestedPaths(f.service, before)).toEqual([FOLDER_LIST, '/api/v1/scripts']);
+  });
+});
+
+describe('before a synchronisation', () => {
+  it('runs the before-sync listeners, then waits for an edit still being written', async () => {
+    const script = await saved({ name: 'Draft', text: 'old', isNew: true });
+    const bloc = build();
+    const seen: number[] = [];
+    const stop = bloc.onBeforeSync(() => {
+      seen.push(folderListRequests());
+      if (seen.length > 1) return;
+      script.text = 'typed';
+      bloc.add(new UpdateScript(script, ''));
+    });
+    const gate = f.http.hold(SERVER_TIME);
+    const log = collectStates(bloc);
+    bloc.add(new SyncWeb('en'));
+    await gate.reached;
+    // The edit waits for the service's time, and the synchronisation waits for the edit.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(folderListRequests()).toBe(0);
+    gate.open();
+    await until(bloc, () => log.states.filter((x) => !x.syncWeb).length === 2);
+    stop();
+    // Once for the run asked for, once for the one the edit asks for.
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe(0);
+    const paths = requestedPaths(f.service, 0);
+    expect(paths.indexOf(SERVER_TIME)).toBeLessThan(paths.indexOf(FOLDER_LIST));
+    await bloc.close();
+    expect((await f.reopen()).scripts[0].text).toBe('typed');
+    expect(f.service.scripts.map((x) => x.text)).toEqual(['typed']);
   });
 });
 

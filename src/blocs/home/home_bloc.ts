@@ -90,6 +90,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private selectedIndex = 0;
   private readonly syncRunner: CoalescingRunner<string>;
   private readonly clock: () => number;
+  private readonly beforeSyncListeners = new Set<() => void>();
+  /** Edits of `UpdateScript` still being written, which a synchronisation waits for. */
+  private readonly scriptWrites = new Set<Promise<unknown>>();
 
   constructor(
     private readonly repository: HomeRepository,
@@ -166,12 +169,24 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   // -- synchronisation -------------------------------------------------------
 
   /**
+   * Calls `listener` before each synchronisation, so that edits not yet sent
+   * (the editor's delayed save) are written first and go with it. Returns the
+   * function that stops it.
+   */
+  onBeforeSync(listener: () => void): () => void {
+    this.beforeSyncListeners.add(listener);
+    return () => this.beforeSyncListeners.delete(listener);
+  }
+
+  /**
    * The synchronisation trigger: false without a network connection;
    * otherwise a fresh login with the stored account and, when it succeeds,
    * one synchronisation (shared with other requests, see the class), then
    * true. A transport failure reaches the caller.
    */
   private async _runSyncScriptsAndFolders(lang: string): Promise<boolean> {
+    for (const listener of [...this.beforeSyncListeners]) listener();
+    await Promise.allSettled([...this.scriptWrites]);
     if (!isConnected(await this.ports.connectivity.checkConnectivity())) return false;
     await this.syncRunner.run(lang);
     return true;
@@ -386,22 +401,35 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
    * synchronisation runs; the run after it carries the change to the service.
    */
   private async _onUpdateScript(event: UpdateScript, emit: Emitter<HomeState>): Promise<void> {
+    // Registered before the first wait, so a synchronisation that starts meanwhile waits for it.
+    const stored = this.tracked(this.stampAndStore(event.script));
     const folderId = await this._getCurrentFolderId();
     try {
-      const { script } = event;
-      script.changeDate = await this.repository.getServerTime();
-      const undo = (script.undo ??= []);
-      const redo = (script.redo ??= []);
-      if (undo.length === 0 || undo[undo.length - 1].text !== script.text) {
-        undo.push(new Undo({ text: script.text, chapters: script.chapters, isSample: false }));
-        redo.length = 0;
-        if (undo.length > UNDO_LIMIT) undo.shift();
-      }
-      await this.repository.updateScript(script);
+      await stored;
       await this.syncedListStates(emit, folderId, event.lang, true);
     } catch (error) {
       emit(this._homeStateFailure(errorText(error), folderId === ROOT_FOLDER_ID));
     }
+  }
+
+  /** Stamps the script with the service's time, keeps its undo list and writes it. */
+  private async stampAndStore(script: Script): Promise<void> {
+    script.changeDate = await this.repository.getServerTime();
+    const undo = (script.undo ??= []);
+    const redo = (script.redo ??= []);
+    if (undo.length === 0 || undo[undo.length - 1].text !== script.text) {
+      undo.push(new Undo({ text: script.text, chapters: script.chapters, isSample: false }));
+      redo.length = 0;
+      if (undo.length > UNDO_LIMIT) undo.shift();
+    }
+    await this.repository.updateScript(script);
+  }
+
+  private tracked(write: Promise<void>): Promise<void> {
+    this.scriptWrites.add(write);
+    const done = () => this.scriptWrites.delete(write);
+    write.then(done, done);
+    return write;
   }
 
   private async _onRemoveScript(event: RemoveScript, emit: Emitter<HomeState>): Promise<void> {

@@ -5,6 +5,7 @@ import { currentMessageLocale } from '../../generated/intl_locale';
 import type { Script } from '../../models/db/script';
 import { Chapter, type Marker, withoutLines } from '../../models/marker';
 import {
+  type ChapterSource,
   chapterTitlePlaceholder,
   getMarkersIndex,
   getMarkersIndexForWeb,
@@ -181,8 +182,16 @@ export class MarkersBloc extends Bloc<MarkersEvent, MarkersState> {
     this._screenPlayerSize = event.size;
   }
 
+  /**
+   * The editor chapter list of any text with its chapter names, built as this
+   * holder builds its own (the same placeholder title).
+   */
+  chaptersOf(script: ChapterSource): Chapter[] {
+    return this._getMarkersIndexForWeb(script);
+  }
+
   /** The editor chapter list of `script`, with the placeholder of the interface language. */
-  private _getMarkersIndexForWeb(script: Script | undefined): Chapter[] {
+  private _getMarkersIndexForWeb(script: ChapterSource | undefined): Chapter[] {
     return getMarkersIndexForWeb(script, this.placeholderTitle());
   }
 

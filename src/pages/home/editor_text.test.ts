@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { offersClipboardButtons, stripForSave } from './editor_text';
+import { editorFieldErrors, offersClipboardButtons, valuesForSave } from './editor_text';
 
 describe('the editor save', () => {
   it.each([
-    ['Hello — “world”…', 'Hello  world'],
-    ['Привет, мир! [1] Глава [pause-2s]', 'Привет, мир! [1] Глава [pause-2s]'],
-    ['© 2024 Brand®', ' 2024 Brand'],
-    ['Price 5€ → 6¥', 'Price 5  6¥'],
-    ['😀🎉🤖', ''],
-    ['a🇷🇺b', 'ab'],
-    ['tab\tand\nnew line', 'tab\tand\nnew line'],
-  ])('strips %j to %j', (text, expected) => {
-    expect(stripForSave(text)).toBe(expected);
+    ['punctuation, quotes and the ellipsis', 'Hello — “world”… «ok» №5', 'Hello — “world”… «ok» №5'],
+    ['currency and other signs', '© 2024 Brand® costs 5€ → 6¥', '© 2024 Brand® costs 5€ → 6¥'],
+    ['letters, tokens and blanks', 'Привет! [1] Глава [pause-2s]\ttab\nline', 'Привет! [1] Глава [pause-2s]\ttab\nline'],
+    ['emoji, a flag and a joined family', 'a😀🎉b🇷🇺c👨‍👩‍👧d', 'abcd'],
+    ['a name of emoji alone', '😀🎉🤖', ''],
+  ])('keeps or removes %s', (_, typed, expected) => {
+    expect(valuesForSave({ name: typed, text: typed })).toEqual({ name: expected, text: expected });
+  });
+
+  it.each([
+    ['', 'x', ['name', null]],
+    [' \t', 'x', ['name', null]],
+    ['x', '\n \u00a0\n', [null, 'text']],
+    [' x ', ' y ', [null, null]],
+  ])('checks the name %j and the text %j', (name, text, [nameError, textError]) => {
+    expect(editorFieldErrors({ name, text }, { name: 'name', text: 'text' })).toEqual({ name: nameError, text: textError });
   });
 
   it.each([

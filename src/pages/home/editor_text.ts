@@ -1,15 +1,22 @@
 import type { DeviceDescription } from '../../platform/device_info';
+import { isBlank, removeEmojis } from '../../utilities/text_utils';
+
+export interface EditorValues {
+  readonly name: string;
+  readonly text: string;
+}
 
 /**
- * What the editor's plain save removes from the name and the text: © and ®,
- * every code unit from U+2000 to U+3300 (typographic punctuation, currency
- * and arrows, mathematical and East Asian symbols), and each emoji as the pair
- * of its lead unit U+D83C to U+D83E and the unit after it.
+ * What both saves keep of the form: the name and text without emoji, every
+ * other character (punctuation, currency signs, letters) as typed.
  */
-const unsavedCharacters = /[\u00a9\u00ae\u2000-\u3300]|[\ud83c-\ud83e][\s\S]/g;
+export function valuesForSave(values: EditorValues): EditorValues {
+  return { name: removeEmojis(values.name), text: removeEmojis(values.text) };
+}
 
-export function stripForSave(text: string): string {
-  return text.replace(unsavedCharacters, '');
+/** The validator texts of the two fields; a field of nothing but blanks is refused like an empty one. */
+export function editorFieldErrors(values: EditorValues, messages: { name: string; text: string }): { name: string | null; text: string | null } {
+  return { name: isBlank(values.name) ? messages.name : null, text: isBlank(values.text) ? messages.text : null };
 }
 
 /** Copy and paste buttons are offered on the devices whose own menus lack them. */

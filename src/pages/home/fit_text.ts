@@ -1,3 +1,5 @@
+import { fitFontSize as fitLargestSize } from '../player/fit_font_size';
+
 /** Width of `text` at `fontSize`, in logical units. */
 export type MeasureText = (text: string, fontSize: number) => number;
 
@@ -23,10 +25,7 @@ export function lineCount(text: string, width: number, fontSize: number, measure
 
 /** The largest whole size from `max` down to `min` at which the text fits in `maxLines`; `min` when none does. */
 export function fitFontSize(text: string, width: number, maxLines: number, max: number, min: number, measure: MeasureText): number {
-  for (let size = max; size > min; size--) {
-    if (lineCount(text, width, size, measure) <= maxLines) return size;
-  }
-  return min;
+  return fitLargestSize((size) => lineCount(text, width, size, measure) <= maxLines, max, min);
 }
 
 let context: CanvasRenderingContext2D | null | undefined;

@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useS } from '../../generated/react/use_s';
+import { isBlank } from '../../utilities/text_utils';
 import { TextUtils } from './input_decoration';
 
 export interface FolderNameDialogProps {
@@ -17,7 +18,7 @@ export interface FolderNameDialogProps {
 /** The name of a folder, checked only when confirmed. */
 export function folderNameError(name: string, emptyMessage: string): string | null {
   // A name of blanks would become an empty title once trimmed, so it is refused too.
-  return name.trim() === '' ? emptyMessage : null;
+  return isBlank(name) ? emptyMessage : null;
 }
 
 /** Asks for a folder's name: used to add a folder and to rename one. */

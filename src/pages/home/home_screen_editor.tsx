@@ -16,7 +16,7 @@ import { PlatformServices } from '../../start/platform_services';
 import { confirmLeavingEditor } from './cancel_confirmation_dialog';
 import { SaveAndPlayIcon } from './custom_app_bar';
 import { useDialogHost } from './dialog_host';
-import { offersClipboardButtons, stripForSave } from './editor_text';
+import { editorFieldErrors, offersClipboardButtons, valuesForSave, type EditorValues } from './editor_text';
 import { TextUtils } from './input_decoration';
 import { useOpenPlayer } from './open_player';
 import { awaitSavedScript } from './saved_script';
@@ -38,10 +38,7 @@ export interface HomeScreenEditorProps {
   ref?: Ref<HomeScreenEditorState>;
 }
 
-interface FieldErrors {
-  name: string | null;
-  text: string | null;
-}
+type FieldErrors = ReturnType<typeof editorFieldErrors>;
 
 /** The phone form for a script's name and text, with marker tokens typed by hand. */
 export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps) {
@@ -61,6 +58,13 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
   const textField = useRef<HTMLTextAreaElement>(null);
   const current = useRef({ name, text, script, scripts });
   current.current = { name, text, script, scripts };
+  // One save at a time, and none after the form has handed its texts over
+  // and is leaving: a second click must not store the script twice.
+  const saving = useRef(false);
+  const left = useRef(false);
+  // A new text saved by "Save & Play" is this form's script from then on,
+  // even before the navigation state brings it back.
+  const savedNew = useRef<Script | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -73,42 +77,56 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
     };
   }, [deviceInfo]);
 
-  const validate = (values: { name: string; text: string }): boolean => {
-    const next = { name: values.name === '' ? s.processTextNameValidator : null, text: values.text === '' ? s.processTextValidator : null };
+  /** Both saves drop emoji alone, write the result back into the fields and check them. */
+  const takeValues = (): EditorValues | null => {
+    const values = valuesForSave(current.current);
+    setName(values.name);
+    setText(values.text);
+    const next = editorFieldErrors(values, { name: s.processTextNameValidator, text: s.processTextValidator });
     setErrors(next);
-    return next.name === null && next.text === null;
+    return next.name === null && next.text === null ? values : null;
+  };
+
+  const exclusive = (save: () => Promise<void>) => async () => {
+    if (saving.current || left.current) return;
+    saving.current = true;
+    try {
+      await save();
+    } finally {
+      saving.current = false;
+    }
   };
 
   /** Writes the form into the edited script and hands it to the list holder. */
-  const update = (existing: Script, values: { name: string; text: string }) => {
+  const update = (existing: Script, values: EditorValues) => {
     existing.name = values.name;
     existing.text = values.text;
     homeBloc.add(new UpdateScript(existing, lang));
   };
 
   const api: HomeScreenEditorState = {
-    saveText: async () => {
-      const values = { name: stripForSave(current.current.name), text: stripForSave(current.current.text) };
-      setName(values.name);
-      setText(values.text);
-      if (!validate(values)) return;
-      const existing = current.current.script;
+    saveText: exclusive(async () => {
+      const values = takeValues();
+      if (!values) return;
+      const existing = current.current.script ?? savedNew.current;
       if (existing) {
         update(existing, values);
       } else {
         homeBloc.add(new SaveScript(values.name, values.text, lang));
       }
+      left.current = true;
       navigation.add(new SelectTextsEvent());
-    },
-    saveTextAndPlay: async () => {
-      const values = { name: current.current.name, text: current.current.text };
-      if (!validate(values)) return;
-      const existing = current.current.script;
+    }),
+    // Busy until the player closes, so the clicks meanwhile open no second one.
+    saveTextAndPlay: exclusive(async () => {
+      const values = takeValues();
+      if (!values) return;
+      const existing = current.current.script ?? savedNew.current;
       if (existing) {
         update(existing, values);
         const list = current.current.scripts;
         const index = list.indexOf(existing);
-        void (index >= 0 ? openPlayer(list, index) : openPlayer([existing], 0));
+        await (index >= 0 ? openPlayer(list, index) : openPlayer([existing], 0));
         return;
       }
       const knownIds = new Set(homeRepository.scripts.flatMap((known) => (known.id === undefined ? [] : [known.id])));
@@ -116,9 +134,10 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
       homeBloc.add(new SaveScript(values.name, values.text, lang));
       const found = await saved;
       if (!found) return;
+      savedNew.current = found.script;
       navigation.add(new SelectEditorScriptEvent(found.script, found.scripts));
-      void openPlayer(found.scripts, found.scripts.indexOf(found.script));
-    },
+      await openPlayer(found.scripts, found.scripts.indexOf(found.script));
+    }),
     cancelText: async () => {
       if (await confirmLeavingEditor(dialogs)) navigation.add(new SelectTextsEvent());
     },

@@ -24,6 +24,7 @@ import { SharedPreferencesUtils } from '../../utilities/shared_preferences_utils
 
 export interface HomeTestApp {
   root: TestRoot;
+  homeRepository: HomeRepository;
   preferences: Preferences;
   links: MemoryUrlLauncher;
   dispose(): Promise<void>;
@@ -84,6 +85,7 @@ export async function renderHomeApp(options: { parameters?: Record<string, strin
   root.render(<App korRepository={services.korRepository} homeRepository={services.homeRepository} parameters={options.parameters ?? {}} device={services.device} />);
   return {
     root,
+    homeRepository: services.homeRepository,
     preferences: services.preferences,
     links: services.links,
     dispose: async () => {

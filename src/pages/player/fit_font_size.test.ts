@@ -12,4 +12,9 @@ describe('fitFontSize', () => {
   ])('%s', (_, width, expected) => {
     expect(fitFontSize(fitsIn(width), 48, 12)).toBe(expected);
   });
+
+  it('ends on a largest size that is not whole', () => {
+    // 14.5 does not fit, 13 and 14 do: the halving must not stall between 13 and 14.5.
+    expect(fitFontSize((size) => size <= 14, 14.5, 13)).toBe(14);
+  });
 });

@@ -7,7 +7,8 @@ export function fitFontSize(fits: (size: number) => boolean, max: number, min: n
   if (fits(max)) return max;
   // Fitting only gets easier as the size drops, so halving finds the same size.
   let low = min;
-  let high = max;
+  // A whole bound, so halving always lands on a new whole size and ends.
+  let high = Math.ceil(max);
   if (!fits(low)) return min;
   while (high - low > 1) {
     const middle = Math.floor((low + high) / 2);

@@ -10,6 +10,7 @@ import StayCurrentLandscapeIcon from '@mui/icons-material/StayCurrentLandscape';
 import TimerIcon from '@mui/icons-material/Timer';
 import WrapTextIcon from '@mui/icons-material/WrapText';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useRoute } from '../../app_navigator_view';
 import { useBloc, useBlocState } from '../../bloc/react';
@@ -26,9 +27,11 @@ import { AppSettings } from '../../models/app_settings';
 import { isUsa } from '../../utilities/extensions';
 import { SizeConfig } from '../../utilities/size_config';
 import { AppColors } from '../../utilities/theme';
+import { canvasMeasure } from '../home/fit_text';
 import { HelpIconWidget } from '../home/help_icon_widget';
 import { useScreenSize } from './controls/use_screen_size';
 import { GradientButton } from './settings/gradient_button';
+import { sharedLabelFontSize, type LabelRoom } from './settings/label_font_size';
 import { SettingsSlider } from './settings/settings_slider';
 import { SettingsLook } from './settings/settings_look';
 import {
@@ -118,6 +121,23 @@ export function SettingsScreen() {
   const usa = isUsa(navigator.language);
   const half = columnWidth / 2.1;
   const toggle = columnWidth / 5;
+  const showsAlignPair = !usa && !video;
+
+  // Every label of the page shares one size, small enough that none splits a word.
+  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+  const labelRooms: LabelRoom[] = [
+    ...[s.settingsScrollSpeed, s.settingsFontSize, s.settingsStartDelay].map((text) => ({ text, width: columnWidth, maxLines: 1 })),
+    { text: s.settingsFontHeight, width: video ? columnWidth : half, maxLines: 1 },
+    ...(video
+      ? [{ text: s.settingsDarkenVideo, width: (columnWidth * 4) / 5 - 20, maxLines: 1 }]
+      : [
+          { text: s.settingsPadding, width: half, maxLines: 1 },
+          ...[s.settingsMirrorText, s.settingsHyphenation, s.screenOrientationRight, s.centerFocus].map((text) => ({ text, width: toggle, maxLines: 2 })),
+        ]),
+    ...(showsAlignPair ? [{ text: s.settingsTextAlign, width: columnWidth / 2.7, maxLines: 2 }] : []),
+  ];
+  // Measurements are cached, so working this out on each build is cheap.
+  const labelSize = sharedLabelFontSize(labelRooms, 2.2 * (SizeConfig.safeBlockAverage ?? 6), canvasMeasure(fontFamily));
 
   const slider = (value: PlayerSettingsValue, title: string, min: number, max: number, icon: ReactNode, width = columnWidth) => (
     <SettingsSlider
@@ -129,6 +149,7 @@ export function SettingsScreen() {
       value={shownValue(value, settings, min)}
       icon={icon}
       iconSize={fontSizeIcon}
+      titleFontSize={labelSize}
       onChanged={(v) => handleSettingsChange(value, value === 'padding' ? v : roundHalfAwayFromZero(v))}
     />
   );
@@ -147,6 +168,7 @@ export function SettingsScreen() {
       value={positionOfLineHeight(shownValue('fontHeight', settings, 1.0))}
       icon={<FormatLineSpacingIcon fontSize="inherit" />}
       iconSize={fontSizeIcon}
+      titleFontSize={labelSize}
       onChanged={(position) => handleSettingsChange('fontHeight', lineHeightOfPosition(position))}
     />
   );
@@ -161,6 +183,7 @@ export function SettingsScreen() {
   const toggleButton = (value: PlayerSettingsValue, label: string, icon: ReactNode) => (
     <GradientButton
       label={label}
+      labelFontSize={labelSize}
       height={columnHeight}
       width={toggle}
       gradient={settings[value as 'textMirrored'] === true ? SettingsLook.onGradient : SettingsLook.buttonGradient}
@@ -175,6 +198,7 @@ export function SettingsScreen() {
       {toggleButton('hyphenation', s.settingsHyphenation, <WrapTextIcon fontSize="inherit" />)}
       <GradientButton
         label={s.screenOrientationRight}
+        labelFontSize={labelSize}
         height={columnHeight}
         width={toggle}
         gradient={SettingsLook.buttonGradient}
@@ -197,6 +221,7 @@ export function SettingsScreen() {
       value={settings.videoModeDarkenPercent ?? 0}
       icon={<Brightness6Icon fontSize="inherit" />}
       iconSize={fontSizeIcon}
+      titleFontSize={labelSize}
       showPercent
       onChanged={(v) => handleSettingsChange('darkenPercent', v)}
     />
@@ -205,6 +230,7 @@ export function SettingsScreen() {
   const alignPair = (
     <TextAlignPair
       title={s.settingsTextAlign}
+      titleFontSize={labelSize}
       textAlign={settings.textAlign}
       columnWidth={columnWidth}
       height={columnHeight}
@@ -258,7 +284,7 @@ export function SettingsScreen() {
         startDelay,
         paddingAndLineHeight,
         video ? videoRow : toggleRow,
-        !usa && !video ? alignPair : null,
+        showsAlignPair ? alignPair : null,
         bottomRow,
       ]
         .filter((row) => row !== null)

@@ -18,6 +18,8 @@ export interface GradientButtonProps {
   scale?: number;
   /** The accessible name when there is no label. */
   ariaLabel?: string;
+  /** The page's one label size; 2.2 average safe blocks when not given. */
+  labelFontSize?: number;
 }
 
 /** A titled button of the settings page filled with a gradient; a press reports the negated value. */
@@ -38,12 +40,13 @@ export function GradientButton(props: GradientButtonProps) {
             justifyContent: 'center',
             textAlign: 'center',
             color: SettingsLook.title,
-            fontSize: 2.2 * (SizeConfig.safeBlockAverage ?? 6),
-            overflowWrap: 'break-word',
-            hyphens: 'auto',
+            fontSize: props.labelFontSize ?? 2.2 * (SizeConfig.safeBlockAverage ?? 6),
+            ...SettingsLook.wholeWords,
           }}
         >
-          <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
+          <span data-settings-label style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {label}
+          </span>
         </div>
       )}
       {label !== undefined && <div style={{ height: 2 * vertical }} />}

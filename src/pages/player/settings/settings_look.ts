@@ -1,5 +1,7 @@
 /** Colours of the player settings page. */
 export const SettingsLook = {
+  /** Labels break between words only, never inside one. */
+  wholeWords: { overflowWrap: 'normal', wordBreak: 'normal', hyphens: 'manual' },
   /** The fill of toggles and buttons. */
   buttonGradient: 'linear-gradient(180deg, #EEEEEE 0%, #BDBDBD 100%)',
   /** The fill of a toggle that is on. */

@@ -13,14 +13,19 @@ export interface SettingsSliderProps {
   iconSize: number;
   onChanged: (value: number) => void;
   showPercent?: boolean;
+  /** The page's one label size. */
+  titleFontSize?: number;
 }
 
 /** A titled slider of the settings page, one control high. */
-export function SettingsSlider({ title, width, height, min, max, value, icon, iconSize, onChanged, showPercent }: SettingsSliderProps) {
+export function SettingsSlider({ title, width, height, min, max, value, icon, iconSize, onChanged, showPercent, titleFontSize = 14 }: SettingsSliderProps) {
   return (
     <div style={{ width, display: 'flex', flexDirection: 'column' }}>
       {title !== undefined && (
-        <div style={{ color: SettingsLook.title, fontSize: 14, marginBottom: 4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-settings-label
+          style={{ color: SettingsLook.title, fontSize: titleFontSize, marginBottom: 4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {title}
         </div>
       )}

@@ -22,12 +22,14 @@ interface AlignProps {
 }
 
 /** The titled pair: auto (centred) and a button that steps through the alignments. */
-export function TextAlignPair({ textAlign, onChanged, columnWidth, height, title }: AlignProps & { title: string }) {
+export function TextAlignPair({ textAlign, onChanged, columnWidth, height, title, titleFontSize = 14 }: AlignProps & { title: string; titleFontSize?: number }) {
   const Icon = alignIcons[shownTextAlign(textAlign)];
   const width = columnWidth / 6;
   return (
     <div style={{ width: columnWidth / 2.7, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ color: SettingsLook.title, fontSize: 14, marginBottom: 4 }}>{title}</div>
+      <div data-settings-label style={{ color: SettingsLook.title, fontSize: titleFontSize, marginBottom: 4, ...SettingsLook.wholeWords }}>
+        {title}
+      </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <GradientButton
           ariaLabel={`${title}: auto`}

@@ -1,0 +1,47 @@
+import { MAX_FILE_BYTES } from '../src/platform/bridge_codec';
+import { FacilityError } from './facility';
+
+/**
+ * One argument's kind and range, checked before a facility sees it. The page
+ * is trusted with nothing: a number that would make a native call abort, or
+ * make the host allocate without bound, never gets past these.
+ */
+export interface ArgumentCheck {
+  /** What the argument must be, for the message ("a whole number of bytes"). */
+  readonly expected: string;
+  accepts(value: unknown): boolean;
+}
+
+function check(expected: string, accepts: (value: unknown) => boolean): ArgumentCheck {
+  return { expected, accepts };
+}
+
+const isPlainMap = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+
+export const text = check('a text', (value) => typeof value === 'string');
+export const textOrNull = check('a text or null', (value) => value === null || typeof value === 'string');
+export const map = check('a map', isPlainMap);
+export const mapOrNull = check('a map or null', (value) => value === null || isPlainMap(value));
+/** A place in a file: any whole number from 0 that stays exact. */
+export const fileOffset = check('a whole number from 0', (value) => Number.isSafeInteger(value) && (value as number) >= 0);
+/** A length of file content: never more than the largest file the store may write. */
+export const byteCount = check(
+  `a whole number of bytes from 0 to ${MAX_FILE_BYTES}`,
+  (value) => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= MAX_FILE_BYTES,
+);
+export const fileBytes = check(`bytes, at most ${MAX_FILE_BYTES}`, (value) => value instanceof Uint8Array && value.length <= MAX_FILE_BYTES);
+/** Milliseconds to wait: finite and above 0 (the facility sets its own upper bound). */
+export const duration = check('a number of milliseconds above 0', (value) => typeof value === 'number' && Number.isFinite(value) && value > 0);
+
+/** Throws `FacilityError` with code 'invalid' unless the arguments match the checks, one for one. */
+export function checkArguments(call: string, checks: readonly ArgumentCheck[], args: readonly unknown[]): void {
+  if (args.length !== checks.length) {
+    throw new FacilityError(`"${call}" takes ${checks.length} argument(s), not ${args.length}`, 'invalid');
+  }
+  checks.forEach((expected, index) => {
+    if (!expected.accepts(args[index])) {
+      throw new FacilityError(`argument ${index + 1} of "${call}" must be ${expected.expected}`, 'invalid');
+    }
+  });
+}
