@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { blocTest, collectStates } from '../../bloc/bloc_test';
 import { AppSettings } from '../../models/app_settings';
-import type { FolderFields } from '../../models/db/folder';
-import type { ScriptFields } from '../../models/db/script';
+import { Folder, type FolderFields } from '../../models/db/folder';
+import { Script, type ScriptFields } from '../../models/db/script';
 import { Undo } from '../../models/db/undo';
 import { MemoryConnectivity } from '../../platform/connectivity_memory';
 import { Preferences } from '../../platform/preferences';
@@ -11,13 +11,15 @@ import { MemoryStoreReview } from '../../platform/store_review_memory';
 import { createHomeFixture, requestedPaths, SERVICE_NOW, type HomeFixture } from '../../repositories/home_test_support';
 import { SettingsRepository } from '../../repositories/settings_repository';
 import { StoredDateTime } from '../../store/stored_date_time';
-import { HomeBloc, NO_INTERNET } from './home_bloc';
+import { HomeBloc } from './home_bloc';
 import {
   DestroyDatabaseHome,
   FirstRun,
   HomeAppInstallDateChecked,
   HomeFolderOpenOrSelected,
   HomeScriptChanged,
+  HomeScriptSelected,
+  type HomeEvent,
   LoadHome,
   MarkFolderForDeletion,
   OpenFolderHome,
@@ -29,7 +31,7 @@ import {
   SyncWeb,
   UpdateScript,
 } from './home_event';
-import { HomeScriptChange, type HomeState } from './home_state';
+import { DeleteScriptsType, HomeScriptChange, type HomeState, noInternet } from './home_state';
 
 const DAY_MS = 86_400_000;
 const FOLDER_LIST = '/api/v1/folders';
@@ -57,7 +59,7 @@ function build(): HomeBloc {
 }
 
 /** A state with these fields (and, if given, these script names). */
-function stateWith(fields: Partial<Pick<HomeState, 'isRoot' | 'syncWeb' | 'errorMessage' | 'isInitial'>>, names?: (string | undefined)[]) {
+function stateWith(fields: Partial<Pick<HomeState, 'isRoot' | 'syncWeb' | 'failure' | 'isInitial'>>, names?: (string | undefined)[]) {
   return (state: HomeState) =>
     Object.entries(fields).every(([key, value]) => state[key as keyof HomeState] === value) &&
     (names === undefined || JSON.stringify(state.scripts.map((s) => s.name)) === JSON.stringify(names));
@@ -133,7 +135,7 @@ describe('states', () => {
       bloc.add(new SyncWeb('en'));
       await states;
     },
-    expect: () => [stateWith({ syncWeb: true }), stateWith({ syncWeb: false, errorMessage: NO_INTERNET })],
+    expect: () => [stateWith({ syncWeb: true }), stateWith({ syncWeb: false, failure: noInternet })],
     verify: () => expect(f.service.requests).toEqual([]),
   });
 
@@ -142,7 +144,7 @@ describe('states', () => {
     const bloc = build();
     const states = statesAfter(bloc, 2);
     bloc.add(new SyncWeb('en'));
-    expect((await states)[1]).toMatchObject({ syncWeb: false, errorMessage: undefined });
+    expect((await states)[1]).toMatchObject({ syncWeb: false, failure: undefined });
     expect(f.service.requests).toEqual([]);
     await bloc.close();
   });
@@ -286,7 +288,7 @@ describe('UpdateScript', () => {
       script.redo = [new Undo({ text: 'redo' })];
       const states = statesAfter(bloc, 2);
       bloc.add(new UpdateScript(script, 'en'));
-      expect((await states)[1]).toMatchObject({ errorMessage: NO_INTERNET, syncWeb: false });
+      expect((await states)[1]).toMatchObject({ failure: noInternet, syncWeb: false });
     }
     expect(script.undo!.map((u) => u.text)).toEqual(Array.from({ length: 10 }, (_, i) => `text ${i + 2}`));
     expect(script.redo).toEqual([]);
@@ -555,6 +557,49 @@ describe('SaveScript', () => {
     expect(created).toMatchObject({ folderId: folder.id, isNew: false, order: created.id });
     const folderExtId = f.service.folders[0].extId;
     expect(f.service.scripts.map((s) => [s.title, s.folderExtId])).toEqual([['older', folderExtId], ['New', folderExtId]]);
+    await bloc.close();
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, () => HomeEvent, Partial<HomeState>]>([
+    ['SyncWeb', () => new SyncWeb('en'), {}],
+    ['HomeScriptChanged', () => new HomeScriptChanged(HomeScriptChange.next), {}],
+    ['HomeScriptSelected', () => new HomeScriptSelected(new Script({ name: 'A' }), 2, 'en'), { selectedIndex: 2 }],
+    ['SearchScriptAndFolder', () => new SearchScriptAndFolder(false, 'a'), {}],
+    ['SaveScript', () => new SaveScript('A', 'text', 'en'), {}],
+    ['RemoveScript', () => new RemoveScript({ deleteScriptsType: DeleteScriptsType.cancel, lang: 'en' }), { deleteScriptsType: DeleteScriptsType.cancel }],
+  ])('%s ends in the failure state when the current folder cannot be read', async (_name, event, fields) => {
+    f.repository.getFolderSettings = async () => {
+      throw new Error('the preference store is gone');
+    };
+    const bloc = build();
+    const states = statesAfter(bloc, 1);
+    bloc.add(event());
+    const [failed] = await states;
+    expect(failed).toMatchObject({ ...fields, syncWeb: false, isRoot: true, failure: { kind: 'error', message: 'Error: the preference store is gone' } });
+    await bloc.close();
+  });
+});
+
+describe('the events a handler is given', () => {
+  it('stay as they were: the list records are marked and given their empty text, not the records the events carry', async () => {
+    const folder = await savedFolder({ title: 'Talks' });
+    const script = await saved({ name: 'Untitled', text: undefined });
+    const bloc = build();
+    // The lists without a synchronisation, which would take the script without a text away.
+    bloc.add(new SearchScriptAndFolder(true, ''));
+    await until(bloc, () => bloc.state.folders.length === 1 && bloc.state.scripts.length === 1);
+
+    const folderCopy = new Folder({ id: folder.id, title: 'Talks' });
+    bloc.add(new MarkFolderForDeletion(folderCopy, true, 'en'));
+    await until(bloc, () => bloc.state.folders[0]!.isMarked);
+    expect(folderCopy.isMarked).toBe(false);
+
+    const scriptCopy = new Script({ id: script.id, name: 'Untitled' });
+    bloc.add(new HomeScriptSelected(scriptCopy, 0, 'en'));
+    await until(bloc, () => bloc.state.selectedIndex === 0 && bloc.state.scripts[0]?.text === '');
+    expect(scriptCopy.text).toBeUndefined();
     await bloc.close();
   });
 });
