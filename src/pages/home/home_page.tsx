@@ -23,7 +23,7 @@ import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsLoaded } from '../../blocs/settings/settings_event';
 import { SettingsLoadFailure, SettingsLoadInProgress, SettingsLoadSuccess } from '../../blocs/settings/settings_state';
 import { SizeConfig } from '../../utilities/size_config';
-import { useWindowSize } from '../player/use_window_size';
+import { useWindowSize } from '../shared/use_window_size';
 import { CustomAppBar } from './custom_app_bar';
 import { BOTTOM_BAR_HEIGHT, HomeBottomBar } from './home_bottom_bar';
 import { HomeFabWidget } from './home_fab_widget';

@@ -1,5 +1,5 @@
 import type { AppSettings } from '../../models/app_settings';
-import { roundHalfAwayFromZero } from './rounding';
+import { roundHalfAwayFromZero } from '../shared/rounding';
 
 /** What one automatic run of the text is computed from. */
 export interface RunParameters {

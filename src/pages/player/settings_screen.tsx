@@ -28,7 +28,7 @@ import { isUsa } from '../../utilities/extensions';
 import { SizeConfig } from '../../utilities/size_config';
 import { AppColors } from '../../utilities/theme';
 import { canvasMeasure } from '../home/fit_text';
-import { HelpIconWidget } from '../home/help_icon_widget';
+import { HelpIconWidget } from '../shared/help_icon_widget';
 import { useScreenSize } from './controls/use_screen_size';
 import { GradientButton } from './settings/gradient_button';
 import { sharedLabelFontSize, type LabelRoom } from './settings/label_font_size';
@@ -44,7 +44,7 @@ import {
   shownValue,
   type PlayerSettingsValue,
 } from './settings/settings_routing';
-import { roundHalfAwayFromZero } from './rounding';
+import { roundHalfAwayFromZero } from '../shared/rounding';
 import { SettingsTextButton } from './settings/settings_text_button';
 import { TextAlignPair, TextAlignSwitch } from './settings/text_align_controls';
 

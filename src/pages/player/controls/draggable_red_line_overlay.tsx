@@ -19,7 +19,7 @@ import {
   topFromPointer,
   type FocusLineAnchors,
 } from './focus_line';
-import { useElementSize } from '../use_element_size';
+import { useElementSize } from '../../shared/use_element_size';
 
 export interface DraggableRedLineOverlayProps {
   /** Show the line: the current mode's centre-focus setting. */

@@ -1,5 +1,5 @@
 import { SizeConfig } from '../../../utilities/size_config';
-import { useWindowSize } from '../use_window_size';
+import { useWindowSize } from '../../shared/use_window_size';
 
 export interface ScreenSize {
   readonly width: number;
