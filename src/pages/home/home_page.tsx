@@ -22,8 +22,6 @@ import {
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsLoaded } from '../../blocs/settings/settings_event';
 import { SettingsLoadFailure, SettingsLoadInProgress, SettingsLoadSuccess } from '../../blocs/settings/settings_state';
-import { SizeConfig } from '../../utilities/size_config';
-import { useWindowSize } from '../shared/use_window_size';
 import { CustomAppBar } from './custom_app_bar';
 import { BOTTOM_BAR_HEIGHT, HomeBottomBar } from './home_bottom_bar';
 import { HomeFabWidget } from './home_fab_widget';
@@ -42,9 +40,6 @@ export interface HomePageProps {
 
 /** The one root screen: app bar, the screen the navigation state selects, the add button and the bottom bar. */
 export function HomePage({ parameters, navigatorKey }: HomePageProps) {
-  // Each build refreshes the screen metrics, and a new window size makes a build.
-  useWindowSize();
-  new SizeConfig().init();
   if (parameters.account === 'delete') return <AccountDeletePlaceholder />;
   return <NormalHomePage navigatorKey={navigatorKey} />;
 }

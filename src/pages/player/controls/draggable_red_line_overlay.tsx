@@ -13,13 +13,13 @@ import { prompterRole } from '../prompter_role';
 import {
   anchorsFromTop,
   boundsForHeight,
-  focusLineMemory,
   initialTop,
   topFromAnchors,
   topFromPointer,
   type FocusLineAnchors,
 } from './focus_line';
 import { useElementSize } from '../../shared/use_element_size';
+import { useFocusLinePlace } from './focus_line_place';
 
 export interface DraggableRedLineOverlayProps {
   /** Show the line: the current mode's centre-focus setting. */
@@ -69,17 +69,17 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
   const size = useElementSize(boxRef);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const anchors = useRef<FocusLineAnchors>({ p: focusLineMemory.savedP, stick: focusLineMemory.savedStick });
+  const place = useFocusLinePlace();
+  const anchors = useRef<FocusLineAnchors>(place.anchors);
   const lastHeight = useRef<number | undefined>(undefined);
   const syncScheduled = useRef(false);
   const mounted = useRef(false);
 
-  // The stored place follows every change at once, so an overlay that closes has nothing left to save
+  // The kept place follows every change at once, so an overlay that closes has nothing left to save
   // (and cannot put back an older place over a newer overlay's).
   const setAnchors = (next: FocusLineAnchors) => {
     anchors.current = next;
-    focusLineMemory.savedP = next.p;
-    focusLineMemory.savedStick = next.stick;
+    place.anchors = next;
   };
 
   useEffect(() => {

@@ -12,16 +12,6 @@ export interface FocusLineBounds {
 /** Where the line stands: a fraction of the height, or stuck on the lower bound (as the followers hear it). */
 export type FocusLineAnchors = LineCenter;
 
-/**
- * The line's place as it survives every overlay of this run of the
- * application, so that it stays put over rebuilds, mode switches and from one
- * player page to the next.
- */
-export const focusLineMemory: { savedP: number | undefined; savedStick: boolean } = {
-  savedP: undefined,
-  savedStick: false,
-};
-
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
