@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest, collectStates } from '../../bloc/bloc_test';
 import { AppSettings } from '../../models/app_settings';
 import { Folder, type FolderFields } from '../../models/db/folder';
@@ -32,6 +32,7 @@ import {
   UpdateScript,
 } from './home_event';
 import { DeleteScriptsType, HomeScriptChange, type HomeState, noInternet } from './home_state';
+import { checkInstallDate } from './store_review_check';
 
 const DAY_MS = 86_400_000;
 const FOLDER_LIST = '/api/v1/folders';
@@ -160,7 +161,8 @@ describe('one synchronisation at a time', () => {
     bloc.add(new SyncWeb('en'));
     bloc.add(new SyncWeb('ru'));
     bloc.add(new SyncWeb('ru'));
-    await new Promise((r) => setTimeout(r, 50));
+    // Each request shows the list marked syncing, then waits for the run after the current one.
+    await until(bloc, () => log.states.filter((x) => x.syncWeb).length === 4);
     expect(folderListRequests()).toBe(0);
     gate.open();
     await until(bloc, () => log.states.filter((x) => !x.syncWeb).length === 4);
@@ -197,8 +199,8 @@ describe('one synchronisation at a time', () => {
     const rest = statesAfter(bloc, 2);
     bloc.add(new OpenFolderHome(b));
     gate.open();
+    // The later one's closing state comes after the run it waited for, which follows the earlier one's.
     await rest;
-    await new Promise((r) => setTimeout(r, 100));
 
     expect(log.states.map((s) => [s.scripts.map((x) => x.name), s.syncWeb, s.isRoot])).toEqual([
       [['in A'], true, false],
@@ -261,8 +263,9 @@ describe('before a synchronisation', () => {
     const log = collectStates(bloc);
     bloc.add(new SyncWeb('en'));
     await gate.reached;
-    // The edit waits for the service's time, and the synchronisation waits for the edit.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The edit waits for the service's time, and the synchronisation waits for the edit
+    // (the order of the requests below shows it).
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(folderListRequests()).toBe(0);
     gate.open();
     await until(bloc, () => log.states.filter((x) => !x.syncWeb).length === 2);
@@ -343,9 +346,16 @@ describe('HomeAppInstallDateChecked', () => {
   it('stores the install time on a fresh installation and asks nothing', async () => {
     const bloc = build();
     bloc.add(new HomeAppInstallDateChecked());
-    await new Promise((r) => setTimeout(r, 20));
-    expect((await settings.getSettings()).appInstallDateTime).toBe(1_750_000_000_000);
+    await vi.waitFor(async () => expect((await settings.getSettings()).appInstallDateTime).toBe(1_750_000_000_000));
     expect(review.availabilityChecks).toBe(0);
+    await bloc.close();
+  });
+
+  it('asks for a review when installed long enough ago', async () => {
+    await settings.updateSettings(new AppSettings({ appInstallDateTime: Math.floor(clockMs - 8 * DAY_MS) }));
+    const bloc = build();
+    bloc.add(new HomeAppInstallDateChecked());
+    await vi.waitFor(() => expect(review.requests).toBe(1));
     await bloc.close();
   });
 
@@ -356,11 +366,8 @@ describe('HomeAppInstallDateChecked', () => {
   ])('installed $installedAgo ms ago, review available $available: $requests request(s)', async ({ installedAgo, available, requests }) => {
     await settings.updateSettings(new AppSettings({ appInstallDateTime: Math.floor(clockMs - installedAgo) }));
     review.available = available;
-    const bloc = build();
-    bloc.add(new HomeAppInstallDateChecked());
-    await new Promise((r) => setTimeout(r, 20));
+    await checkInstallDate(settings, review, () => clockMs);
     expect(review.requests).toBe(requests);
-    await bloc.close();
   });
 });
 
@@ -371,7 +378,7 @@ describe('lists, selection and search', () => {
     bloc.add(new FirstRun('Demo Text', 'Hello [1] world', 'en'));
     const [state] = await states;
     expect(state.scripts.map((s) => s.name)).toEqual(['Demo Text']);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(f.repository.scripts).toHaveLength(1));
     const [stored] = f.repository.scripts;
     expect(stored).toMatchObject({ id: 0, order: 0, folderId: -1, isSample: true, isNew: true, deleted: false });
     expect(stored.changeDate?.ms).toBe(1_750_000_000_000);
@@ -421,17 +428,15 @@ describe('lists, selection and search', () => {
     await saved({ name: 'two' });
     const bloc = build();
     const log = collectStates(bloc);
-    const step = async (change: HomeScriptChange) => {
-      bloc.add(new HomeScriptChanged(change));
-      await new Promise((r) => setTimeout(r, 10));
+    // A step that emits nothing is followed by one that does: its state comes after the other's
+    // (empty) turn, so a state the first should not have emitted would show in the log.
+    const steps = async (changes: (HomeScriptChange | 'list')[], states: number) => {
+      for (const change of changes) bloc.add(change === 'list' ? new SearchScriptAndFolder(true, '') : new HomeScriptChanged(change));
+      await until(bloc, () => log.states.length === states);
     };
-    await step(HomeScriptChange.next); // empty list: nothing
-    bloc.add(new SearchScriptAndFolder(true, ''));
-    await new Promise((r) => setTimeout(r, 10));
-    await step(HomeScriptChange.previous);
-    await step(HomeScriptChange.next);
-    await step(HomeScriptChange.next);
-    await step(HomeScriptChange.previous);
+    await steps([HomeScriptChange.next, 'list'], 1); // empty list: the step emits nothing
+    await steps([HomeScriptChange.previous, HomeScriptChange.next], 2); // at the start: nothing, then on
+    await steps([HomeScriptChange.next, HomeScriptChange.previous], 3); // at the end: nothing, then back
     expect(log.states.map((s) => s.selectedIndex)).toEqual([0, 1, 0]);
     await bloc.close();
   });
