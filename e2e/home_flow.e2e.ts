@@ -12,8 +12,8 @@ function folderCard(page: Page, title: string) {
 }
 
 async function openAddSheet(page: Page) {
-  await page.locator('.MuiFab-root').click();
-  return page.locator('.MuiDrawer-root');
+  await page.getByRole('button', { name: 'Add text', exact: true }).click();
+  return page.getByTestId('add-sheet');
 }
 
 const SCRIPT_TEXT = '[1] Good evening and welcome.\n[pause-2s]\n[2] Tonight we look at small towns.';
@@ -45,7 +45,7 @@ describe.each(INTERFACE_LANGUAGES)('the home page in %s', (_language, locale, m)
     await field.fill('  Local news  ');
     await dialog.getByRole('button', { name: m.folderButtonAccept }).click();
     await folderCard(page, 'Local news').waitFor();
-    await expect.poll(() => page.locator('.MuiDrawer-root').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('add-sheet').count()).toBe(0);
 
     // A script written inside the folder belongs to it, not to the root.
     await folderCard(page, 'Local news').click();

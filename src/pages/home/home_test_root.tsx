@@ -83,6 +83,10 @@ export async function renderHomeApp(options: { parameters?: Record<string, strin
   const services = await createTestAppServices(options);
   const root = createTestRoot();
   root.render(<App korRepository={services.korRepository} homeRepository={services.homeRepository} parameters={options.parameters ?? {}} device={services.device} />);
+  // The holders' first work (the settings load, the lists) lands inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return {
     root,
     homeRepository: services.homeRepository,
