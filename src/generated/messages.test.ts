@@ -24,7 +24,7 @@ describe('message tables', () => {
     const ru = Object.keys(messagesRu);
     expect(ru).toEqual([...messageKeys]);
     expect([...messageKeys].sort()).toEqual([...messageKeys]);
-    expect(messageKeys.length).toBe(382);
+    expect(messageKeys.length).toBe(383);
     for (const key of messageKeys) {
       expect(typeof messagesRu[key], key).toBe(typeof messagesEn[key]);
       if (typeof messagesEn[key] === 'string') {
