@@ -36,6 +36,7 @@ import { HomeScreenRecovery } from './home_screen_recovery';
 import { HomeScreenTexts } from './home_screen_texts';
 import { layoutFlag } from './layout_flag';
 import { PendingScreen } from './pending_screen';
+import { useNoticeCheck } from './use_notice_check';
 
 const APP_BAR_HEIGHT = 50;
 
@@ -62,6 +63,7 @@ function NormalHomePage({ navigatorKey }: { navigatorKey: HomePageProps['navigat
   const navigationState = useBlocState(NavigationBloc);
   const navigation = useBloc(NavigationBloc);
   const editorKey = useRef<HomeScreenEditorState>(null);
+  useNoticeCheck(navigatorKey.currentState);
 
   // The system back action never closes the home page; in the editor it returns to the list.
   useEffect(() => {
