@@ -19,7 +19,7 @@ export function EmailField({ label, value, onChange, error, icon, onEnter, name 
       fullWidth
       name={name}
       placeholder={label}
-      type="email"
+      type="text"
       value={value}
       onChange={(event) => onChange(event.target.value)}
       onKeyDown={(event) => {
