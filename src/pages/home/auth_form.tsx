@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc/react';
 import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -24,8 +24,11 @@ export function AuthForm({ forAccountDeletion }: { forAccountDeletion: boolean }
   const [fields, setFields] = useState<AuthFields>(EMPTY_FIELDS);
   const [tab, setTab] = useState(0);
 
-  // Each new account state has its effect once, when it arrives.
+  // Each new account state has its effect once, when it arrives; the state found on opening has none.
+  const seen = useRef(state);
   useEffect(() => {
+    if (seen.current === state) return;
+    seen.current = state;
     if (state instanceof SuccessfulAuthState) {
       setFields((current) => ({ ...current, email: '', password: '' }));
       navigation.add(new SelectTextsEvent());
