@@ -92,7 +92,7 @@ export function AuthTabCard({ tab, onTabChange, fields, onFieldsChange, onLogin,
   return (
     <Card>
       <Tabs value={tab} onChange={(_event, value: number) => onTabChange(value)} variant="fullWidth" textColor="inherit" slotProps={{ indicator: { sx: { backgroundColor: '#F44336' } } }}
-        sx={{ '& .MuiTab-root': { color: '#fff' }, '& .Mui-selected': { color: '#F44336' } }}>
+        sx={{ '& .MuiTab-root': { color: '#fff', textTransform: 'none' }, '& .Mui-selected': { color: '#F44336' } }}>
         <Tab icon={<OpenInNew />} iconPosition="start" label={s.loginScreenTitle} />
         <Tab icon={<Input />} iconPosition="start" label={s.registerScreenTitle} />
       </Tabs>
