@@ -97,6 +97,8 @@ describe('the account screens with the web service', () => {
     await page.getByText(`${m.loggedInAs} ${EMAIL}.`).waitFor();
     await page.getByRole('button', { name: m.logOutButtonLabel }).click();
     await expect.poll(() => page.locator('[data-auth-header]').innerText()).toBe(m.loginText);
+    // The logout has finished once the stored login is empty; only then is the account state idle.
+    await expect.poll(async () => (await PreferenceFile.forDataDir(first.dataDir).loadAll()).UserEmail).toEqual({ kind: 'string', value: '' });
 
     // Recovery, and its success view again after going back and forth.
     await page.getByRole('button', { name: m.registerForgetPassword }).click();
