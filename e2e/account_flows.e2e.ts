@@ -142,6 +142,21 @@ describe('the account screens with the web service', () => {
     expect(deletion.body).toEqual({ lang: 'en', password: salted(PASSWORD), email: EMAIL });
   });
 
+  it('a swipe between the tabs changes the header', async () => {
+    const page = await openDevice(await freshAppDirs());
+    await navItem(page, m.navBarAccount).click();
+    const header = page.locator('[data-auth-header]');
+    await expect.poll(() => header.innerText()).toBe(m.loginText);
+    await page.locator('input[name="login-email"]').hover();
+    await page.mouse.wheel(400, 0);
+    await expect.poll(() => header.innerText()).toBe(m.loginWelcomeNote);
+    expect(await page.getByRole('tab', { name: m.registerScreenTitle }).getAttribute('aria-selected')).toBe('true');
+    // The longer header moved the card down: point at the form again.
+    await page.locator('input[name="registration-email"]').hover();
+    await page.mouse.wheel(-400, 0);
+    await expect.poll(() => header.innerText()).toBe(m.loginText);
+  });
+
   it('the launch address "account=delete" asks for a login, then offers only the deletion', async () => {
     service.addUser({ email: 'boris@mail.example', password: salted('long password') });
     const page = await openDevice(await freshAppDirs(), '&account=delete');
