@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   performance.measure('boxes-open', 'boxes-open-start');
 
   device.bridge.onLost((error) => root.render(<StartErrorPage step="The app" error={error} />));
-  const platform = new PlatformServices(sharedPreferences, new BridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics);
+  const platform = new PlatformServices(sharedPreferences, new BridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http);
   root.render(
     <StrictMode>
       <AppErrorBoundary>

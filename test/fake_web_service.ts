@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 /**
  * A stand-in for the product's web service, for tests: an HTTP server on
  * loopback with the 14 endpoints, their reply shapes and refusals, and state
- * (users, tokens, scripts, folders, a clock the test sets). Every request is
+ * (users, tokens, scripts, folders, a clock the test sets), and the two notice
+ * endpoints with the notice the test publishes. Every request is
  * logged so that tests can check the exact sequence a client sent.
  */
 
@@ -87,6 +88,10 @@ export class FakeWebService {
   readonly tokens = new Map<string, number>();
   /** Seconds since the epoch; null follows the real clock. */
   clock: number | null = null;
+  /** The notice the service publishes now (its fields without "show"); null when none is due. */
+  notice: Record<string, unknown> | null = null;
+  /** The bodies of the seen reports received, in order. */
+  readonly seenReports: unknown[] = [];
 
   private nextId = 1;
   private readonly overrides: { path: string; reply: FakeReply | ((request: LoggedRequest) => FakeReply | undefined); times: number }[] = [];
@@ -233,6 +238,15 @@ export class FakeWebService {
       return;
     }
 
+    if (logged.path === '/web/notice.php') {
+      if (logged.method !== 'GET') return send(response, 405, 'method not allowed');
+      return send(response, 200, JSON.stringify(this.notice ? { show: true, ...this.notice } : { show: false }));
+    }
+    if (logged.path === '/web/notice_seen.php') {
+      if (logged.method !== 'POST') return send(response, 405, 'method not allowed');
+      this.seenReports.push(body);
+      return send(response, 200, JSON.stringify({ status: 200 }));
+    }
     const handler = this.handlers[logged.path];
     if (!handler) return send(response, 404, 'not found');
     if (logged.method !== 'POST') return send(response, 405, 'method not allowed');

@@ -20,9 +20,9 @@ export async function freshAppDirs(): Promise<AppDirs> {
   return { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data') };
 }
 
-/** The real host on loopback, serving the built page, with the given directories. */
-export function startAppHost(dirs: AppDirs, extra: { serviceUrl?: string } = {}): Promise<RunningHost> {
-  return startHost({ port: 0, pageDir: path.join(root, 'dist'), serviceUrl: extra.serviceUrl ?? '', ...dirs });
+/** The real host on loopback, serving the built page (or another build), with the given directories. */
+export function startAppHost(dirs: AppDirs, extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string } = {}): Promise<RunningHost> {
+  return startHost({ port: 0, pageDir: extra.pageDir ?? path.join(root, 'dist'), serviceUrl: extra.serviceUrl ?? '', passwordSalt: extra.passwordSalt, ...dirs });
 }
 
 export async function launchBrowser(options: { locale?: string; args?: string[] } = {}): Promise<{ browser: Browser; context: BrowserContext }> {

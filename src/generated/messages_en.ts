@@ -54,6 +54,7 @@ export const messagesEn = {
   deleteDialogAccountAccept: 'Delete',
   deleteDialogAccountConfirm: 'Are you sure you want to delete your account?',
   deleteDialogAccountDescription: 'All data associated with the account will be permanently deleted',
+  deleteDialogAccountFailed: 'The account could not be deleted. Please try again later.',
   demoText: 'Finally! Recording videos just got even easier.\n\nAt the bottom of the screen, there are buttons to adjust speed and font size.\n\nI can control the teleprompter with a Bluetooth remote, my phone, or a desktop app.\n\nThe text editor for Mac and Windows speeds up script preparation.\nAny edits appear instantly on the teleprompter.\n\nWorking with chapters, timing calculations, and automatic pauses—my text obeys me better than a cat on my lap.\n\nNeed a multi-camera studio?\nUnlimited teleprompters can scroll the text in perfect sync!\n\nThe app includes setup guides and video tutorials—so I can be the hero of my video, not a hostage to the script, shoot faster, and choose the right teleprompter.\n\nAnd if I come up with ideas to make TEVRIN.DEZ even more convenient, I can always message the team—who knows, they might turn my brilliant idea into reality faster than I can finish watching TikTok cat videos and forget what I even wanted to film.',
   demoTextName: 'Demo Text',
   dismissButtonLabel: 'DISMISS',

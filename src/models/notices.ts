@@ -35,3 +35,34 @@ export class AppNotice {
     this.imageUrl = fields.imageUrl ?? null;
   }
 }
+
+/** A notice field that does not have the expected type. */
+export class NoticeFormatError extends Error {
+  constructor(field: string) {
+    super(`The notice field "${field}" has the wrong type`);
+    this.name = 'NoticeFormatError';
+  }
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new NoticeFormatError(key);
+  return value;
+}
+
+/** Reads a notice from the service's JSON object; a field of the wrong type fails the whole notice. */
+export function noticeFromJson(map: Record<string, unknown>): AppNotice {
+  const id = map.id;
+  if (typeof id !== 'number' || !Number.isFinite(id)) throw new NoticeFormatError('id');
+  return new AppNotice({
+    id: Math.trunc(id),
+    title: optionalText(map, 'title') ?? '',
+    subtitle: optionalText(map, 'subtitle'),
+    message: optionalText(map, 'message') ?? '',
+    audience: map.audience === NoticeAudience.outdated ? NoticeAudience.outdated : NoticeAudience.all,
+    linkUrl: optionalText(map, 'linkUrl'),
+    videoId: optionalText(map, 'videoId'),
+    imageUrl: optionalText(map, 'imageUrl'),
+  });
+}

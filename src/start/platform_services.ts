@@ -2,6 +2,7 @@ import type { Analytics } from '../platform/analytics';
 import type { Clipboard } from '../platform/clipboard';
 import type { DeviceInfo } from '../platform/device_info';
 import type { UrlLauncher } from '../platform/url_launcher';
+import type { WebHttp } from '../platform/web_http';
 import type { SharedPreferencesUtils } from '../utilities/shared_preferences_utils';
 
 /**
@@ -15,5 +16,7 @@ export class PlatformServices {
     readonly clipboard: Clipboard,
     readonly deviceInfo: DeviceInfo,
     readonly analytics: Analytics,
+    /** The web-service calls of screens that talk to the service themselves (the notices); none in tests that need no service. */
+    readonly webHttp: WebHttp | null = null,
   ) {}
 }

@@ -5,7 +5,6 @@ import { AuthModel } from '../../models/auth';
 import type { Script } from '../../models/db/script';
 import { RegisterModel } from '../../models/register';
 import { CryptoUtils } from '../../utilities/crypto_utils';
-import { isRussian } from '../../utilities/extensions';
 import { AccountKeys } from '../../utilities/shared_preferences_utils';
 import { DestroyDatabaseHome } from '../home/home_event';
 import type { LoginHomeBloc, LoginHomeRepository, LoginKorRepository, LoginPreferences } from './login_dependencies';
@@ -47,13 +46,6 @@ export function failureMessage(error: unknown): string {
   if (typeof errorText === 'string') return errorText;
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-/** Shown when the service did not confirm an account deletion. */
-function accountNotDeletedMessage(): string {
-  return isRussian()
-    ? 'Не удалось удалить аккаунт. Попробуйте ещё раз позже.'
-    : 'The account could not be deleted. Please try again later.';
 }
 
 export interface LoginServices {
@@ -201,7 +193,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         if (!this.isClosed) this.add(new ExitLogin());
         return;
       }
-      message = accountNotDeletedMessage();
+      message = S.current.deleteDialogAccountFailed;
     } catch (error) {
       message = failureMessage(error);
     }

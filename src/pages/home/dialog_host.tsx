@@ -13,6 +13,8 @@ export interface DialogHostApi {
   /** Shows a dialog and resolves with its answer once it closes. */
   showDialog<T>(builder: DialogBuilder<T>): Promise<T | undefined>;
   showSnackBar(text: string, options: SnackBarOptions): void;
+  /** Whether a dialog or sheet is open over the page. */
+  hasOpenDialog(): boolean;
 }
 
 const DialogHostScope = createContext<DialogHostApi | null>(null);
@@ -40,14 +42,17 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const [snackBar, setSnackBar] = useState<SnackBarEntry | null>(null);
   const nextId = useRef(1);
+  const openCount = useRef(0);
 
   const showDialog = useCallback(<T,>(builder: DialogBuilder<T>): Promise<T | undefined> => {
     const id = nextId.current++;
     return new Promise<T | undefined>((resolve) => {
       let done = false;
+      openCount.current++;
       const close = (answer?: T) => {
         if (done) return;
         done = true;
+        openCount.current--;
         setDialogs((open) => open.filter((dialog) => dialog.id !== id));
         resolve(answer);
       };
@@ -60,7 +65,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   }, []);
 
   const api = useMemo<DialogHostApi>(
-    () => ({ showDialog, showSnackBar }),
+    () => ({ showDialog, showSnackBar, hasOpenDialog: () => openCount.current > 0 }),
     [showDialog, showSnackBar],
   );
 

@@ -6,6 +6,7 @@ import { useS } from '../../generated/react/use_s';
 import { webAddresses } from '../../generated/web_addresses';
 import { AppNotice, NoticeAudience } from '../../models/notices';
 import { PlatformServices } from '../../start/platform_services';
+import { buildSettings } from '../../utilities/build_settings';
 import { NoticeService } from '../../utilities/notice_service';
 import { useDialogHost } from './dialog_host';
 import { NoticeDialog } from './notice_dialog';
@@ -15,9 +16,6 @@ import { BOTTOM_BAR_HEIGHT } from './home_bottom_bar';
 /** The editor overview page of the help site. */
 const EDITOR_OVERVIEW_PAGE = `${webAddresses.helpSite}/redactor_obzor`;
 
-/** The editor video's id on the second video-hosting service, a setting of the build (VITE_EDITOR_VIDEO_ID). */
-const editorVideoSetting = (import.meta as { env?: Record<string, unknown> }).env?.VITE_EDITOR_VIDEO_ID;
-const EDITOR_VIDEO_ID = typeof editorVideoSetting === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(editorVideoSetting) ? editorVideoSetting : null;
 
 /** The round add button: the editor notice while it is due, then the add sheet. */
 export function HomeFabWidget() {
@@ -35,7 +33,7 @@ export function HomeFabWidget() {
 
   const onTap = async () => {
     if (await noticeService.shouldShowWebEditorNotice()) {
-      const notice = new AppNotice({ id: 0, message: s.featureDescriptionWriteEditScripts, audience: NoticeAudience.all, linkUrl: EDITOR_OVERVIEW_PAGE, videoId: EDITOR_VIDEO_ID });
+      const notice = new AppNotice({ id: 0, message: s.featureDescriptionWriteEditScripts, audience: NoticeAudience.all, linkUrl: EDITOR_OVERVIEW_PAGE, videoId: buildSettings.editorVideoId });
       await dialogs.showDialog<void>((close) => (
         <NoticeDialog
           notice={notice}

@@ -46,7 +46,7 @@ function button(name: string): Element | null {
 describe('HomePage', () => {
   it('shows only the account deletion screen when the launch address asks for it', async () => {
     app = await renderHomeApp({ parameters: { account: 'delete' } });
-    await until(() => text().includes('Delete account'));
+    await until(() => text().includes('Please log in to your account to delete your account.'));
     expect(query('nav')).toBeNull();
     expect(query('button[aria-label="Add text"]')).toBeNull();
   });

@@ -22,13 +22,19 @@ import {
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsLoaded } from '../../blocs/settings/settings_event';
 import { SettingsLoadFailure, SettingsLoadInProgress, SettingsLoadSuccess } from '../../blocs/settings/settings_state';
+import { AboutScreen } from './about_screen';
+import { AccountDelete } from './account_delete';
+import { AccountScreen } from './account_screen';
 import { CustomAppBar } from './custom_app_bar';
 import { BOTTOM_BAR_HEIGHT, HomeBottomBar } from './home_bottom_bar';
 import { HomeFabWidget } from './home_fab_widget';
 import { HomeScreenEditor, type HomeScreenEditorState } from './home_screen_editor';
+import { HomeScreenLogin } from './home_screen_login';
+import { HomeScreenRecovery } from './home_screen_recovery';
 import { HomeScreenTexts } from './home_screen_texts';
 import { layoutFlag } from './layout_flag';
 import { PendingScreen } from './pending_screen';
+import { useNoticeCheck } from './use_notice_check';
 
 const APP_BAR_HEIGHT = 50;
 
@@ -40,7 +46,7 @@ export interface HomePageProps {
 
 /** The one root screen: app bar, the screen the navigation state selects, the add button and the bottom bar. */
 export function HomePage({ parameters, navigatorKey }: HomePageProps) {
-  if (parameters.account === 'delete') return <AccountDeletePlaceholder />;
+  if (parameters.account === 'delete') return <AccountDelete />;
   return <NormalHomePage navigatorKey={navigatorKey} />;
 }
 
@@ -52,6 +58,7 @@ function NormalHomePage({ navigatorKey }: { navigatorKey: HomePageProps['navigat
   const navigationState = useBlocState(NavigationBloc);
   const navigation = useBloc(NavigationBloc);
   const editorKey = useRef<HomeScreenEditorState>(null);
+  useNoticeCheck(navigatorKey.currentState);
 
   // The system back action never closes the home page; in the editor it returns to the list.
   useEffect(() => {
@@ -111,21 +118,11 @@ interface SelectedScreenProps {
 function SelectedScreen({ state, editorKey }: SelectedScreenProps) {
   const s = useS();
   if (state instanceof SelectScriptEditorState) return <HomeScreenEditor ref={editorKey} script={state.script} scripts={state.scripts} />;
-  if (state instanceof SelectAccountState) return <PendingScreen title={s.account} />;
-  if (state instanceof SelectRecoveryState) return <PendingScreen title={s.recoveryScreenTitle} />;
-  if (state instanceof SelectLoginState) return <PendingScreen title={s.loginScreenTitle} />;
-  if (state instanceof SelectAboutState) return <PendingScreen title={s.helpCenterTitle} />;
+  if (state instanceof SelectAccountState) return <AccountScreen />;
+  if (state instanceof SelectRecoveryState) return <HomeScreenRecovery />;
+  if (state instanceof SelectLoginState) return <HomeScreenLogin forAccountDeletion={false} />;
+  if (state instanceof SelectAboutState) return <AboutScreen />;
   if (state instanceof SelectRemoteControllerState) return <PendingScreen title={s.remoteControl} />;
   if (layoutFlag) return <PendingScreen title={s.editorHeader} />;
   return <HomeScreenTexts />;
-}
-
-/** The account-deletion screen alone, opened by the launch address. */
-function AccountDeletePlaceholder() {
-  const s = useS();
-  return (
-    <Box data-app-ready="" sx={{ height: '100dvh' }}>
-      <PendingScreen title={s.deleteAccount} />
-    </Box>
-  );
 }

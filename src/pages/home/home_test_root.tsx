@@ -54,7 +54,7 @@ export async function createTestAppServices(options: { preferences?: PreferenceM
   const homeRepository = new HomeRepository(korRepository, { files: docs.files, preferences: shared });
   await homeRepository.init();
   const links = new MemoryUrlLauncher();
-  const platform = new PlatformServices(shared, links, new MemoryClipboard(), new MemoryDeviceInfo(), new MemoryAnalytics());
+  const platform = new PlatformServices(shared, links, new MemoryClipboard(), new MemoryDeviceInfo(), new MemoryAnalytics(), http);
   return {
     korRepository,
     homeRepository,

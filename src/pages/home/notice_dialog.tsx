@@ -1,10 +1,13 @@
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import { Box, Button, ButtonBase, Dialog, Fade } from '@mui/material';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useRepository } from '../../bloc/react';
 import { useS } from '../../generated/react/use_s';
 import { NoticeAudience, type AppNotice } from '../../models/notices';
+import { webAddressOf } from '../../platform/url_launcher';
 import { PlatformServices } from '../../start/platform_services';
+import { buildSettings } from '../../utilities/build_settings';
+import { SecondServicePlayer, secondServiceConfigured } from './second_service_player';
 
 export interface NoticeDialogProps {
   notice: AppNotice;
@@ -19,6 +22,9 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
   const s = useS();
   const { urlLauncher } = useRepository(PlatformServices);
   const [ticked, setTicked] = useState(false);
+  // Stopping the video takes its player away; a notice without a video has nothing to stop.
+  const [videoStopped, setVideoStopped] = useState(false);
+  const stopVideo = () => setVideoStopped(true);
   const [fades, setFades] = useState({ top: false, bottom: false });
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -34,10 +40,26 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
   const tick = (value: boolean) => {
     setTicked(value);
     onDontShowAgain(value);
+    stopVideo();
   };
+  const closeDialog = () => {
+    stopVideo();
+    close();
+  };
+  // An address that is not a web address opens nothing; the dialog stays open either way.
   const openLink = () => {
+    stopVideo();
     if (notice.linkUrl) void urlLauncher.launch(notice.linkUrl);
   };
+  const storePage = buildSettings.storePageUrl;
+  const openStorePage = storePage ? () => void urlLauncher.launch(storePage) : undefined;
+  const video = notice.videoId && secondServiceConfigured() ? notice.videoId : null;
+  const imageUrl = notice.imageUrl ? webAddressOf(notice.imageUrl) : null;
+  const preview = video ? (
+    <PreviewFrame>{videoStopped ? null : <SecondServicePlayer videoId={video} title={notice.title} muted={false} scale={1.09} />}</PreviewFrame>
+  ) : imageUrl ? (
+    <NoticePreview imageUrl={imageUrl} />
+  ) : null;
   const mask = `linear-gradient(to bottom, transparent 0, #000 ${fades.top ? 10 : 0}%, #000 ${fades.bottom ? 90 : 100}%, transparent 100%)`;
 
   return (
@@ -46,8 +68,8 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
       onClose={() => {}}
       slotProps={{ paper: { sx: { backgroundColor: '#1F1F1F', backgroundImage: 'none', borderRadius: '16px', padding: '21px', margin: '24px', boxShadow: 'none' } } }}
     >
-      {notice.imageUrl && <NoticePreview imageUrl={notice.imageUrl} />}
-      {notice.imageUrl && <Box sx={{ height: 20 }} />}
+      {preview}
+      {preview && <Box sx={{ height: 20 }} />}
       {notice.title !== '' && <Box sx={{ color: '#fff', fontSize: 20, fontWeight: 'bold', lineHeight: 1.2, marginBottom: '8px' }}>{notice.title}</Box>}
       {notice.subtitle && <Box sx={{ marginTop: '6px', color: '#B8B8B8', fontSize: 14.5, lineHeight: 1.5 }}>{notice.subtitle}</Box>}
       <Fade in={fades.top} timeout={150}>
@@ -80,19 +102,19 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
       <Box sx={{ height: 16 }} />
       {notice.audience === NoticeAudience.outdated ? (
         <Box sx={{ display: 'flex', gap: '12px' }}>
-          <ActionButton label={s.notification_notNow} colour="#3A3A3A" onPressed={close} />
-          {/* This build has no app store to hand the app's page to; the dialog stays open either way. */}
-          <ActionButton label={s.notification_update} colour="#2D8CFF" onPressed={() => {}} />
+          <ActionButton label={s.notification_notNow} colour="#3A3A3A" onPressed={closeDialog} />
+          {/* Grey in a build that names no store page; the dialog stays open either way. */}
+          <ActionButton label={s.notification_update} colour="#2D8CFF" onPressed={openStorePage} />
         </Box>
       ) : notice.linkUrl ? (
         <Box sx={{ display: 'flex', gap: '8px' }}>
-          <ActionButton label={s.notification_close} colour="#3A3A3A" onPressed={close} />
+          <ActionButton label={s.notification_close} colour="#3A3A3A" onPressed={closeDialog} />
           <ActionButton label={s.notification_learnMore} colour="#2D8CFF" onPressed={openLink} />
         </Box>
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ width: '100%', maxWidth: 500, display: 'flex' }}>
-            <ActionButton label={s.notification_ok} colour="#3A3A3A" onPressed={close} />
+            <ActionButton label={s.notification_ok} colour="#3A3A3A" onPressed={closeDialog} />
           </Box>
         </Box>
       )}
@@ -104,22 +126,30 @@ function NoticeDivider(props: object) {
   return <Box {...props} sx={{ width: 500, maxWidth: '100%', height: 1.5, backgroundColor: '#393939' }} />;
 }
 
+function PreviewFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ aspectRatio: '16 / 9', borderRadius: '6px', overflow: 'hidden', backgroundColor: '#1F1F1F', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
 function NoticePreview({ imageUrl }: { imageUrl: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ aspectRatio: '16 / 9', borderRadius: '6px', overflow: 'hidden', backgroundColor: '#1F1F1F', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <PreviewFrame>
       {failed ? (
         <DescriptionOutlined sx={{ fontSize: 46, color: '#E5E5E5' }} />
       ) : (
         <Box component="img" src={imageUrl} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.09)' }} />
       )}
-    </Box>
+    </PreviewFrame>
   );
 }
 
-function ActionButton({ label, colour, onPressed }: { label: string; colour: string; onPressed: () => void }) {
+function ActionButton({ label, colour, onPressed }: { label: string; colour: string; onPressed?: () => void }) {
   return (
-    <Button variant="contained" onClick={onPressed} sx={{ flex: 1, height: 42, borderRadius: '8px', backgroundColor: colour, color: '#fff', textTransform: 'none', boxShadow: 'none' }}>
+    <Button variant="contained" disabled={!onPressed} onClick={onPressed} sx={{ flex: 1, height: 42, borderRadius: '8px', backgroundColor: colour, color: '#fff', textTransform: 'none', boxShadow: 'none' }}>
       {label}
     </Button>
   );
