@@ -54,7 +54,7 @@ async function openDevice(dirs: AppDirs, launchParameters = ''): Promise<Page> {
 
 const navItem = (page: Page, label: string) => page.locator('nav').getByRole('button', { name: label.trim(), exact: true });
 const form = (page: Page, label: string) => page.locator(`form[aria-label="${label}"]`);
-const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
+const snackBar = (page: Page) => page.getByRole('alert');
 
 async function logIn(page: Page, email: string, password: string) {
   await page.locator('input[name="login-email"]').fill(email);

@@ -56,7 +56,9 @@ function form(label: string): HTMLElement {
 }
 
 /** The messages under the fields of a form. */
-const fieldMessages = (scope: HTMLElement) => [...scope.querySelectorAll('.MuiFormHelperText-root')].map((e) => e.textContent);
+/** The message under each field: its accessible description. */
+const fieldMessages = (scope: HTMLElement) =>
+  [...scope.querySelectorAll('[aria-describedby]')].map((field) => scope.ownerDocument.getElementById(field.getAttribute('aria-describedby')!)?.textContent);
 
 async function openLogin(m: Messages, locale: string) {
   language = [vi.spyOn(navigator, 'language', 'get').mockReturnValue(locale), vi.spyOn(navigator, 'languages', 'get').mockReturnValue([locale])];
