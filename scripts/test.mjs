@@ -80,21 +80,22 @@ console.log('Type-checking…');
 if (run(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.json', '--noEmit']) === 0) totals.passed += 1;
 else totals.failed += 1;
 
+// Built first: the host's start-up tests fetch the page it serves.
+const { buildPage } = await import('./build_page.mjs');
+let built = true;
+try {
+  buildPage({ force: true });
+} catch {
+  console.log('The page did not build, so the end-to-end tests could not run.');
+  totals.failed += 1;
+  built = false;
+}
+
 vitest('unit', 'vitest.config.ts');
 
 const browser = ensureChromium();
-if (browser) {
-  const { buildPage } = await import('./build_page.mjs');
-  try {
-    buildPage({ force: true });
-    vitest('e2e', 'vitest.e2e.config.ts', { TEVRIN_BROWSER: browser });
-  } catch {
-    console.log('The page did not build, so the end-to-end tests could not run.');
-    totals.failed += 1;
-  }
-} else {
-  totals.skipped += 1;
-}
+if (browser && built) vitest('e2e', 'vitest.e2e.config.ts', { TEVRIN_BROWSER: browser });
+else if (!browser) totals.skipped += 1;
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
