@@ -44,8 +44,9 @@ export interface BridgeContract {
 
 /**
  * What the host may tell the page unasked ("facility.event" and its
- * arguments). None yet; a notice is added here and both `notify` on the
- * host and `onNotice` on the page accept it.
+ * arguments). None yet; once this lists one, as in
+ * `{ 'files.changed': (name: string) => void }`, both `notify` on the host
+ * and `onNotice` on the page accept it, with those arguments only.
  */
 export type BridgeNotices = Record<never, (...args: never[]) => void>;
 
