@@ -8,7 +8,7 @@ import { MemoryConnectivity } from '../../platform/connectivity_memory';
 import { Preferences } from '../../platform/preferences';
 import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
 import { MemoryStoreReview } from '../../platform/store_review_memory';
-import { createHomeFixture, requestedPaths, SERVICE_NOW, type HomeFixture } from '../../repositories/home_test_support';
+import { createHomeFixture, requestedPaths, SERVICE_NOW, type HomeFixture } from '../../../test/home_test_support';
 import { SettingsRepository } from '../../repositories/settings_repository';
 import { StoredDateTime } from '../../store/stored_date_time';
 import { HomeBloc } from './home_bloc';

@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import type { Messages } from '../../generated/message_keys';
 import { messagesEn } from '../../generated/messages_en';
 import { messagesRu } from '../../generated/messages_ru';
-import { renderHomeApp, type HomeTestApp } from './home_test_root';
+import { renderHomeApp, type HomeTestApp } from '../../../test/home_test_root';
 
 let app: HomeTestApp | null = null;
 let language: MockInstance[] = [];

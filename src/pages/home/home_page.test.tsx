@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsRepository } from '../../repositories/settings_repository';
-import { renderHomeApp, type HomeTestApp } from './home_test_root';
+import { renderHomeApp, type HomeTestApp } from '../../../test/home_test_root';
 
 let app: HomeTestApp | null = null;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderHomeApp, type HomeTestApp } from './home_test_root';
+import { renderHomeApp, type HomeTestApp } from '../../../test/home_test_root';
 
 let app: HomeTestApp | null = null;
 
