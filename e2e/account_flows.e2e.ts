@@ -84,6 +84,8 @@ describe('the account screens with the web service', () => {
     service.users[0].active = true;
     await page.getByRole('button', { name: m.loginScreenTitle, exact: true }).click();
     expect(await page.locator('input[name="login-email"]').inputValue()).toBe('');
+    // It leads on to logging in: the tabs come back on Login.
+    await expect.poll(() => page.getByRole('tab', { name: m.loginScreenTitle }).getAttribute('aria-selected')).toBe('true');
 
     // The device holds scripts of its own: keep them.
     await logIn(page, EMAIL, PASSWORD);
