@@ -1,11 +1,28 @@
 import type { FacilityName, HostFacilities, MethodArguments, MethodName } from '../src/platform/bridge_contract';
 import { AnalyticsLog } from './analytics_log';
-import { byteCount, duration, fileBytes, fileOffset, map, mapOrNull, text, textOrNull, type ArgumentCheck } from './argument_checks';
+import {
+  audioBlock,
+  byteCount,
+  duration,
+  fileBytes,
+  fileOffset,
+  handle,
+  map,
+  mapOrNull,
+  sampleRate,
+  text,
+  textOrNull,
+  type ArgumentCheck,
+} from './argument_checks';
+import { DEFAULT_MODEL_SERVER_URL } from './config';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
 import { LinkOpener } from './link_opener';
 import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
+import { RecognitionSessions, speechModelsFacility } from './speech_facilities';
+import { SpeechModelStore } from './speech_models';
+import { createVoskEngine, ModelRecogniser } from './vosk_recogniser';
 import { WebHttpClient } from './web_http';
 
 /** One check per argument, as many as the method takes. */
@@ -42,6 +59,15 @@ const SIGNATURES: ContractSignatures = {
   launch: { accountConfig: [], sessionKey: [] },
   analytics: { start: [map], logEvent: [text, mapOrNull] },
   links: { open: [text] },
+  speechModels: {
+    listInstalled: [],
+    isInstalled: [text],
+    download: [text],
+    cancel: [text],
+    delete: [text],
+    findModelRoot: [text],
+  },
+  speechRecogniser: { open: [text, sampleRate], feed: [handle, audioBlock], finish: [handle], close: [handle] },
 };
 
 /** What the host tells one page session about itself. */
@@ -57,7 +83,7 @@ export interface SessionInfo {
  */
 export function createFacilities(
   config: HostConfig,
-  _notify: NoticeSender,
+  notify: NoticeSender,
   session: SessionInfo,
 ): {
   methods: BridgeMethods;
@@ -66,6 +92,9 @@ export function createFacilities(
   const files = new DocumentFiles(config.documentsDir);
   const preferences = PreferenceFile.forDataDir(config.dataDir);
   const secrets = SecretStore.forDataDir(config.dataDir);
+  const models = new SpeechModelStore({ documentsDir: config.documentsDir, modelServer: config.modelServerUrl ?? DEFAULT_MODEL_SERVER_URL });
+  const engine = (config.recogniserEngine ?? createVoskEngine)();
+  const recognition = new RecognitionSessions(new ModelRecogniser(models, engine));
   const facilities: HostFacilities = {
     files: files.asFacility(),
     preferences: preferences.asFacility(),
@@ -77,6 +106,8 @@ export function createFacilities(
     },
     analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
     links: new LinkOpener().asFacility(),
+    speechModels: speechModelsFacility(models, notify),
+    speechRecogniser: recognition.asFacility(),
   };
   return {
     methods: declareMethods(facilities, SIGNATURES),
@@ -84,6 +115,8 @@ export function createFacilities(
       await files.close();
       await preferences.flush();
       await secrets.flush();
+      await recognition.closeAll();
+      await engine.close();
     },
   };
 }

@@ -2,6 +2,7 @@ import type { AccountConfig } from '../utilities/account_config';
 import type { AnalyticsOptions, AnalyticsParameters } from './analytics';
 import type { Files } from './files';
 import type { PreferenceMap, PreferenceValue } from './preferences';
+import type { RecognitionUpdate } from './speech_recogniser';
 import type { WebHttpReply } from './web_http';
 
 /**
@@ -40,15 +41,33 @@ export interface BridgeContract {
     /** Opens a web address in the system's browser; false when none would open. */
     open(address: string): Promise<boolean>;
   };
+  /** The offline speech models, named by catalogue model name; progress comes as "speechModels.progress". */
+  speechModels: {
+    listInstalled(): Promise<string[]>;
+    isInstalled(modelName: string): Promise<boolean>;
+    download(modelName: string): Promise<void>;
+    cancel(modelName: string): Promise<void>;
+    delete(modelName: string): Promise<void>;
+    findModelRoot(modelName: string): Promise<string>;
+  };
+  /** Listening sessions of the recogniser, by the number `open` gave; audio blocks travel as binary frames. */
+  speechRecogniser: {
+    open(modelName: string, sampleRate: number): Promise<number>;
+    feed(session: number, pcm: Uint8Array): Promise<RecognitionUpdate>;
+    finish(session: number): Promise<string>;
+    close(session: number): Promise<void>;
+  };
 }
 
 /**
  * What the host may tell the page unasked ("facility.event" and its
- * arguments). None yet; once this lists one, as in
- * `{ 'files.changed': (name: string) => void }`, both `notify` on the host
- * and `onNotice` on the page accept it, with those arguments only.
+ * arguments): both `notify` on the host and `onNotice` on the page accept
+ * these, with these arguments only.
  */
-export type BridgeNotices = Record<never, (...args: never[]) => void>;
+export interface BridgeNotices {
+  /** A step of a model download: 0 to 1, and a message key of the catalogue. */
+  'speechModels.progress': (modelName: string, progress: number, messageKey: string) => void;
+}
 
 export type FacilityName = keyof BridgeContract & string;
 export type MethodName<F extends FacilityName> = keyof BridgeContract[F] & string;
