@@ -119,4 +119,3 @@ export type AppSettingsValues = {
   readonly [F in Fields as F['name']]?: KindType[F['kind']];
 };
 
-export type SettingName = keyof AppSettingsValues;
