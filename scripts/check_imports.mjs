@@ -11,9 +11,19 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const layerRanks = { pages: 5, blocs: 4, repositories: 3, models: 2, store: 2, platform: 1 };
 
 // What the page and the host share. Anything else of src/ is page code.
-const sharedWithHost = new Set(['src/platform/bridge_contract.ts', 'src/platform/bridge_codec.ts', 'src/utilities/serial_queue.ts', 'src/service/vosk_languages.ts']);
+const sharedWithHost = new Set([
+  'src/platform/bridge_contract.ts',
+  'src/platform/bridge_codec.ts',
+  'src/utilities/serial_queue.ts',
+  'src/service/vosk_languages.ts',
+]);
 // Host tests drive the host through the page's own end of the bridge.
-const sharedWithHostTests = new Set(['src/platform/bridge.ts', 'src/platform/bridge_socket.ts', 'src/platform/files_bridge.ts', 'src/platform/network_memory.ts']);
+const sharedWithHostTests = new Set([
+  'src/platform/bridge.ts',
+  'src/platform/bridge_socket.ts',
+  'src/platform/files_bridge.ts',
+  'src/platform/network_memory.ts',
+]);
 
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 const topFolder = (file) => file.split('/')[0];
@@ -36,7 +46,8 @@ export function importViolation(from, to) {
     if (toTop === 'host' || toTop === 'test') return `page code may not import ${toTop}/`;
     const fromRank = layerOf(from);
     const toRank = layerOf(to);
-    if (fromRank !== undefined && toRank !== undefined && toRank > fromRank) return `${from.split('/')[1]}/ may not import the higher layer ${to.split('/')[1]}/`;
+    if (fromRank !== undefined && toRank !== undefined && toRank > fromRank)
+      return `${from.split('/')[1]}/ may not import the higher layer ${to.split('/')[1]}/`;
   }
   if (fromTop === 'host' && toTop === 'src') {
     if (sharedWithHost.has(to) || isPortInterface(to)) return null;
@@ -46,7 +57,8 @@ export function importViolation(from, to) {
   return null;
 }
 
-const importPattern = /(?:^|\n)\s*(?:import|export)\b[^'";]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+const importPattern =
+  /(?:^|\n)\s*(?:import|export)\b[^'";]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** The relative module names a source text imports. */
 export function importedNames(text) {
@@ -61,7 +73,9 @@ export function importedNames(text) {
 const extensions = ['', '.ts', '.tsx', '.mjs', '.js', '/index.ts', '/index.tsx'];
 
 function resolve(from, name, exists) {
-  const base = normalize(join(dirname(from), name)).split(sep).join('/');
+  const base = normalize(join(dirname(from), name))
+    .split(sep)
+    .join('/');
   return extensions.map((extension) => base + extension).find(exists) ?? `${base}.ts`;
 }
 

@@ -49,7 +49,11 @@ function ensureChromium() {
 /** Runs one Vitest configuration and adds its results to the totals. */
 function vitest(name, config, env) {
   const output = join(reports, `${name}.json`);
-  const status = run(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile=${output}`], env);
+  const status = run(
+    process.execPath,
+    [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile=${output}`],
+    env,
+  );
   if (!existsSync(output)) {
     console.log(`The ${name} tests did not report results.`);
     totals.failed += 1;

@@ -273,7 +273,12 @@ export class FakeWebService {
     const missing = missingTexts(b, ['name', 'email', 'password']);
     if (missing) return refused(400, missing);
     if (this.users.some((u) => u.email === b.email)) return refused(409, 'This e-mail address is already registered');
-    const user = this.addUser({ name: b.name as string, email: b.email as string, password: b.password as string, active: this.options.activeOnRegister ?? false });
+    const user = this.addUser({
+      name: b.name as string,
+      email: b.email as string,
+      password: b.password as string,
+      active: this.options.activeOnRegister ?? false,
+    });
     return ok({ method: 'users/add', user: { id: user.id, name: user.name, email: user.email } });
   }
 

@@ -151,4 +151,3 @@ type NumericName = {
 function definedOnly(values: AppSettingsValues): AppSettingsValues {
   return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined && v !== null));
 }
-

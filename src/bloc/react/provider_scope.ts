@@ -73,18 +73,12 @@ export interface ScopeNode {
 export const ProviderScope = createContext<ScopeNode | null>(null);
 
 /** The nearest provided object of class `type`, or throws naming what is missing. */
-export function lookUp<T>(
-  node: ScopeNode | null,
-  type: ProvidedClass<T>,
-  kind: ProvidedKind,
-  caller: string,
-): T {
+export function lookUp<T>(node: ScopeNode | null, type: ProvidedClass<T>, kind: ProvidedKind, caller: string): T {
   for (let n = node; n; n = n.parent) {
     if (n.entry.kind === kind && n.entry.provides(type)) return n.entry.get() as T;
   }
   const provider = kind === 'bloc' ? 'BlocProvider' : 'RepositoryProvider';
   throw new Error(
-    `${caller}(${type.name}) found no ${provider} of ${type.name} above this component. ` +
-      `Wrap the component in a ${provider} of ${type.name}.`,
+    `${caller}(${type.name}) found no ${provider} of ${type.name} above this component. ` + `Wrap the component in a ${provider} of ${type.name}.`,
   );
 }

@@ -8,17 +8,7 @@ import { CryptoUtils } from '../../utilities/crypto_utils';
 import { AccountKeys } from '../../utilities/shared_preferences_utils';
 import { DestroyDatabaseHome } from '../home/home_event';
 import type { LoginHomeBloc, LoginHomeRepository, LoginKorRepository, LoginPreferences } from './login_dependencies';
-import {
-  CheckUserAuth,
-  ClearLogin,
-  DeleteAccount,
-  ExitLogin,
-  LoginEvent,
-  RecoverAccount,
-  SwitchAccount,
-  TryToAuth,
-  TryToRegister,
-} from './login_event';
+import { CheckUserAuth, ClearLogin, DeleteAccount, ExitLogin, LoginEvent, RecoverAccount, SwitchAccount, TryToAuth, TryToRegister } from './login_event';
 import {
   ErrorLoginState,
   InitialLoginState,

@@ -25,10 +25,7 @@ export interface MarkersInTextProps {
   color?: string;
 }
 
-type Row =
-  | { kind: 'text'; text: string }
-  | { kind: 'chapter'; value: number }
-  | { kind: 'pauses'; pauses: { marker: PauseMarker; ordinal: number }[] };
+type Row = { kind: 'text'; text: string } | { kind: 'chapter'; value: number } | { kind: 'pauses'; pauses: { marker: PauseMarker; ordinal: number }[] };
 
 const softHyphen = '\u00AD';
 

@@ -66,7 +66,10 @@ async function mount(scripts: Script[], strict: boolean, options: MountOptions =
             <BlocProvider type={WearCubit} create={() => new WearCubit(preferences)} />,
           ]}
         >
-          <NavigatorView navigator={new AppNavigator()} home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} extensions={options.extensions} />} />
+          <NavigatorView
+            navigator={new AppNavigator()}
+            home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} extensions={options.extensions} />}
+          />
         </MultiBlocProvider>
       </RepositoryProvider>
     </RepositoryProvider>

@@ -113,9 +113,7 @@ export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomB
     </Group>
   );
   const backButton = <BottomBarButton label="back" icon={ArrowBackIcon} iconColor={PlayerColors.blue} onPressed={back} />;
-  const settingsButton = (
-    <BottomBarButton label="settings" icon={SettingsIcon} iconColor={PlayerColors.blue} onPressed={openSettings} />
-  );
+  const settingsButton = <BottomBarButton label="settings" icon={SettingsIcon} iconColor={PlayerColors.blue} onPressed={openSettings} />;
   const videoButton = showVideoMode ? (
     <IconButton
       aria-label="video mode"
