@@ -8,7 +8,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const checks = [
-  { name: 'lint and format (Biome)', command: bin('biome'), args: ['check', '.'] },
+  { name: 'lint and format (Biome)', command: bin('biome'), args: ['check', '--error-on-warnings', '.'] },
   { name: 'import direction', command: process.execPath, args: [join(root, 'scripts', 'check_imports.mjs')] },
   { name: 'dead code (knip)', command: bin('knip'), args: [] },
 ];
