@@ -72,6 +72,7 @@ function vitest(name, config, env) {
 /** pocketsphinx and its model, flite and sox: real recognition of generated speech in the tests. */
 function ensureSpeechPackages() {
   const packages = ['libpocketsphinx3', 'pocketsphinx-en-us', 'flite', 'sox'];
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own format, not a template
   const status = spawnSync('dpkg-query', ['-W', '-f', '${db:Status-Abbrev}\\n', ...packages], { encoding: 'utf8' }).stdout ?? '';
   if (status.split('\n').filter((line) => line.startsWith('ii')).length === packages.length) return;
   aptInstall(packages, 'pocketsphinx, flite and sox for the speech tests');

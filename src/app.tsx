@@ -32,7 +32,7 @@ import type { HomeRepository } from './repositories/home_repository';
 import { EditorRepository } from './repositories/editor_repository';
 import type { KorRepository } from './repositories/kor_repository';
 import { SettingsRepository } from './repositories/settings_repository';
-import { PlatformServices } from './start/platform_services';
+import type { PlatformServices } from './start/platform_services';
 import { StoreDamageNotice } from './start/store_damage_notice';
 import type { CryptoUtils } from './utilities/crypto_utils';
 import { isRussian } from './utilities/extensions';

@@ -142,8 +142,8 @@ describe.skipIf(reason !== null)(`the namespace helper${reason ? ` (skipped: ${r
   it('removes what a crashed run left, but not what a live run holds', async () => {
     const dead = spawn(process.execPath, ['-e', '']);
     await new Promise((resolve) => dead.on('exit', resolve));
-    const deadTag = dead.pid!.toString(36).padStart(5, '0').slice(-5) + '0';
-    const liveTag = process.pid.toString(36).padStart(5, '0').slice(-5) + 'z';
+    const deadTag = `${dead.pid!.toString(36).padStart(5, '0').slice(-5)}0`;
+    const liveTag = `${process.pid.toString(36).padStart(5, '0').slice(-5)}z`;
     const made = [`tvz-${deadTag}-0`, `tvz-${liveTag}-0`];
     try {
       for (const namespace of made) spawnSync('ip', ['netns', 'add', namespace]);

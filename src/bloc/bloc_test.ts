@@ -16,7 +16,7 @@
  * This module imports Vitest, so it is kept out of the holders' index.
  */
 import { expect as vitestExpect, it, vi } from 'vitest';
-import { BlocBase, type StateOf } from './bloc_base';
+import type { BlocBase, StateOf } from './bloc_base';
 import { BlocObserver, defaultBlocObserver, getBlocObserver, setBlocObserver } from './bloc_observer';
 import type { Change, Transition } from './change';
 import { valueEquals } from './equatable';
@@ -31,7 +31,7 @@ export type StateExpectation<State> = State | ((state: State) => boolean) | Asym
 
 /** An error as expected: an Error class, a message, a predicate, a matcher or the error itself. */
 export type ErrorExpectation =
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // biome-ignore lint/suspicious/noExplicitAny: an Error class, whatever its constructor takes
   (abstract new (...args: any[]) => Error) | string | ((error: unknown) => boolean) | AsymmetricMatcher | Error;
 
 type OrThunk<T> = T | (() => T);

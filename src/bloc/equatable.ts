@@ -71,7 +71,7 @@ function plainObjectEquals(a: Record<string, unknown>, b: Record<string, unknown
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!Object.hasOwn(b, key)) return false;
     if (!valueEquals(a[key], b[key])) return false;
   }
   return true;

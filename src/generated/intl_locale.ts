@@ -103,8 +103,7 @@ const replacedLanguages: Readonly<Record<string, string>> = {
   yuu: 'yug',
 };
 
-const own = (table: Readonly<Record<string, string>>, code: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+const own = (table: Readonly<Record<string, string>>, code: string): string | undefined => (Object.hasOwn(table, code) ? table[code] : undefined);
 
 /** A language code as the platform reports it: deprecated codes by their preferred value. */
 export function preferredLanguageCode(code: string): string {

@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 
 /** A class that provided objects are looked up by (abstract classes too). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// biome-ignore lint/suspicious/noExplicitAny: the constructor of any class, whatever its parameters
 export type ProvidedClass<T> = abstract new (...args: any[]) => T;
 
 export type ProvidedKind = 'bloc' | 'repository';

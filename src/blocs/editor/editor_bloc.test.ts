@@ -7,7 +7,7 @@ import { MemoryPageVisibility } from '../../platform/page_visibility_memory';
 import { type HomeEvent, UpdateScript } from '../home/home_event';
 import { HomeState } from '../home/home_state';
 import { MarkersBloc } from '../markers/markers_bloc';
-import { PlayerScriptStarted, type PlayerScriptEvent } from '../player_script/player_script_event';
+import type { PlayerScriptStarted, PlayerScriptEvent } from '../player_script/player_script_event';
 import { SettingsLoadSuccess } from '../settings/settings_state';
 import { EDITOR_SAVE_DELAY_MS, EditorBloc } from './editor_bloc';
 import {

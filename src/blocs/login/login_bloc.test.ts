@@ -12,7 +12,7 @@ import type { HomeBloc } from '../home/home_bloc';
 import { DestroyDatabaseHome } from '../home/home_event';
 import { LoginBloc } from './login_bloc';
 import type { LoginHomeBloc, LoginHomeRepository } from './login_dependencies';
-import { CheckUserAuth, DeleteAccount, ExitLogin, LoginEvent, RecoverAccount, SwitchAccount, TryToAuth, TryToRegister } from './login_event';
+import { CheckUserAuth, DeleteAccount, ExitLogin, type LoginEvent, RecoverAccount, SwitchAccount, TryToAuth, TryToRegister } from './login_event';
 import {
   ErrorLoginState,
   InitialLoginState,

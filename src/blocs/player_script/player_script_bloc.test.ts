@@ -10,7 +10,7 @@ import { StoredDateTime } from '../../store/stored_date_time';
 import { setCurrentMessageLocale } from '../../generated/intl_locale';
 import { InitialLoginState, type LoginState, SuccessfulAuthState } from '../login/login_state';
 import { ItemScrollController } from '../markers/item_scroll_controller';
-import { MarkersChanged, type MarkersEvent, MarkersSocketStarted, MarkersStarted } from '../markers/markers_event';
+import { MarkersChanged, type MarkersEvent, MarkersSocketStarted, type MarkersStarted } from '../markers/markers_event';
 import { MarkersState } from '../markers/markers_state';
 import { SettingsLoadSuccess } from '../settings/settings_state';
 import { SocketConnectionSuccess, socketInitial, type SocketState } from '../socket/socket_state';

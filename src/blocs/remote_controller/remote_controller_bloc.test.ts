@@ -7,7 +7,7 @@ import { PlayerDelayInProgress, PlayerInitial, PlayerRunInProgress, PlayerRunPau
 import { SettingsInitial, type SettingsState } from '../settings/settings_state';
 import { RemoteControllerBloc } from './remote_controller_bloc';
 import { RemoteControllerButtonPressed } from './remote_controller_event';
-import { RemoteControllerState } from './remote_controller_state';
+import type { RemoteControllerState } from './remote_controller_state';
 
 function build(run: PlayerState, settings: SettingsState = loadedSettings()) {
   return new RemoteControllerBloc({ state: run }, { state: settings });

@@ -2,7 +2,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Info from '@mui/icons-material/Info';
 import Input from '@mui/icons-material/Input';
 import { Box, Button, useTheme } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc/react';
 import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -37,7 +37,7 @@ export function HomeScreenRecovery() {
     login.add(new RecoverAccount(new RecoveryModel({ lang, email })));
   };
 
-  let body;
+  let body: ReactNode;
   if (state instanceof SuccessfulRecoveryState) {
     body = (
       <>

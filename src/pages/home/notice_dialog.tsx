@@ -35,6 +35,7 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
     const next = { top: area.scrollTop > 1, bottom: area.scrollTop < largest - 1 };
     setFades((current) => (current.top === next.top && current.bottom === next.bottom ? current : next));
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new notice is measured again
   useLayoutEffect(measure, [measure, notice]);
 
   const tick = (value: boolean) => {

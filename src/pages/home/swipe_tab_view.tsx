@@ -48,6 +48,7 @@ export function SwipeTabView({ index, onIndexChange, pages, height = '100%' }: S
     >
       {pages.map((page, i) => (
         <Box
+          // biome-ignore lint/suspicious/noArrayIndexKey: a tab page is its position
           key={i}
           role="tabpanel"
           aria-hidden={i !== index}

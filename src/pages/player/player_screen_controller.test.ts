@@ -273,10 +273,10 @@ describe('PlayerScreenController: no dead ends', () => {
     t.screen.handleKey(key('Escape', true));
     t.screen.handleKey(key('a'));
     expect(calls).toEqual([]);
-    const escape = key('Escape');
-    t.screen.handleKey(escape);
+    const escapeKey = key('Escape');
+    t.screen.handleKey(escapeKey);
     expect(calls).toEqual(['texts', 'close']);
-    expect(escape.defaultPrevented).toBe(true);
+    expect(escapeKey.defaultPrevented).toBe(true);
     expect(remoteKeys).toEqual(['a']);
   });
 

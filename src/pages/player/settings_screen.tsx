@@ -279,6 +279,7 @@ export function SettingsScreen() {
     : [speed, fontSize, startDelay, paddingAndLineHeight, video ? videoRow : toggleRow, showsAlignPair ? alignPair : null, bottomRow]
         .filter((row) => row !== null)
         .map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are a fixed list in a fixed order
           <div key={i} style={{ width: '100%' }}>
             {row}
           </div>

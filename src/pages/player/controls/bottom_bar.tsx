@@ -85,6 +85,7 @@ export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomB
     />
   );
   const value = (n: number | undefined, label: string) => (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label names the figure for the tests; the same text is on the control beside it
     <span aria-label={label} style={{ color: PlayerColors.value, minWidth: 28, textAlign: 'center', fontSize: 14 }}>
       {n ?? ''}
     </span>

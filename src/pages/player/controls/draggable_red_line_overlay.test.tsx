@@ -14,7 +14,7 @@ import { WearCubit } from '../../../blocs/wear/wear_cubit';
 import { PlatformServices } from '../../../start/platform_services';
 import { Ticker } from '../../../utilities/ticker';
 import { DraggableRedLineOverlay } from './draggable_red_line_overlay';
-import { FocusLinePlace, FocusLinePlaceProvider, useFocusLinePlace } from './focus_line_place';
+import { type FocusLinePlace, FocusLinePlaceProvider, useFocusLinePlace } from './focus_line_place';
 import { PlayerControlsScope } from './player_controls_scope';
 import { defaultSettings } from './settings_fixture';
 
