@@ -19,6 +19,8 @@ import { PlayerScriptMarkersStarted } from './blocs/player_script/player_script_
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { SettingsLoaded } from './blocs/settings/settings_event';
 import { SocketBloc } from './blocs/socket/socket_bloc';
+import { noSpeechDevices } from './blocs/speech_recognition/no_speech_devices';
+import { SpeechRecognitionBloc, type SpeechDevices } from './blocs/speech_recognition/speech_recognition_bloc';
 import { WearCubit } from './blocs/wear/wear_cubit';
 import { LocalizationProvider } from './generated/react/localization_provider';
 import { useS } from './generated/react/use_s';
@@ -55,6 +57,8 @@ export interface AppDevice {
   readonly screenControl: ScreenControl;
   /** Tells when the page is hidden or closed; without it nothing is written early on hiding. */
   readonly pageVisibility?: PageVisibility;
+  /** The models, the recogniser and the microphone of voice scrolling; none (nothing installed) when not given. */
+  readonly speech?: SpeechDevices;
 }
 
 export interface AppProps {
@@ -83,7 +87,6 @@ function pendingHolder(name: string) {
   return holder;
 }
 
-export const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
 export const ProgressCubit = pendingHolder('ProgressCubit');
 export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
 
@@ -120,7 +123,7 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     />,
     <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} />,
     <SettingsProvider preferences={device.preferences} />,
-    <DependentProvider type={SpeechRecognitionBloc} create={(look) => new SpeechRecognitionBloc(look(SettingsBloc))} />,
+    <DependentProvider type={SpeechRecognitionBloc} create={(look) => new SpeechRecognitionBloc(look(SettingsBloc), device.speech ?? noSpeechDevices())} />,
     <BlocProvider type={NavBarBloc} create={() => new NavBarBloc()} />,
     <LoginProvider homeRepository={homeRepository} device={device} />,
     <DependentProvider type={MarkersBloc} create={(look) => new MarkersBloc(look(SettingsBloc))} />,

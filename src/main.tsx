@@ -6,12 +6,15 @@ import { analyticsOptionsFromEnv } from './platform/analytics';
 import { BrowserClipboard } from './platform/clipboard_browser';
 import { BrowserConnectivity } from './platform/connectivity_browser';
 import { BrowserDeviceInfo } from './platform/device_info_browser';
+import { BrowserMicrophone } from './platform/microphone_browser';
 import { readAccountConfig } from './platform/launch_settings';
 import { BrowserPageVisibility } from './platform/page_visibility_browser';
 import { BrowserScreenControl } from './platform/screen_control_browser';
 import { Secrets } from './platform/secrets';
 import { remoteFacility } from './platform/remote_facility';
 import { NoStoreReview } from './platform/store_review_none';
+import { bridgeSpeechModels } from './platform/speech_models_bridge';
+import { bridgeSpeechRecogniser } from './platform/speech_recogniser_bridge';
 import { bridgeUrlLauncher } from './platform/url_launcher_bridge';
 import { bridgeWebHttp } from './platform/web_http_bridge';
 import { HomeRepository } from './repositories/home_repository';
@@ -63,6 +66,7 @@ async function main(): Promise<void> {
   performance.measure('boxes-open', 'boxes-open-start');
 
   device.bridge.onLost((error) => root.render(<StartErrorPage step="The app" error={error} />));
+  const speech = { models: bridgeSpeechModels(device.bridge), recogniser: bridgeSpeechRecogniser(device.bridge), microphone: new BrowserMicrophone() };
   const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http);
   root.render(
     <StrictMode>
@@ -80,6 +84,7 @@ async function main(): Promise<void> {
             platform,
             screenControl: new BrowserScreenControl(),
             pageVisibility: new BrowserPageVisibility(),
+            speech,
           }}
         />
       </AppErrorBoundary>

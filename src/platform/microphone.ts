@@ -30,9 +30,6 @@ export interface Microphone {
   start(deviceId: string | null, onBlock: (block: MicrophoneBlock) => void): Promise<MicrophoneCapture>;
 }
 
-/** Samples per block: 100 ms at 16 kHz. */
-export const BLOCK_SAMPLES = 1600;
-
 /** The mean level in decibels of 16-bit samples: 20·log10 of their root mean square. */
 export function meanDecibels(samples: Int16Array): number {
   if (samples.length === 0) return 0;

@@ -10,6 +10,7 @@ import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/play
 import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { SpeechRecognitionBloc } from '../../blocs/speech_recognition/speech_recognition_bloc';
 import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cubit';
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
@@ -18,6 +19,8 @@ import { Ticker } from '../../utilities/ticker';
 import { PlayerControlsScope } from './controls/player_controls_scope';
 import { PlayerScreen, type PlayerScreenProps } from './player_screen';
 import type { PlayerExtensions } from './player_view_context';
+import { isListening } from './voice/voice_scroll';
+import { VoiceScrollScope } from './voice/voice_scroll_scope';
 
 export interface PlayerPageProps extends PlayerScreenProps {
   /** The script to start with. */
@@ -62,7 +65,11 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
         ]}
       >
         <PageHolderExtensions base={screen.extensions}>
-          {(base) => <PlayerControlsScope base={base}>{(extensions) => <PlayerScreen {...screen} extensions={extensions} />}</PlayerControlsScope>}
+          {(base) => (
+            <PlayerControlsScope base={base}>
+              {(controls) => <VoiceScrollScope base={controls}>{(extensions) => <PlayerScreen {...screen} extensions={extensions} />}</VoiceScrollScope>}
+            </PlayerControlsScope>
+          )}
         </PageHolderExtensions>
       </MultiBlocProvider>
     </div>
@@ -73,16 +80,18 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
 function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; children: (extensions: PlayerExtensions) => ReactNode }) {
   const dragShrinkerCubit = useBloc(DragShrinkerCubit);
   const voiceScrollCubit = useBloc(VoiceScrollCubit);
+  const speech = useBloc(SpeechRecognitionBloc);
   const extensions = useMemo<PlayerExtensions>(
     () => ({
       ...base,
       screen: {
         dragShrinkerCubit,
         setVoiceScrollActive: (active) => voiceScrollCubit.setActive(active),
+        isSpeechRecognitionRunning: () => isListening(speech),
         ...base?.screen,
       },
     }),
-    [base, dragShrinkerCubit, voiceScrollCubit],
+    [base, dragShrinkerCubit, voiceScrollCubit, speech],
   );
   return children(extensions);
 }

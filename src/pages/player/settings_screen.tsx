@@ -46,6 +46,8 @@ import {
 } from './settings/settings_routing';
 import { roundHalfAwayFromZero } from '../shared/rounding';
 import { SettingsTextButton } from './settings/settings_text_button';
+import { SpeechRecognitionLanguageDialog } from './voice/speech_recognition_language_dialog';
+import { useDialogHost } from '../home/dialog_host';
 import { TextAlignPair, TextAlignSwitch } from './settings/text_align_controls';
 
 interface Sizes {
@@ -73,6 +75,7 @@ function Row({ children, spread = true }: { children: ReactNode; spread?: boolea
 /** The page on which the prompter's settings are changed while a script is open in the player. */
 export function SettingsScreen() {
   const s = useS();
+  const dialogs = useDialogHost();
   const route = useRoute();
   const settingsBloc = useBloc(SettingsBloc);
   const navigationBloc = useBloc(NavigationBloc);
@@ -110,6 +113,8 @@ export function SettingsScreen() {
     settingsBloc.add(new SettingsUpdated(new AppSettings({ selectedLocaleCountry: next.countryCode, selectedLocaleLanguage: next.languageCode })));
     void S.load(next);
   };
+
+  const chooseVoiceLanguage = () => void dialogs.showDialog<void>((close) => <SpeechRecognitionLanguageDialog startAfterSave={false} close={close} />);
 
   const video = settings.videoMode === true;
   const usa = isUsa(navigator.language);
@@ -251,6 +256,8 @@ export function SettingsScreen() {
         <ArrowBackIcon />
       </IconButton>
       <div style={{ display: 'flex', alignItems: 'center' }}>
+        {!usa && <SettingsTextButton label={s.settingsVoiceRecognitionLanguage} onPressed={chooseVoiceLanguage} />}
+        {!usa && <div style={{ width: 10 }} />}
         <SettingsTextButton label={currentMessageLocale().slice(0, 2).toUpperCase()} onPressed={switchLanguage} />
         <div style={{ width: 10 }} />
         <HelpIconWidget link={video ? s.helpSelfie : s.helpMirror} />

@@ -127,7 +127,7 @@ describe('speech entries of a layout', () => {
       videoModeFontSize: 30,
       videoModeFontHeight: 1.2,
       hyphenation: false,
-      screenOrientation: 'portraitUp',
+      screenOrientation: 0,
     });
     cache.entries(layout, settings, 500);
     cache.entries({ ...layout }, settings, 500);
