@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../../host/host_server';
+import type { RecogniserEngine } from '../../host/recogniser_engine';
 import type { Messages } from '../../src/generated/message_keys';
 import { messagesEn } from '../../src/generated/messages_en';
 import { messagesRu } from '../../src/generated/messages_ru';
@@ -21,12 +22,17 @@ export async function freshAppDirs(): Promise<AppDirs> {
 }
 
 /** The real host on loopback, serving the built page (or another build), with the given directories. */
-export function startAppHost(dirs: AppDirs, extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string } = {}): Promise<RunningHost> {
+export function startAppHost(
+  dirs: AppDirs,
+  extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string; recogniserEngine?: () => RecogniserEngine } = {},
+): Promise<RunningHost> {
   return startHost({
     port: 0,
     pageDir: extra.pageDir ?? path.join(root, 'dist'),
     serviceUrl: extra.serviceUrl ?? '',
     passwordSalt: extra.passwordSalt,
+    // Tests that need real recognition run pocketsphinx here instead of libvosk.
+    recogniserEngine: extra.recogniserEngine,
     ...dirs,
   });
 }
