@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { PreferenceFile } from '../../host/preference_file';
 import { Script } from '../../src/models/db/script';
 import { StoredDateTime } from '../../src/store/stored_date_time';
+import type { RecogniserEngine } from '../../host/recogniser_engine';
 import { pocketsphinxForAnyModel } from '../../test/pocketsphinx_recogniser';
 import { fakeMicrophoneFile, speakLines, type SpeechRecording } from '../../test/speech_audio';
 import { type AppDirs, freshAppDirs, launchBrowser, openApp, startAppHost } from './app_under_test';
@@ -25,8 +26,8 @@ export interface VoiceRun {
   readonly frames: LineTops[];
   /** The prompter's height. */
   readonly viewport: number;
-  /** Where the prompter's text sat once listening had brought it to its start. */
-  readonly startTops: number[];
+  /** When the microphone opened, in milliseconds of the wall clock (the frames' zero). */
+  readonly micOpenedAt: number;
 }
 
 async function seed(dirs: AppDirs, text: string): Promise<void> {
@@ -102,7 +103,7 @@ function watch(page: Page, words: string[]): Promise<void> {
 }
 
 /** Plays `lines` as flite speech into Chromium's fake microphone while the app listens through the real host and pocketsphinx. */
-export async function runVoiceScroll(lines: string[]): Promise<VoiceRun> {
+export async function runVoiceScroll(lines: string[], recogniserEngine: () => RecogniserEngine = pocketsphinxForAnyModel): Promise<VoiceRun> {
   const recording = speakLines(lines);
   const dirs = await freshAppDirs();
   // Lines after the spoken ones, so that the last spoken line can come to the top too.
@@ -118,9 +119,11 @@ export async function runVoiceScroll(lines: string[]): Promise<VoiceRun> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  const host = await startAppHost(dirs, { recogniserEngine: pocketsphinxForAnyModel });
+  const host = await startAppHost(dirs, { recogniserEngine });
   try {
     await context.grantPermissions(['microphone']);
+    // Run under tsx (the benchmarks), functions handed to the page carry its name helper.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript(() => {
       const devices = navigator.mediaDevices;
       const open = devices.getUserMedia.bind(devices);
@@ -151,8 +154,8 @@ export async function runVoiceScroll(lines: string[]): Promise<VoiceRun> {
     await page.waitForTimeout(recording.seconds * 1000 + 1500);
     const frames = await page.evaluate(() => (window as unknown as { __voiceLog: LineTops[] }).__voiceLog);
     const viewport = await page.evaluate(() => document.querySelector('[data-prompter-viewport]')!.getBoundingClientRect().height);
-    const before = frames.filter((f) => f.t < (recording.lines[0]!.start - 0.1) * 1000);
-    return { recording, frames, viewport, startTops: before.at(-1)?.tops ?? frames[0]!.tops };
+    const micOpenedAt = await page.evaluate(() => performance.timeOrigin + (window as unknown as { __micOpened: number }).__micOpened);
+    return { recording, frames, viewport, micOpenedAt };
   } finally {
     await browser.close();
     await host.close();
@@ -162,4 +165,29 @@ export async function runVoiceScroll(lines: string[]): Promise<VoiceRun> {
 /** The first time at or after `from` ms at which line `index`'s last word stands at or above `top`. */
 export function reachedTop(run: VoiceRun, index: number, top: number, from = 0): number | undefined {
   return run.frames.find((frame) => frame.t >= from && frame.tops[index]! <= top)?.t;
+}
+
+const CLOCK_SLACK_MS = 250;
+
+/** A line "is at the top" once its last word stands in the top quarter of the prompter (or has gone above it). */
+const topBand = (run: VoiceRun) => run.viewport / 4;
+
+/** For each spoken line: how long after its end it reached the top, and whether any line got there before it was spoken. */
+export function followReport(run: VoiceRun): { delays: (number | undefined)[]; early: string[] } {
+  const band = topBand(run);
+  // Before the speech the text still shows from where the player opened it, until listening brings it to its start.
+  const from = run.recording.lines[0]!.start * 1000;
+  const delays = run.recording.lines.map((line, i) => {
+    const t = reachedTop(run, i, band, from);
+    return t === undefined ? undefined : t - line.end * 1000;
+  });
+  // A line that has not been spoken to its end must never have left the screen at the top. The
+  // fake microphone's clock is known only to within the time its first samples take to arrive.
+  const early: string[] = [];
+  run.recording.lines.forEach((line, i) => {
+    const t = reachedTop(run, i, 0, from);
+    if (t !== undefined && t < line.end * 1000 - CLOCK_SLACK_MS)
+      early.push(`"${line.text}" left the top at ${Math.round(t)} ms, before it was read at ${Math.round(line.end * 1000)} ms`);
+  });
+  return { delays, early };
 }
