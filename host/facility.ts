@@ -32,7 +32,13 @@ export interface HostConfig {
   serviceUrl: string;
   /** The salt the web service expects in account passwords; empty when not set up. */
   passwordSalt?: string;
+  /** Which layout the page starts in; `auto` when not set. */
+  layout?: LayoutSetting;
 }
+
+/** The page's layout: the desktop editor window, the phone layout, or by the window's width at start. */
+export type LayoutSetting = 'wide' | 'phone' | 'auto';
+export const LAYOUT_SETTINGS: readonly LayoutSetting[] = ['wide', 'phone', 'auto'];
 
 /** Error whose message the page should see as is; `code` lets the page tell kinds apart. */
 export class FacilityError extends Error {

@@ -11,6 +11,7 @@ import { ROOT_FOLDER_ID, type HomeRepository } from '../../repositories/home_rep
 import type { SettingsRepository } from '../../repositories/settings_repository';
 import { StoredDateTime } from '../../store/stored_date_time';
 import { CoalescingRunner } from './coalescing_runner';
+import type { HomeTree } from './home_tree';
 import {
   DestroyDatabaseHome,
   FirstRun,
@@ -159,7 +160,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       syncWeb: fields.syncWeb,
       errorMessage: fields.errorMessage,
       isInitial: false,
+      tree: this.tree(),
     });
+  }
+
+  /** Every folder, the root scripts and the scripts of the open folders, as stored now. */
+  private tree(): HomeTree {
+    const folders = this.repository.getAllNotDeletedFolders();
+    const scripts = this.repository.getAllNotDeletedScriptsWithoutFolder();
+    for (const folder of folders) {
+      if (folder.isOpen === true && folder.id !== undefined) scripts.push(...this.repository.getScriptsByFolderId(folder.id));
+    }
+    return { folders, scripts };
   }
 
   private async _getCurrentFolderId(): Promise<number> {

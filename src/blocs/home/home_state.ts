@@ -1,5 +1,6 @@
 import type { Folder } from '../../models/db/folder';
 import type { Script } from '../../models/db/script';
+import { emptyHomeTree, type HomeTree } from './home_tree';
 
 /** The delete modes of the home list, in this order. */
 export const DeleteScriptsType = {
@@ -27,6 +28,7 @@ export interface HomeStateFields {
   syncWeb?: boolean;
   errorMessage?: string;
   isInitial?: boolean;
+  tree?: HomeTree;
 }
 
 /**
@@ -47,6 +49,8 @@ export class HomeState {
   /** Only in a failure state: "no_internet" or the failure's text. */
   readonly errorMessage: string | undefined;
   readonly isInitial: boolean;
+  /** The desktop editor's folder tree, in every state. */
+  readonly tree: HomeTree;
 
   constructor(fields: HomeStateFields = {}) {
     this.scripts = fields.scripts ?? [];
@@ -57,6 +61,7 @@ export class HomeState {
     this.syncWeb = fields.syncWeb ?? false;
     this.errorMessage = fields.errorMessage;
     this.isInitial = fields.isInitial ?? false;
+    this.tree = fields.tree ?? emptyHomeTree;
     Object.freeze(this);
   }
 
