@@ -7,7 +7,7 @@ import { Script } from '../../models/db/script';
 import { Undo } from '../../models/db/undo';
 import { isConnected, type Connectivity } from '../../platform/connectivity';
 import type { StoreReview } from '../../platform/store_review';
-import { ROOT_FOLDER_ID, type HomeRepository } from '../../repositories/home_repository';
+import { isRootScript, ROOT_FOLDER_ID, type HomeRepository } from '../../repositories/home_repository';
 import type { SettingsRepository } from '../../repositories/settings_repository';
 import { StoredDateTime } from '../../store/stored_date_time';
 import { CoalescingRunner } from './coalescing_runner';
@@ -280,8 +280,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
+  /** Every folder, not only those of the list shown: inside a folder the list holds only its up entry. */
   private _onHomeFolderOpenOrSelected(event: HomeFolderOpenOrSelected): void {
-    for (const folder of this.folders) {
+    for (const folder of this.repository.getAllNotDeletedFolders()) {
       if (folder.id === event.folder.id) {
         const selected = !folder.isSelected;
         folder.isSelected = selected;
@@ -302,6 +303,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.selectedIndex = event.index;
     let isRoot = true;
     try {
+      // A script of the folder tree outside the list shown makes its own folder current.
+      if (this.scripts[event.index] !== event.script) await this.makeFolderOfScriptCurrent(event.script);
       const folderId = await this._getCurrentFolderId();
       isRoot = folderId === ROOT_FOLDER_ID;
       if (this.state.syncWeb) {
@@ -314,6 +317,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     } catch (error) {
       emit(this._homeStateFailure(errorText(error), isRoot));
     }
+  }
+
+  private async makeFolderOfScriptCurrent(script: Script): Promise<void> {
+    const folderId = isRootScript(script) ? ROOT_FOLDER_ID : script.folderId!;
+    const folder = this.repository.getAllNotDeletedFolders().find((f) => f.id === folderId);
+    await this.repository.setFolderSettings({ extId: folder?.extId ?? '', id: folder === undefined ? ROOT_FOLDER_ID : folderId });
+    const scripts = folder === undefined ? this.repository.getAllNotDeletedScriptsWithoutFolder() : this.repository.getScriptsByFolderId(folderId);
+    this.selectedIndex = Math.max(0, scripts.indexOf(script));
   }
 
   private async _onHomeScriptChanged(event: HomeScriptChanged, emit: Emitter<HomeState>): Promise<void> {
@@ -461,7 +472,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         break;
       case DeleteScriptsType.multiple: {
         this.deleteScriptsType = DeleteScriptsType.multiple;
-        const target = event.script === undefined ? undefined : this.scripts.find((s) => s.id === event.script!.id);
+        // Any stored script: the desktop tree shows scripts outside the current list too.
+        const target = event.script === undefined ? undefined : this.repository.scripts.find((s) => s.id === event.script!.id);
         if (target) target.isMarked = event.mark ?? false;
         break;
       }
@@ -479,12 +491,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
    * a folder that is gone.
    */
   private async _deleteMarkedFoldersAndScripts(): Promise<void> {
-    for (const script of this.scripts) {
+    // Every stored mark, also of entries the current list does not show (the desktop tree shows them).
+    for (const script of this.repository.scripts.filter((s) => s.deleted !== true)) {
       if (!script.isMarked) continue;
       await this.repository.markDeleteScript(script);
       script.isMarked = false;
     }
-    for (const folder of this.folders) {
+    for (const folder of this.repository.getAllNotDeletedFolders()) {
       if (!folder.isMarked) continue;
       if (folder.id !== undefined) await this.repository._markDeleteScripts(folder.id);
       await this.repository.markDeleteFolder(folder);

@@ -38,14 +38,13 @@ interface ChapterRowProps {
 const ChapterRow = memo(function ChapterRow({ index, name, onScroll, onRename, onDelete }: ChapterRowProps) {
   const s = useS();
   const [editing, setEditing] = useState(false);
-  const sortable = useSortable({ id: `chapter-${index}`, disabled: editing });
+  const sortable = useSortable({ id: `chapter-${index}` });
   const { transform } = sortable;
   return (
     <div
       ref={sortable.setNodeRef}
       data-chapter-row={index}
-      {...sortable.attributes}
-      {...sortable.listeners}
+      {...(editing ? {} : sortable.listeners)}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -20,7 +20,7 @@ import { nameToSave } from './card_name';
 import { CardScriptAndFolder, CardType, EmptyScriptCard } from './card_script_and_folder';
 import { EditorLook } from './editor_look';
 import { PanelBox } from './panel_box';
-import { whenStored } from './store_confirmation';
+import { nextHomeState, whenStored } from './store_confirmation';
 
 const becameLoggedIn = (previous: LoginState, next: LoginState) => next instanceof SuccessfulAuthState && !(previous instanceof SuccessfulAuthState);
 
@@ -38,11 +38,20 @@ function FolderBody() {
 
   useBlocListener(loginBloc, useCallback(() => homeBloc.add(new SyncWeb(lang)), [homeBloc, lang]), becameLoggedIn);
 
+  const play = (list: readonly Script[], script: Script) => {
+    const index = list.indexOf(script);
+    if (index !== -1) playerScriptBloc.add(new PlayerScriptStarted({ index, scripts: list, synchronized: false, markerIndex: 0 }));
+  };
   const selectScript = (script: Script) => {
     const list = homeBloc.state.scripts;
     const index = list.indexOf(script);
-    homeBloc.add(new HomeScriptSelected(script, index, lang));
-    if (index !== -1) playerScriptBloc.add(new PlayerScriptStarted({ index, scripts: list, synchronized: false, markerIndex: 0 }));
+    if (index !== -1) {
+      homeBloc.add(new HomeScriptSelected(script, index, lang));
+      play(list, script);
+      return;
+    }
+    // A script outside the current list: its folder becomes current first, then it plays from that list.
+    void nextHomeState(homeBloc, () => homeBloc.add(new HomeScriptSelected(script, index, lang))).then((state) => state && play(state.scripts, script));
   };
   const rename = async (text: string, apply: (name: string) => void, send: () => void) => {
     const name = nameToSave(text);

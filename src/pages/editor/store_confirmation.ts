@@ -1,19 +1,25 @@
 import type { HomeBloc } from '../../blocs/home/home_bloc';
+import type { HomeState } from '../../blocs/home/home_state';
 
-/**
- * Sends an edit to the home list and tells whether the store took it: the
- * list's next state carries no failure.
- */
-export function whenStored(homeBloc: Pick<HomeBloc, 'subscribe'>, send: () => void): Promise<boolean> {
+type HomeStates = Pick<HomeBloc, 'subscribe'>;
+
+/** Sends an event to the home list and resolves with the state it emits next (none when it closes). */
+export function nextHomeState(homeBloc: HomeStates, send: () => void): Promise<HomeState | undefined> {
   return new Promise((resolve) => {
     const stop = homeBloc.subscribe(
       (state) => {
         stop();
-        resolve(state.errorMessage === undefined);
+        resolve(state);
       },
       undefined,
-      () => resolve(false),
+      () => resolve(undefined),
     );
     send();
   });
+}
+
+/** Sends an edit to the home list and tells whether the store took it: the list's next state carries no failure. */
+export async function whenStored(homeBloc: HomeStates, send: () => void): Promise<boolean> {
+  const state = await nextHomeState(homeBloc, send);
+  return state !== undefined && state.errorMessage === undefined;
 }
