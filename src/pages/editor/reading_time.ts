@@ -4,11 +4,19 @@
  * read a second. A lone piece of either kind reads nothing.
  */
 export function readingSeconds(text: string | null | undefined): number {
+  // One pass without splitting: the status bar reads a whole script on every keystroke.
+  const source = text ?? '';
   let long = 0;
   let short = 0;
-  for (const piece of (text ?? '').split(' ')) {
-    if (piece.length >= 2) long++;
-    else if (piece.length === 1) short++;
+  let piece = 0;
+  for (let i = 0; i <= source.length; i++) {
+    if (i < source.length && source.charCodeAt(i) !== 32) {
+      piece++;
+      continue;
+    }
+    if (piece >= 2) long++;
+    else if (piece === 1) short++;
+    piece = 0;
   }
   const seconds = (long >= 2 ? long / 2 : 0) + (short >= 2 ? Math.trunc(short / 5) : 0);
   // Half a second rounds up.
