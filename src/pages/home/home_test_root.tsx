@@ -79,10 +79,10 @@ export async function createTestAppServices(options: { preferences?: PreferenceM
 }
 
 /** The whole app in a DOM, on the services of `createTestAppServices`. */
-export async function renderHomeApp(options: { parameters?: Record<string, string>; preferences?: PreferenceMap } = {}): Promise<HomeTestApp> {
+export async function renderHomeApp(options: { parameters?: Record<string, string>; preferences?: PreferenceMap; layoutFlag?: boolean } = {}): Promise<HomeTestApp> {
   const services = await createTestAppServices(options);
   const root = createTestRoot();
-  root.render(<App korRepository={services.korRepository} homeRepository={services.homeRepository} parameters={options.parameters ?? {}} device={services.device} />);
+  root.render(<App korRepository={services.korRepository} homeRepository={services.homeRepository} parameters={options.parameters ?? {}} device={services.device} layoutFlag={options.layoutFlag} />);
   return {
     root,
     homeRepository: services.homeRepository,
