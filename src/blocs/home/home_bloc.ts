@@ -166,6 +166,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Every folder, the root scripts and the scripts of the open folders, as stored now. */
   private tree(): HomeTree {
+    // A failure state must still be made when the store cannot be read: it keeps the last tree.
+    try {
+      return this.storedTree();
+    } catch {
+      return this.state.tree;
+    }
+  }
+
+  private storedTree(): HomeTree {
     const folders = this.repository.getAllNotDeletedFolders();
     const scripts = this.repository.getAllNotDeletedScriptsWithoutFolder();
     for (const folder of folders) {

@@ -81,6 +81,8 @@ export async function renderEditorPanels(
     text: () => document.body.textContent ?? '',
     dispose: async () => {
       await root.unmount();
+      // Saves that closing the editor started are written before the store closes.
+      await act(() => new Promise((done) => setTimeout(done, 100)));
       await services.dispose();
     },
   };
