@@ -1,6 +1,8 @@
 import { act, useContext, type ReactNode } from 'react';
 import { vi, expect } from 'vitest';
 import { AppHolders } from '../../app';
+import { navigatorKey } from '../../app_navigator';
+import { NavigatorView } from '../../app_navigator_view';
 import { BlocProvider } from '../../bloc/react';
 import { lookUp, ProviderScope, type ProvidedClass } from '../../bloc/react/provider_scope';
 import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
@@ -65,7 +67,7 @@ export async function renderEditorPanels(
       <AppHolders korRepository={services.korRepository} homeRepository={services.homeRepository} device={services.device}>
         <DialogHost>
           <BlocProvider type={PanelsCubit} create={() => new PanelsCubit(services.device.sharedPreferences)}>
-            <Capture>{panels}</Capture>
+            <NavigatorView navigator={navigatorKey.currentState} home={<Capture>{panels}</Capture>} />
           </BlocProvider>
         </DialogHost>
       </AppHolders>
