@@ -1,7 +1,7 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
-import { LAYOUT_SETTINGS, type LayoutSetting } from './facility';
+import type { LayoutSetting } from '../src/platform/bridge_contract';
 import { parseServiceUrl } from './web_http';
 
 export interface LaunchConfig {
@@ -75,6 +75,8 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
     modelServerUrl: (values['model-server'] ?? env.TEVRIN_MODEL_SERVER ?? DEFAULT_MODEL_SERVER_URL).replace(/\/+$/, ''),
   };
 }
+
+const LAYOUT_SETTINGS: readonly LayoutSetting[] = ['wide', 'phone', 'auto'];
 
 function isLayoutSetting(value: string): value is LayoutSetting {
   return (LAYOUT_SETTINGS as readonly string[]).includes(value);

@@ -8,7 +8,7 @@ import { SyncWeb } from '../../blocs/home/home_event';
 import { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import { MarkersScrolled, MarkerWebStarted } from '../../blocs/markers/markers_event';
 import { ChapterContainer, nameFromPlayerTitle } from './chapter_container';
-import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from './editor_test_root';
+import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from '../../../test/editor_test_root';
 
 let t: EditorTestRoot | null = null;
 afterEach(async () => {

@@ -8,7 +8,7 @@ import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { PlayerScriptLooped } from '../../blocs/player_script/player_script_event';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { useS } from '../../generated/react/use_s';
-import { useWindowSize } from '../player/use_window_size';
+import { useWindowSize } from '../shared/use_window_size';
 import { ChapterField } from './chapter_field';
 import { MarkerIcon } from './marker_icon';
 import { shortReadingTime } from './reading_time';

@@ -16,7 +16,7 @@ import { SettingsUpdated } from '../../blocs/settings/settings_event';
 import { AppSettings } from '../../models/app_settings';
 import { Undo } from '../../models/db/undo';
 import type { MemoryConnectivity } from '../../platform/connectivity_memory';
-import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from './editor_test_root';
+import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from '../../../test/editor_test_root';
 import { EditorContainer } from './editor_container';
 
 let t: EditorTestRoot | null = null;

@@ -1,6 +1,6 @@
 import { useBlocSelector, useBlocState } from '../../bloc/react';
 import { EditorBloc } from '../../blocs/editor/editor_bloc';
-import { HomeBloc, NO_INTERNET } from '../../blocs/home/home_bloc';
+import { HomeBloc } from '../../blocs/home/home_bloc';
 import { useS } from '../../generated/react/use_s';
 import { EditorLook } from './editor_look';
 import { longReadingTime } from './reading_time';
@@ -8,7 +8,7 @@ import { WebIcon } from './web_icon';
 
 /** Red without a network; green while a synchronisation runs, fading out after it. */
 function SyncDot() {
-  const { offline, syncing } = useBlocSelector(HomeBloc, (state) => ({ offline: state.errorMessage === NO_INTERNET, syncing: state.syncWeb }));
+  const { offline, syncing } = useBlocSelector(HomeBloc, (state) => ({ offline: state.failure?.kind === 'noInternet', syncing: state.syncWeb }));
   return (
     <span
       data-sync-dot={offline ? 'offline' : syncing ? 'syncing' : 'idle'}

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import { SyncWeb } from '../../blocs/home/home_event';
-import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from './editor_test_root';
+import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from '../../../test/editor_test_root';
 import { FolderContainer } from './folder_container';
 
 let t: EditorTestRoot | null = null;

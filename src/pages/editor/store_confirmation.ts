@@ -21,5 +21,5 @@ export function nextHomeState(homeBloc: HomeStates, send: () => void): Promise<H
 /** Sends an edit to the home list and tells whether the store took it: the list's next state carries no failure. */
 export async function whenStored(homeBloc: HomeStates, send: () => void): Promise<boolean> {
   const state = await nextHomeState(homeBloc, send);
-  return state !== undefined && state.errorMessage === undefined;
+  return state !== undefined && state.failure === undefined;
 }

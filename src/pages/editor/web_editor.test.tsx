@@ -6,7 +6,7 @@ import { EditorBloc } from '../../blocs/editor/editor_bloc';
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import { HomeScriptSelected, SyncWeb } from '../../blocs/home/home_event';
 import { useDesktopLayoutListener } from '../home/use_desktop_layout_listener';
-import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from './editor_test_root';
+import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from '../../../test/editor_test_root';
 import { WebEditor } from './web_editor';
 
 let t: EditorTestRoot | null = null;

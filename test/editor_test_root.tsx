@@ -1,19 +1,19 @@
 import { act, useContext, type ReactNode } from 'react';
 import { vi, expect } from 'vitest';
-import { AppHolders } from '../../app';
-import { navigatorKey } from '../../app_navigator';
-import { NavigatorView } from '../../app_navigator_view';
-import { BlocProvider } from '../../bloc/react';
-import { lookUp, ProviderScope, type ProvidedClass } from '../../bloc/react/provider_scope';
-import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
-import { PanelsCubit } from '../../blocs/editor_ui/panels_cubit';
-import { LocalizationProvider } from '../../generated/react/localization_provider';
-import { Folder } from '../../models/db/folder';
-import { Script } from '../../models/db/script';
-import type { PreferenceMap } from '../../platform/preferences';
-import type { PreferredLanguages } from '../../generated/locale_choice';
-import { DialogHost } from '../home/dialog_host';
-import { createTestAppServices, type TestAppServices } from '../home/home_test_root';
+import { AppHolders } from '../src/app';
+import { navigatorKey } from '../src/app_navigator';
+import { NavigatorView } from '../src/app_navigator_view';
+import { BlocProvider } from '../src/bloc/react';
+import { lookUp, ProviderScope, type ProvidedClass } from '../src/bloc/react/provider_scope';
+import { createTestRoot, type TestRoot } from '../src/bloc/react/test_root';
+import { PanelsCubit } from '../src/blocs/editor_ui/panels_cubit';
+import { LocalizationProvider } from '../src/generated/react/localization_provider';
+import { Folder } from '../src/models/db/folder';
+import { Script } from '../src/models/db/script';
+import type { PreferenceMap } from '../src/platform/preferences';
+import type { PreferredLanguages } from '../src/generated/locale_choice';
+import { DialogHost } from '../src/pages/home/dialog_host';
+import { createTestAppServices, type TestAppServices } from './home_test_root';
 
 const english: PreferredLanguages = { list: () => ['en-US'], onChange: () => () => {} };
 
