@@ -75,7 +75,16 @@ async function main(): Promise<void> {
           homeRepository={homeRepository}
           parameters={parameters}
           layoutFlag={layoutFlag}
-          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform, screenControl: new BrowserScreenControl(), pageVisibility: new BrowserPageVisibility() }}
+          device={{
+            preferences: device.preferences,
+            sharedPreferences,
+            connectivity: new BrowserConnectivity(),
+            storeReview: new NoStoreReview(),
+            crypto,
+            platform,
+            screenControl: new BrowserScreenControl(),
+            pageVisibility: new BrowserPageVisibility(),
+          }}
         />
       </AppErrorBoundary>
     </StrictMode>,

@@ -112,7 +112,9 @@ export async function addScript(page: Page, name: string, text: string, texts: F
 }
 
 /** A fresh installation: new directories, its host, and a browser with the app open on its first start. */
-export async function openFreshApp(options: { locale?: string } = {}): Promise<{ browser: Browser; context: BrowserContext; host: RunningHost; page: Page; dirs: AppDirs }> {
+export async function openFreshApp(
+  options: { locale?: string } = {},
+): Promise<{ browser: Browser; context: BrowserContext; host: RunningHost; page: Page; dirs: AppDirs }> {
   const dirs = await freshAppDirs();
   const { browser, context } = await launchBrowser(options);
   const host = await startAppHost(dirs);
