@@ -80,7 +80,8 @@ async function addBareField(page: Page, text: string): Promise<void> {
     const field = document.createElement('textarea');
     field.id = 'bare-field';
     field.value = value;
-    field.style.cssText = 'display:block;width:100%;box-sizing:border-box;border:none;outline:none;resize:none;overflow:hidden;padding:0 8px;font-size:16px;font-weight:300;line-height:1.5;field-sizing:content';
+    field.style.cssText =
+      'display:block;width:100%;box-sizing:border-box;border:none;outline:none;resize:none;overflow:hidden;padding:0 8px;font-size:16px;font-weight:300;line-height:1.5;field-sizing:content';
     scroller.append(field);
     document.body.append(scroller);
   }, text);
@@ -90,7 +91,9 @@ function report(name: string, panel: number[], bare: number[], withinFrame: bool
   const ratio = median(panel) / median(bare);
   const met = ratio < 1.5 && (!withinFrame || median(panel) < FRAME_MS);
   const goal = withinFrame ? `below 1.5, and the panel's median below one frame (${ms(FRAME_MS)})` : 'below 1.5';
-  console.log(`   ${name}: text panel median ${ms(median(panel))}, p99 ${ms(percentile(panel, 99))}; bare textarea median ${ms(median(bare))}, p99 ${ms(percentile(bare, 99))}`);
+  console.log(
+    `   ${name}: text panel median ${ms(median(panel))}, p99 ${ms(percentile(panel, 99))}; bare textarea median ${ms(median(bare))}, p99 ${ms(percentile(bare, 99))}`,
+  );
   console.log(`      ratio ${ratio.toFixed(2)}, goal ${goal}: ${met ? 'met' : 'NOT met'}`);
   return met;
 }
@@ -101,7 +104,11 @@ export async function run(): Promise<void> {
   const text = words(WORDS);
   await seedLibrary(dirs, [], [{ name: 'Long speech', text }]);
   const host = await startHost({ port: 0, pageDir, serviceUrl: '', layout: 'wide', ...dirs });
-  const browser = await chromium.launch({ executablePath: benchBrowser(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: benchBrowser(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const page = await (await browser.newContext({ locale: 'en-US', viewport: { width: 1440, height: 900 } })).newPage();
     await page.goto(host.appUrl);

@@ -51,7 +51,11 @@ describe('the desktop editor window', () => {
 
     // The window opens as the desktop editor, with the root scripts below the closed folders.
     await page.locator('[data-web-editor]').waitFor();
-    expect(await page.locator('[data-tree-card]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-title')))).toEqual(['Interviews', 'Empty folder', 'Welcome']);
+    expect(await page.locator('[data-tree-card]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-title')))).toEqual([
+      'Interviews',
+      'Empty folder',
+      'Welcome',
+    ]);
 
     // A folder opens in the tree; an empty one shows "...".
     await page.locator('[data-tree-card="folder"][data-title="Empty folder"]').click();
@@ -87,7 +91,10 @@ describe('the desktop editor window', () => {
     await expect.poll(() => chapterNames(page)).toEqual(['Greeting', 'Budget', 'Details', 'Thanks']);
 
     // Moved: the first chapter dragged below the last.
-    await drag(page, await centre(page, '[data-chapter-row="0"] [data-chapter-name]'), { ...(await centre(page, '[data-chapter-row="3"] [data-chapter-name]')), y: (await centre(page, '[data-chapter-row="3"]')).y + 14 });
+    await drag(page, await centre(page, '[data-chapter-row="0"] [data-chapter-name]'), {
+      ...(await centre(page, '[data-chapter-row="3"] [data-chapter-name]')),
+      y: (await centre(page, '[data-chapter-row="3"]')).y + 14,
+    });
     await expect.poll(() => chapterNames(page)).toEqual(['Budget', 'Details', 'Thanks', 'Greeting']);
 
     // Deleted, after confirming.
@@ -102,7 +109,10 @@ describe('the desktop editor window', () => {
 
     // A divider dragged, and the play panel collapsed to its strip.
     const folderBefore = await panelWidth(page, 'folder');
-    await drag(page, await centre(page, '[data-divider="0"]'), { ...(await centre(page, '[data-divider="0"]')), x: (await centre(page, '[data-divider="0"]')).x + 60 });
+    await drag(page, await centre(page, '[data-divider="0"]'), {
+      ...(await centre(page, '[data-divider="0"]')),
+      x: (await centre(page, '[data-divider="0"]')).x + 60,
+    });
     await expect.poll(() => panelWidth(page, 'folder')).toBeCloseTo(folderBefore + 60, 0);
     await page.locator('[data-panel-header="play"]').click();
     await expect.poll(() => panelWidth(page, 'play')).toBe(55);

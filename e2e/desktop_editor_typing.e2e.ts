@@ -11,7 +11,10 @@ afterAll(async () => {
 /** Words in paragraphs of 60, as a script is written. */
 const words = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `word${from + i}${i % 60 === 59 ? '\n' : ''}`).join(' ');
 /** 2,000 characters: letters, spaces, punctuation and a line break now and then. */
-const TYPED = Array.from({ length: 100 }, (_, i) => (i % 10 === 9 ? 'Line ends.\n' : 'Some text, ')).join('').padEnd(2000, 'x').slice(0, 2000);
+const TYPED = Array.from({ length: 100 }, (_, i) => (i % 10 === 9 ? 'Line ends.\n' : 'Some text, '))
+  .join('')
+  .padEnd(2000, 'x')
+  .slice(0, 2000);
 
 describe('typing into the desktop text panel of a 10,000-word script', () => {
   it.each([
@@ -44,7 +47,10 @@ describe('typing into the desktop text panel of a 10,000-word script', () => {
 
     const expected = before.slice(0, at) + TYPED + before.slice(at);
     await expect.poll(() => area.inputValue()).toBe(expected);
-    expect(await area.evaluate((element: HTMLTextAreaElement) => [element.selectionStart, element.selectionEnd])).toEqual([at + TYPED.length, at + TYPED.length]);
+    expect(await area.evaluate((element: HTMLTextAreaElement) => [element.selectionStart, element.selectionEnd])).toEqual([
+      at + TYPED.length,
+      at + TYPED.length,
+    ]);
     // What the editor holds (and saves) is what was typed.
     await page.waitForTimeout(1200);
     expect(await area.inputValue()).toBe(expected);

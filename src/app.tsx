@@ -98,14 +98,14 @@ export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
 export function App({ korRepository, homeRepository, parameters, device, layoutFlag = false }: AppProps) {
   return (
     <LayoutFlagScope.Provider value={layoutFlag}>
-    <LocalizationProvider>
-      <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
-        <Shell>
-          <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
-          <StoreDamageNotice damage={homeRepository.storeDamage} />
-        </Shell>
-      </AppHolders>
-    </LocalizationProvider>
+      <LocalizationProvider>
+        <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
+          <Shell>
+            <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+            <StoreDamageNotice damage={homeRepository.storeDamage} />
+          </Shell>
+        </AppHolders>
+      </LocalizationProvider>
     </LayoutFlagScope.Provider>
   );
 }

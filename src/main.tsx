@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   });
   // Fixed for the whole run: by the host's setting, or by the window's width now.
   const layoutFlag = wideLayoutAtStart(await step('Reading the launch settings', () => readLayoutSetting(device.bridge)), window.innerWidth);
-    const http = bridgeWebHttp(device.bridge);
+  const http = bridgeWebHttp(device.bridge);
   const webClient = new WebClient(http, sharedPreferences);
   const korRepository = new KorRepository(webClient, sharedPreferences);
   const homeRepository = new HomeRepository(korRepository, { files: device.files, preferences: sharedPreferences });

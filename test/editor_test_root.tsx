@@ -37,11 +37,14 @@ export interface EditorTestRoot {
 
 /** Folders and scripts stored before the panels are shown. */
 export async function seed(services: TestAppServices, folders: readonly string[], scripts: readonly SeedScript[]): Promise<void> {
-  for (const title of folders) await services.homeRepository.saveFolder(new Folder({ title, deleted: false, isNew: true, isOpen: false, isSelected: false, isMarked: false }));
+  for (const title of folders)
+    await services.homeRepository.saveFolder(new Folder({ title, deleted: false, isNew: true, isOpen: false, isSelected: false, isMarked: false }));
   const saved = services.homeRepository.getAllNotDeletedFolders();
   for (const entry of scripts) {
     const folderId = entry.folderId === undefined ? -1 : saved[entry.folderId]!.id;
-    await services.homeRepository.saveScript(new Script({ name: entry.name, text: entry.text, chapters: entry.chapters, folderId, deleted: false, isSample: false, isNew: true, isMarked: false }));
+    await services.homeRepository.saveScript(
+      new Script({ name: entry.name, text: entry.text, chapters: entry.chapters, folderId, deleted: false, isSample: false, isNew: true, isMarked: false }),
+    );
   }
 }
 
@@ -103,5 +106,7 @@ export async function click(element: Element | null | undefined): Promise<void> 
 
 /** The button whose accessible name or text is `name`. */
 export function buttonNamed(name: string): HTMLElement | undefined {
-  return [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name);
+  return [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+    (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
+  );
 }

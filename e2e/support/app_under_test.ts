@@ -22,11 +22,23 @@ export async function freshAppDirs(): Promise<AppDirs> {
 }
 
 /** The real host on loopback, serving the built page (or another build), with the given directories. */
-export function startAppHost(dirs: AppDirs, extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string; layout?: LayoutSetting } = {}): Promise<RunningHost> {
-  return startHost({ port: 0, pageDir: extra.pageDir ?? path.join(root, 'dist'), serviceUrl: extra.serviceUrl ?? '', passwordSalt: extra.passwordSalt, layout: extra.layout, ...dirs });
+export function startAppHost(
+  dirs: AppDirs,
+  extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string; layout?: LayoutSetting } = {},
+): Promise<RunningHost> {
+  return startHost({
+    port: 0,
+    pageDir: extra.pageDir ?? path.join(root, 'dist'),
+    serviceUrl: extra.serviceUrl ?? '',
+    passwordSalt: extra.passwordSalt,
+    layout: extra.layout,
+    ...dirs,
+  });
 }
 
-export async function launchBrowser(options: { locale?: string; args?: string[]; viewport?: { width: number; height: number } } = {}): Promise<{ browser: Browser; context: BrowserContext }> {
+export async function launchBrowser(
+  options: { locale?: string; args?: string[]; viewport?: { width: number; height: number } } = {},
+): Promise<{ browser: Browser; context: BrowserContext }> {
   const executablePath = process.env.TEVRIN_BROWSER;
   if (!executablePath) throw new Error('TEVRIN_BROWSER names no browser');
   const browser = await chromium.launch({

@@ -70,7 +70,6 @@ export const messagesEn = {
   editorHeader: 'Editor',
   editorNameNotSaved: 'The name could not be saved',
   editorPauseLength: 'Pause length in seconds',
-  editorReadingTime: 'Reading time',
   editorRedo: 'Redo',
   editorUndo: 'Undo',
   emailNotActive: 'To log into your account, confirm your email address.',

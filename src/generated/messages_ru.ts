@@ -65,7 +65,6 @@ export const messagesRu: Messages = {
   editorHeader: ' Редактор',
   editorNameNotSaved: 'Не удалось сохранить название',
   editorPauseLength: 'Длина паузы в секундах',
-  editorReadingTime: 'Время чтения',
   editorRedo: 'Повторить',
   editorUndo: 'Отменить',
   emailNotActive: 'Чтобы войти в аккаунт, подтвердите свой адрес электронной почты.',

@@ -9,7 +9,11 @@ import { HomeScreenLogin } from '../home/home_screen_login';
 export function AccountDialog({ close }: { close: () => void }) {
   const login = useBlocState(LoginBloc);
   return (
-    <Dialog open onClose={close} slotProps={{ paper: { 'data-account-dialog': '', sx: { width: 420, height: 600, maxWidth: 'none', margin: 0, overflow: 'auto' } } as object }}>
+    <Dialog
+      open
+      onClose={close}
+      slotProps={{ paper: { 'data-account-dialog': '', sx: { width: 420, height: 600, maxWidth: 'none', margin: 0, overflow: 'auto' } } as object }}
+    >
       {login instanceof SuccessfulAuthState ? <AccountScreen /> : <HomeScreenLogin forAccountDeletion={false} />}
     </Dialog>
   );

@@ -59,7 +59,8 @@ export function CardScriptAndFolder(props: CardScriptAndFolderProps) {
       data-tree-card={cardType}
       data-title={title}
       data-highlighted={highlighted ? '' : undefined}
-      role="button"
+      role="treeitem"
+      aria-selected={highlighted}
       tabIndex={0}
       onClick={tap}
       onKeyDown={(event) => {
@@ -92,13 +93,19 @@ export function CardScriptAndFolder(props: CardScriptAndFolderProps) {
           <span style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
         )}
       </span>
-      <span style={{ width: 35, flex: 'none' }} onClick={(event) => event.stopPropagation()}>
+      <span style={{ width: 35, flex: 'none' }}>
         <Checkbox
           checked={marked}
+          onClick={(event) => event.stopPropagation()}
           onChange={(_event, value) => onMark(value)}
           size="small"
           slotProps={{ input: { 'aria-label': props.markLabel } }}
-          sx={{ transform: 'scale(0.8)', color: 'rgba(0,0,0,0.38)', '&.Mui-checked': { color: 'rgba(0,0,0,0.38)' }, '& .MuiSvgIcon-root': { backgroundColor: 'transparent' } }}
+          sx={{
+            transform: 'scale(0.8)',
+            color: 'rgba(0,0,0,0.38)',
+            '&.Mui-checked': { color: 'rgba(0,0,0,0.38)' },
+            '& .MuiSvgIcon-root': { backgroundColor: 'transparent' },
+          }}
         />
       </span>
     </div>
@@ -107,5 +114,9 @@ export function CardScriptAndFolder(props: CardScriptAndFolderProps) {
 
 /** The placeholder under an open folder that holds no script. */
 export function EmptyScriptCard() {
-  return <div data-empty-script-card="" style={{ paddingLeft: 25 + 21 - 10, fontSize: 17, color: EditorLook.ink }}>...</div>;
+  return (
+    <div data-empty-script-card="" style={{ paddingLeft: 25 + 21 - 10, fontSize: 17, color: EditorLook.ink }}>
+      ...
+    </div>
+  );
 }

@@ -79,7 +79,7 @@ describe('the chapter panel', () => {
     await showScript('[1]One.[2]Two.', 'A|,B');
     await until(() => rows().length === 2);
     const add = vi.spyOn(t!.holder(EditorBloc), 'add');
-    await act(async () => t!.queryAll('[data-chapter-name]')[0]!.parentElement!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
+    await act(async () => t!.queryAll('[data-chapter-name]')[0]!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
     const field = t!.query('[data-chapter-row] input') as HTMLInputElement;
     expect(document.activeElement).toBe(field);
     await act(async () => {

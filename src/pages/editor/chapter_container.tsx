@@ -1,6 +1,6 @@
 import { DndContext, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { Button, IconButton } from '@mui/material';
 import { memo, useState } from 'react';
 import { useBloc, useBlocSelector, useBlocState } from '../../bloc/react';
@@ -59,7 +59,7 @@ const ChapterRow = memo(function ChapterRow({ index, name, onScroll, onRename, o
       <div style={{ width: 45, flex: 'none', display: 'flex', justifyContent: 'center' }}>
         <MarkerIcon number={index + 1} onTap={() => onScroll(index)} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, cursor: 'pointer', ...nameStyle }} onClick={() => onScroll(index)} onDoubleClick={() => setEditing(true)}>
+      <div style={{ flex: 1, minWidth: 0, ...nameStyle }}>
         {editing ? (
           <NameField
             initial={name}
@@ -70,9 +70,27 @@ const ChapterRow = memo(function ChapterRow({ index, name, onScroll, onRename, o
             }}
           />
         ) : (
-          <div data-chapter-name={name} style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '8px 0' }}>
+          <button
+            type="button"
+            data-chapter-name={name}
+            onClick={() => onScroll(index)}
+            onDoubleClick={() => setEditing(true)}
+            style={{
+              ...nameStyle,
+              display: 'block',
+              width: '100%',
+              textAlign: 'left',
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              padding: '8px 0',
+            }}
+          >
             {name}
-          </div>
+          </button>
         )}
       </div>
       <IconButton aria-label={s.editorDeleteChapter} onClick={() => onDelete(index)} sx={{ width: 45, flex: 'none', color: 'grey.600' }}>
@@ -138,8 +156,9 @@ function ChapterList() {
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div role="list" aria-label={s.chapters}>
+        <div>
           {chapters.map((chapter, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positions of the chapter list, renumbered after every edit
             <ChapterRow key={index} index={index} name={chapter.nameController ?? ''} onScroll={onScroll} onRename={onRename} onDelete={onDelete} />
           ))}
         </div>
@@ -154,7 +173,17 @@ export function ChapterContainer() {
   const editor = useBloc(EditorBloc);
   return (
     <PanelBox panel={EditorContainerType.chapter}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: 8, backgroundColor: EditorLook.offWhite, borderTop: `0.5px solid ${EditorLook.hairline}`, borderBottom: `0.5px solid ${EditorLook.hairline}` }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          padding: 8,
+          backgroundColor: EditorLook.offWhite,
+          borderTop: `0.5px solid ${EditorLook.hairline}`,
+          borderBottom: `0.5px solid ${EditorLook.hairline}`,
+        }}
+      >
         <ChapterList />
       </div>
       <BottomBarContainer label={s.editorAddChapter} onPressed={() => editor.add(new EditorAddChapter())} />

@@ -38,25 +38,27 @@ export const ChapterField = memo(function ChapterField({ index, text, minHeight,
       onInput={onInput}
       onSelect={reportCaret}
       onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        boxSizing: 'border-box',
-        minHeight,
-        padding: '0 8px',
-        border: 'none',
-        outline: 'none',
-        resize: 'none',
-        overflow: 'hidden',
-        background: 'transparent',
-        color: '#000',
-        caretColor: 'rgba(0,0,0,0.87)',
-        font: 'inherit',
-        fontSize: 16,
-        fontWeight: 300,
-        lineHeight: 1.5,
-        fieldSizing: 'content',
-      } as React.CSSProperties}
+      style={
+        {
+          display: 'block',
+          width: '100%',
+          boxSizing: 'border-box',
+          minHeight,
+          padding: '0 8px',
+          border: 'none',
+          outline: 'none',
+          resize: 'none',
+          overflow: 'hidden',
+          background: 'transparent',
+          color: '#000',
+          caretColor: 'rgba(0,0,0,0.87)',
+          font: 'inherit',
+          fontSize: 16,
+          fontWeight: 300,
+          lineHeight: 1.5,
+          fieldSizing: 'content',
+        } as React.CSSProperties
+      }
     />
   );
 });

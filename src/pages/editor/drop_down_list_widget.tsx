@@ -18,7 +18,10 @@ export function DropDownListWidget() {
   const editorUi = useBloc(EditorUiBloc);
   const pauseTime = useBlocSelector(EditorUiBloc, (state) => state.pauseTime);
   return (
-    <div style={{ width: 26, height: 28, borderRadius: 2, backgroundColor: EditorLook.offWhite, display: 'flex', alignItems: 'center' }} className="pause-length">
+    <div
+      style={{ width: 26, height: 28, borderRadius: 2, backgroundColor: EditorLook.offWhite, display: 'flex', alignItems: 'center' }}
+      className="pause-length"
+    >
       <Select
         variant="standard"
         disableUnderline

@@ -34,7 +34,10 @@ export function EditorAppBar() {
   const link = { fontSize: 15, fontWeight: 300, color: '#000', textTransform: 'none' } as const;
 
   return (
-    <header data-editor-app-bar="" style={{ height: EDITOR_APP_BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', padding: 20, backgroundColor: '#fff', color: '#000' }}>
+    <header
+      data-editor-app-bar=""
+      style={{ height: EDITOR_APP_BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', padding: 20, backgroundColor: '#fff', color: '#000' }}
+    >
       <TevrinVuzLogo onOpen={() => open(productSite)} />
       <span style={{ width: 30, flex: 'none' }} />
       <LanguageButtons />
@@ -54,7 +57,11 @@ export function EditorAppBar() {
         </nav>
       </div>
       <RemoteControlButton onPressed={() => void dialogs.showDialog<void>((close) => <SocketDialog close={close} />)} />
-      <IconButton aria-label={s.account} onClick={() => void dialogs.showDialog<void>((close) => <AccountDialog close={close} />)} sx={{ color: EditorLook.red, '&:hover': { color: '#fff' } }}>
+      <IconButton
+        aria-label={s.account}
+        onClick={() => void dialogs.showDialog<void>((close) => <AccountDialog close={close} />)}
+        sx={{ color: EditorLook.red, '&:hover': { color: '#fff' } }}
+      >
         <AccountCircle sx={{ fontSize: 23 }} />
       </IconButton>
     </header>
@@ -75,7 +82,14 @@ function LanguageButtons() {
     <ButtonBase
       onClick={() => press(code)}
       data-current={code === current ? '' : undefined}
-      sx={{ minWidth: 30, minHeight: 50, fontSize: 15, fontWeight: 500, color: code === current ? '#000' : EditorLook.red, '&:hover': code === current ? {} : { color: EditorLook.hoverRed } }}
+      sx={{
+        minWidth: 30,
+        minHeight: 50,
+        fontSize: 15,
+        fontWeight: 500,
+        color: code === current ? '#000' : EditorLook.red,
+        '&:hover': code === current ? {} : { color: EditorLook.hoverRed },
+      }}
     >
       {code.toUpperCase()}
     </ButtonBase>
@@ -134,7 +148,12 @@ function RemoteControlButton({ onPressed }: { onPressed: () => void }) {
   const on = link instanceof SocketConnectionSuccess && link.device !== undefined && link.device.appIsRunning;
   const count = on && link.devices.length > 0 ? String(link.devices.length) : '';
   return (
-    <ButtonBase aria-label={s.remoteControl} data-remote-control={on ? 'on' : 'off'} onClick={onPressed} sx={{ display: 'flex', gap: '3px', padding: '8px', fontSize: 15, fontWeight: 300 }}>
+    <ButtonBase
+      aria-label={s.remoteControl}
+      data-remote-control={on ? 'on' : 'off'}
+      onClick={onPressed}
+      sx={{ display: 'flex', gap: '3px', padding: '8px', fontSize: 15, fontWeight: 300 }}
+    >
       <span>{count}</span>
       <WebIcon name="sensor" height={16} color={on ? EditorLook.blue : EditorLook.darkGrey} />
     </ButtonBase>

@@ -104,12 +104,17 @@ export function EditorBody() {
   const chapters = markers.webChapters;
   const minHeight = height / 1.3;
   return (
-    <div ref={list} data-editor-body="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', border: '0.5px solid #E7E7E7', paddingBottom: height / 2.3 }}>
+    <div
+      ref={list}
+      data-editor-body=""
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', border: '0.5px solid #E7E7E7', paddingBottom: height / 2.3 }}
+    >
       {chapters.length === 0 ? (
         <ChapterField index={0} text={script.text ?? ''} minHeight={minHeight} label={s.editor} onEdit={onEdit} onCaret={onCaret} onTap={onTap} />
       ) : (
         chapters.map((chapter, index) => (
           <ChapterItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: one field per chapter position, as the chapter list is positional
             key={index}
             index={index}
             text={chapter.text ?? ''}

@@ -50,7 +50,7 @@ function type(field: HTMLTextAreaElement, value: string, caret = value.length): 
 
 describe('the text panel', () => {
   it('shows one field per chapter with its badge and reading time, and the whole reading time below', async () => {
-    await showScript('[1]one two three[2]four five[3]' + 'word '.repeat(120));
+    await showScript(`[1]one two three[2]four five[3]${'word '.repeat(120)}`);
     await until(() => fields().length === 3);
     expect(texts()).toEqual(['one two three', 'four five', 'word '.repeat(120)]);
     expect(t!.queryAll('[data-chapter-item] [data-marker-icon]').map((badge) => badge.dataset.markerIcon)).toEqual(['1', '2', '3']);
@@ -74,7 +74,10 @@ describe('the text panel', () => {
       type(second, 'Two.!', 5);
       type(second, 'Two.!!', 6);
     });
-    expect(add.mock.calls.map(([event]) => event).filter((event) => event instanceof EditorTextEdit)).toEqual([new EditorTextEdit('Two.!', 1), new EditorTextEdit('Two.!!', 1)]);
+    expect(add.mock.calls.map(([event]) => event).filter((event) => event instanceof EditorTextEdit)).toEqual([
+      new EditorTextEdit('Two.!', 1),
+      new EditorTextEdit('Two.!!', 1),
+    ]);
     await until(() => t!.holder(MarkersBloc).state.webChapters[1]?.text === 'Two.!!');
     expect(second.value).toBe('Two.!!');
     expect(second.selectionStart).toBe(6);

@@ -12,7 +12,14 @@ function SyncDot() {
   return (
     <span
       data-sync-dot={offline ? 'offline' : syncing ? 'syncing' : 'idle'}
-      style={{ width: 13, height: 13, borderRadius: '50%', backgroundColor: offline ? EditorLook.red : '#4CAF50', opacity: offline || syncing ? 1 : 0, transition: 'opacity 200ms' }}
+      style={{
+        width: 13,
+        height: 13,
+        borderRadius: '50%',
+        backgroundColor: offline ? EditorLook.red : '#4CAF50',
+        opacity: offline || syncing ? 1 : 0,
+        transition: 'opacity 200ms',
+      }}
     />
   );
 }
@@ -22,10 +29,21 @@ export function EditorStatusBar() {
   const s = useS();
   const { script } = useBlocState(EditorBloc);
   return (
-    <div style={{ height: EditorLook.barHeight, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: EditorLook.offWhite, borderTop: `0.5px solid ${EditorLook.hairline}` }}>
+    <div
+      style={{
+        height: EditorLook.barHeight,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        backgroundColor: EditorLook.offWhite,
+        borderTop: `0.5px solid ${EditorLook.hairline}`,
+      }}
+    >
       <SyncDot />
       <WebIcon name="time" height={16} color={EditorLook.toolGrey} />
-      <span data-reading-time="" aria-label={s.editorReadingTime} style={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}>
+      <span data-reading-time="" style={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}>
         {longReadingTime(script.text, { minutes: s.minutes, seconds: s.seconds })}
       </span>
     </div>

@@ -13,7 +13,11 @@ import { WebIcon } from './web_icon';
 /** A flat 25 × 35 toolbar button with one picture. */
 function EditorAppBarIconButton({ label, onPressed, children }: { label: string; onPressed: () => void; children: ReactNode }) {
   return (
-    <ButtonBase aria-label={label} onClick={onPressed} sx={{ width: 25, height: 35, padding: '8px 0', borderRadius: '2px', transition: 'background-color 200ms', '&:active': { backgroundColor: '#EEEEEE' } }}>
+    <ButtonBase
+      aria-label={label}
+      onClick={onPressed}
+      sx={{ width: 25, height: 35, padding: '8px 0', borderRadius: '2px', transition: 'background-color 200ms', '&:active': { backgroundColor: '#EEEEEE' } }}
+    >
       {children}
     </ButtonBase>
   );
@@ -42,7 +46,20 @@ export function EditorToolbar() {
   const canUndo = (script.undo?.length ?? 0) >= 2;
   const canRedo = (script.redo?.length ?? 0) >= 1;
   return (
-    <div role="toolbar" style={{ height: 43, flex: 'none', display: 'flex', alignItems: 'center', gap: 4, paddingLeft: 5, backgroundColor: EditorLook.offWhite, borderTop: `0.5px solid ${EditorLook.hairline}`, borderBottom: `0.5px solid ${EditorLook.hairline}` }}>
+    <div
+      role="toolbar"
+      style={{
+        height: 43,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        paddingLeft: 5,
+        backgroundColor: EditorLook.offWhite,
+        borderTop: `0.5px solid ${EditorLook.hairline}`,
+        borderBottom: `0.5px solid ${EditorLook.hairline}`,
+      }}
+    >
       <EditorAppBarIconButton label={s.editorAddChapter} onPressed={() => editor.add(new EditorAddChapter())}>
         <IconChapterPlus />
       </EditorAppBarIconButton>

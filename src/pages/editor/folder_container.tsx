@@ -3,7 +3,15 @@ import { useCallback } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc/react';
 import { EditorContainerType } from '../../blocs/editor_ui/editor_types';
 import { HomeBloc } from '../../blocs/home/home_bloc';
-import { HomeFolderOpenOrSelected, HomeScriptSelected, MarkFolderForDeletion, RemoveScript, SyncWeb, UpdateFolder, UpdateScript } from '../../blocs/home/home_event';
+import {
+  HomeFolderOpenOrSelected,
+  HomeScriptSelected,
+  MarkFolderForDeletion,
+  RemoveScript,
+  SyncWeb,
+  UpdateFolder,
+  UpdateScript,
+} from '../../blocs/home/home_event';
 import { DeleteScriptsType } from '../../blocs/home/home_state';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { SuccessfulAuthState, type LoginState } from '../../blocs/login/login_state';
@@ -36,7 +44,11 @@ function FolderBody() {
   const { folders, scripts } = home.tree;
   const selected = home.scripts[home.selectedIndex];
 
-  useBlocListener(loginBloc, useCallback(() => homeBloc.add(new SyncWeb(lang)), [homeBloc, lang]), becameLoggedIn);
+  useBlocListener(
+    loginBloc,
+    useCallback(() => homeBloc.add(new SyncWeb(lang)), [homeBloc, lang]),
+    becameLoggedIn,
+  );
 
   const play = (list: readonly Script[], script: Script) => {
     const index = list.indexOf(script);
@@ -68,7 +80,13 @@ function FolderBody() {
       marked={folder.isMarked === true}
       onTap={() => homeBloc.add(new HomeFolderOpenOrSelected(folder, lang))}
       onMark={(mark) => homeBloc.add(new MarkFolderForDeletion(folder, mark, lang, DeleteScriptsType.multiple))}
-      onRename={(text) => void rename(text, (name) => (folder.title = name), () => homeBloc.add(new UpdateFolder(folder, lang)))}
+      onRename={(text) =>
+        void rename(
+          text,
+          (name) => (folder.title = name),
+          () => homeBloc.add(new UpdateFolder(folder, lang)),
+        )
+      }
       markLabel={folder.title ?? ''}
       renameLabel={s.newFolderName}
     />
@@ -83,7 +101,13 @@ function FolderBody() {
       marked={script.isMarked === true}
       onTap={() => selectScript(script)}
       onMark={(mark) => homeBloc.add(new RemoveScript({ script, deleteScriptsType: DeleteScriptsType.multiple, mark, lang }))}
-      onRename={(text) => void rename(text, (name) => (script.name = name), () => homeBloc.add(new UpdateScript(script, lang)))}
+      onRename={(text) =>
+        void rename(
+          text,
+          (name) => (script.name = name),
+          () => homeBloc.add(new UpdateScript(script, lang)),
+        )
+      }
       markLabel={script.name ?? ''}
       renameLabel={s.processTextName}
     />
@@ -91,7 +115,18 @@ function FolderBody() {
   const anyMarked = scripts.some((script) => script.isMarked === true) || folders.some((folder) => folder.isMarked === true);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 5, backgroundColor: EditorLook.offWhite, borderTop: `0.5px solid ${EditorLook.hairline}`, borderBottom: `0.5px solid ${EditorLook.hairline}` }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 5,
+        backgroundColor: EditorLook.offWhite,
+        borderTop: `0.5px solid ${EditorLook.hairline}`,
+        borderBottom: `0.5px solid ${EditorLook.hairline}`,
+      }}
+    >
       <Fade in={anyMarked} timeout={200} unmountOnExit>
         <div style={{ paddingLeft: 8 }}>
           <RemoveScriptDialog confirmDelete />

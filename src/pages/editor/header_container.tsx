@@ -25,11 +25,21 @@ export function HeaderContainer({ panel, expanded, onPressed }: HeaderContainerP
   const icon = <WebIcon name={hovered ? `${panel}_fill` : panel} height={22} color={hovered ? EditorLook.brightBlue : '#000'} />;
   const hover = { onMouseEnter: () => setHovered(true), onMouseLeave: () => setHovered(false) };
   const titleStyle = { fontFamily: EditorLook.titleFont, fontSize: 14, fontWeight: 600, color: hovered ? EditorLook.brightBlue : '#000' };
-  const bar = { height: EditorLook.barHeight, borderTop: `0.5px solid ${EditorLook.hairline}`, borderBottom: `0.5px solid ${EditorLook.hairline}`, flex: 'none' } as const;
+  const bar = {
+    height: EditorLook.barHeight,
+    borderTop: `0.5px solid ${EditorLook.hairline}`,
+    borderBottom: `0.5px solid ${EditorLook.hairline}`,
+    flex: 'none',
+  } as const;
 
   if (!expanded) {
     return (
-      <div data-panel-header={panel} data-collapsed="" style={{ width: EditorLook.collapsedWidth, height: '100%', display: 'flex', flexDirection: 'column', flex: 'none' }} {...hover}>
+      <div
+        data-panel-header={panel}
+        data-collapsed=""
+        style={{ width: EditorLook.collapsedWidth, height: '100%', display: 'flex', flexDirection: 'column', flex: 'none' }}
+        {...hover}
+      >
         <ButtonBase aria-label={title} onClick={onPressed} disableRipple sx={{ ...bar, width: '100%', padding: '13px 0' }}>
           {icon}
         </ButtonBase>
@@ -40,7 +50,13 @@ export function HeaderContainer({ panel, expanded, onPressed }: HeaderContainerP
     );
   }
   return (
-    <ButtonBase data-panel-header={panel} onClick={onPressed} disableRipple sx={{ ...bar, width: '100%', padding: '13px', justifyContent: 'space-between' }} {...hover}>
+    <ButtonBase
+      data-panel-header={panel}
+      onClick={onPressed}
+      disableRipple
+      sx={{ ...bar, width: '100%', padding: '13px', justifyContent: 'space-between' }}
+      {...hover}
+    >
       <span style={{ display: 'flex', alignItems: 'center', gap: 10, overflow: 'hidden' }}>
         {icon}
         <span style={titleStyle}>{title}</span>

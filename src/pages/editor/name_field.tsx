@@ -37,7 +37,18 @@ export function NameField({ initial, label, onDone, fontSize = 14 }: NameFieldPr
       }}
       onClick={(event) => event.stopPropagation()}
       onDoubleClick={(event) => event.stopPropagation()}
-      style={{ width: '100%', minWidth: 0, border: 'none', outline: 'none', padding: '8px 0', background: 'transparent', fontFamily: 'inherit', fontSize, color: 'inherit', caretColor: 'rgba(0,0,0,0.87)' }}
+      style={{
+        width: '100%',
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        padding: '8px 0',
+        background: 'transparent',
+        fontFamily: 'inherit',
+        fontSize,
+        color: 'inherit',
+        caretColor: 'rgba(0,0,0,0.87)',
+      }}
     />
   );
 }

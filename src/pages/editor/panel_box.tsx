@@ -26,7 +26,19 @@ export function PanelBox({ panel, children }: { panel: EditorContainerType; chil
   const { collapsed, width, toggle } = usePanel(panel);
   if (collapsed) return <HeaderContainer panel={panel} expanded={false} onPressed={toggle} />;
   return (
-    <section data-panel={panel} style={{ width, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', transition: EditorLook.widthTransition, overflow: 'hidden', minWidth: 0 }}>
+    <section
+      data-panel={panel}
+      style={{
+        width,
+        flex: 'none',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        transition: EditorLook.widthTransition,
+        overflow: 'hidden',
+        minWidth: 0,
+      }}
+    >
       <HeaderContainer panel={panel} expanded onPressed={toggle} />
       {children}
     </section>

@@ -47,8 +47,6 @@ export function ResizeDivider({ index }: { index: number }) {
     <div
       data-divider={index}
       data-highlighted={highlighted ? '' : undefined}
-      role="separator"
-      aria-orientation="vertical"
       onPointerEnter={() => hover.current!.enter()}
       onPointerLeave={() => hover.current!.leave()}
       onPointerDown={onPointerDown}
@@ -56,7 +54,16 @@ export function ResizeDivider({ index }: { index: number }) {
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onLostPointerCapture={endDrag}
-      style={{ width: WIDTH, flex: 'none', height: '100%', position: 'relative', cursor: 'col-resize', backgroundColor: EditorLook.offWhite, touchAction: 'none', userSelect: 'none' }}
+      style={{
+        width: WIDTH,
+        flex: 'none',
+        height: '100%',
+        position: 'relative',
+        cursor: 'col-resize',
+        backgroundColor: EditorLook.offWhite,
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
     >
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: EditorLook.barHeight, borderBottom: `0.5px solid ${edge}` }} />
       <div
@@ -71,7 +78,9 @@ export function ResizeDivider({ index }: { index: number }) {
           transition: 'width 80ms, background-color 80ms',
         }}
       />
-      {index === 1 && !highlighted && <div style={{ position: 'absolute', left: 0, width: WIDTH, bottom: EditorLook.barHeight, borderTop: `0.5px solid ${EditorLook.hairline}` }} />}
+      {index === 1 && !highlighted && (
+        <div style={{ position: 'absolute', left: 0, width: WIDTH, bottom: EditorLook.barHeight, borderTop: `0.5px solid ${EditorLook.hairline}` }} />
+      )}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: EditorLook.barHeight, borderTop: `0.5px solid ${edge}` }} />
     </div>
   );

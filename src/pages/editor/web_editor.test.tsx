@@ -71,7 +71,12 @@ describe('the home page', () => {
     ['the desktop layout hands the selected script of each new list state to the editor', true, 'Teacher'],
     ['the phone layout does not', false, ''],
   ])('%s', async (_name, layoutFlag, edited) => {
-    t = await renderEditorPanels(<Listener layoutFlag={layoutFlag} />, { scripts: [{ name: 'Welcome', text: 'Hello.' }, { name: 'Teacher', text: 'Our teacher.' }] });
+    t = await renderEditorPanels(<Listener layoutFlag={layoutFlag} />, {
+      scripts: [
+        { name: 'Welcome', text: 'Hello.' },
+        { name: 'Teacher', text: 'Our teacher.' },
+      ],
+    });
     const home = t.holder(HomeBloc);
     await act(async () => home.add(new SyncWeb('en')));
     await until(() => home.state.scripts.length === 2 && !home.state.syncWeb);

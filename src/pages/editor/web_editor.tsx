@@ -79,7 +79,11 @@ function WebEditorBody() {
     return () => observer.disconnect();
   }, [cubit]);
   return (
-    <div ref={body} data-editor-body-row="" style={{ flex: 1, minHeight: 0, display: 'flex', border: `0.5px solid ${EditorLook.hairline}`, overflow: 'hidden' }}>
+    <div
+      ref={body}
+      data-editor-body-row=""
+      style={{ flex: 1, minHeight: 0, display: 'flex', border: `0.5px solid ${EditorLook.hairline}`, overflow: 'hidden' }}
+    >
       <FolderContainer />
       <ResizeDivider index={0} />
       <ChapterContainer />

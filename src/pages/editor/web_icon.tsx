@@ -9,7 +9,7 @@ import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import Menu from '@mui/icons-material/Menu';
 import Pause from '@mui/icons-material/Pause';
 import PlayCircle from '@mui/icons-material/PlayCircle';
-import PlayCircleOutline from "@mui/icons-material/PlayCircleOutlined";
+import PlayCircleOutline from '@mui/icons-material/PlayCircleOutlined';
 import Redo from '@mui/icons-material/Redo';
 import SettingsRemote from '@mui/icons-material/SettingsRemote';
 import Undo from '@mui/icons-material/Undo';
