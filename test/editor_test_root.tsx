@@ -6,7 +6,13 @@ import { NavigatorView } from '../src/app_navigator_view';
 import { BlocProvider } from '../src/bloc/react';
 import { lookUp, ProviderScope, type ProvidedClass } from '../src/bloc/react/provider_scope';
 import { createTestRoot, type TestRoot } from '../src/bloc/react/test_root';
+import { EditorBloc } from '../src/blocs/editor/editor_bloc';
+import { EditorTextChanged } from '../src/blocs/editor/editor_event';
 import { PanelsCubit } from '../src/blocs/editor_ui/panels_cubit';
+import { HomeBloc } from '../src/blocs/home/home_bloc';
+import { SyncWeb } from '../src/blocs/home/home_event';
+import { MarkersBloc } from '../src/blocs/markers/markers_bloc';
+import { MarkerWebStarted } from '../src/blocs/markers/markers_event';
 import { LocalizationProvider } from '../src/generated/react/localization_provider';
 import { Folder } from '../src/models/db/folder';
 import { Script } from '../src/models/db/script';
@@ -109,4 +115,18 @@ export function buttonNamed(name: string): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
     (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
   );
+}
+
+/** Panels showing one stored script, opened in the editor as the window does. */
+export async function renderWithScript(panels: ReactNode, text: string, chapters?: string): Promise<EditorTestRoot> {
+  const t = await renderEditorPanels(panels, { scripts: [{ name: 'Interview', text, chapters }] });
+  const home = t.holder(HomeBloc);
+  await act(async () => home.add(new SyncWeb('en')));
+  await until(() => home.state.scripts.length === 1);
+  const script = home.state.scripts[0]!;
+  await act(async () => {
+    t.holder(EditorBloc).add(new EditorTextChanged(script));
+    t.holder(MarkersBloc).add(new MarkerWebStarted(script));
+  });
+  return t;
 }

@@ -2,13 +2,11 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EditorBloc } from '../../blocs/editor/editor_bloc';
-import { EditorChapterEditName, EditorTextChanged } from '../../blocs/editor/editor_event';
-import { HomeBloc } from '../../blocs/home/home_bloc';
-import { SyncWeb } from '../../blocs/home/home_event';
+import { EditorChapterEditName } from '../../blocs/editor/editor_event';
 import { MarkersBloc } from '../../blocs/markers/markers_bloc';
-import { MarkersScrolled, MarkerWebStarted } from '../../blocs/markers/markers_event';
+import { MarkersScrolled } from '../../blocs/markers/markers_event';
 import { ChapterContainer, nameFromPlayerTitle } from './chapter_container';
-import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from '../../../test/editor_test_root';
+import { buttonNamed, click, renderWithScript, until, type EditorTestRoot } from '../../../test/editor_test_root';
 
 let t: EditorTestRoot | null = null;
 afterEach(async () => {
@@ -17,17 +15,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** The panel showing the one stored script, as the editor has it. */
 async function showScript(text: string, chapters?: string): Promise<EditorTestRoot> {
-  t = await renderEditorPanels(<ChapterContainer />, { scripts: [{ name: 'Interview', text, chapters }] });
-  const home = t.holder(HomeBloc);
-  await act(async () => home.add(new SyncWeb('en')));
-  await until(() => home.state.scripts.length === 1);
-  const script = home.state.scripts[0]!;
-  await act(async () => {
-    t!.holder(EditorBloc).add(new EditorTextChanged(script));
-    t!.holder(MarkersBloc).add(new MarkerWebStarted(script));
-  });
+  t = await renderWithScript(<ChapterContainer />, text, chapters);
   return t;
 }
 

@@ -1,7 +1,7 @@
 import { DndContext, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { Button, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { memo, useState } from 'react';
 import { useBloc, useBlocSelector, useBlocState } from '../../bloc/react';
 import { EditorBloc } from '../../blocs/editor/editor_bloc';
@@ -11,7 +11,7 @@ import { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import { MarkersScrolled } from '../../blocs/markers/markers_event';
 import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { useS } from '../../generated/react/use_s';
-import { DeleteConfirmationDialog } from '../home/delete_confirmation_dialog';
+import { askBeforeDeleting } from '../home/delete_confirmation_dialog';
 import { useDialogHost } from '../home/dialog_host';
 import { BottomBarContainer } from './bottom_bar_container';
 import { EditorLook } from './editor_look';
@@ -116,7 +116,6 @@ function ScriptRow() {
 
 /** The chapter list: jump to a chapter, rename it in place, drag it elsewhere, delete it. */
 function ChapterList() {
-  const s = useS();
   const editor = useBloc(EditorBloc);
   const markersBloc = useBloc(MarkersBloc);
   const dialogs = useDialogHost();
@@ -136,23 +135,7 @@ function ChapterList() {
   const onRename = (index: number, name: string) => {
     if (name.trim() !== '') editor.add(new EditorChapterEditName(index, name));
   };
-  const onDelete = (index: number) =>
-    void dialogs.showDialog<void>((close) => (
-      <DeleteConfirmationDialog
-        text={s.textDeleteDialogText}
-        close={close}
-        actions={
-          <Button
-            onClick={() => {
-              editor.add(new EditorRemoveChapter(index));
-              close();
-            }}
-          >
-            {s.textDeleteDialogAccept}
-          </Button>
-        }
-      />
-    ));
+  const onDelete = (index: number) => askBeforeDeleting(dialogs, () => editor.add(new EditorRemoveChapter(index)));
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>

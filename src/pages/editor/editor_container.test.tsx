@@ -8,7 +8,7 @@ import { EditorUiSetPauseTime } from '../../blocs/editor_ui/editor_ui_event';
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import { SyncWeb } from '../../blocs/home/home_event';
 import { MarkersBloc } from '../../blocs/markers/markers_bloc';
-import { MarkersChanged, MarkerWebStarted } from '../../blocs/markers/markers_event';
+import { MarkersChanged } from '../../blocs/markers/markers_event';
 import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { PlayerScriptLooped } from '../../blocs/player_script/player_script_event';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
@@ -16,7 +16,7 @@ import { SettingsUpdated } from '../../blocs/settings/settings_event';
 import { AppSettings } from '../../models/app_settings';
 import { Undo } from '../../models/db/undo';
 import type { MemoryConnectivity } from '../../platform/connectivity_memory';
-import { buttonNamed, click, renderEditorPanels, until, type EditorTestRoot } from '../../../test/editor_test_root';
+import { buttonNamed, click, renderWithScript, until, type EditorTestRoot } from '../../../test/editor_test_root';
 import { EditorContainer } from './editor_container';
 
 let t: EditorTestRoot | null = null;
@@ -27,15 +27,7 @@ afterEach(async () => {
 });
 
 async function showScript(text: string): Promise<EditorTestRoot> {
-  t = await renderEditorPanels(<EditorContainer />, { scripts: [{ name: 'Interview', text }] });
-  const home = t.holder(HomeBloc);
-  await act(async () => home.add(new SyncWeb('en')));
-  await until(() => home.state.scripts.length === 1);
-  const script = home.state.scripts[0]!;
-  await act(async () => {
-    t!.holder(EditorBloc).add(new EditorTextChanged(script));
-    t!.holder(MarkersBloc).add(new MarkerWebStarted(script));
-  });
+  t = await renderWithScript(<EditorContainer />, text);
   return t;
 }
 

@@ -4,7 +4,7 @@ import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import { RemoveScript } from '../../blocs/home/home_event';
 import { DeleteScriptsType } from '../../blocs/home/home_state';
-import { DeleteConfirmationDialog } from './delete_confirmation_dialog';
+import { askBeforeDeleting } from './delete_confirmation_dialog';
 import { useDialogHost } from './dialog_host';
 
 /**
@@ -17,23 +17,7 @@ export function RemoveScriptDialog({ confirmDelete = false }: { confirmDelete?: 
   const homeBloc = useBloc(HomeBloc);
   const dialogs = useDialogHost();
   const deleteMarked = () => homeBloc.add(new RemoveScript({ deleteScriptsType: DeleteScriptsType.confirm, lang }));
-  const askFirst = () =>
-    void dialogs.showDialog<void>((close) => (
-      <DeleteConfirmationDialog
-        text={s.textDeleteDialogText}
-        close={close}
-        actions={
-          <Button
-            onClick={() => {
-              deleteMarked();
-              close();
-            }}
-          >
-            {s.textDeleteDialogAccept}
-          </Button>
-        }
-      />
-    ));
+  const askFirst = () => askBeforeDeleting(dialogs, deleteMarked);
   return (
     <Card sx={{ display: 'flex', justifyContent: 'space-around', margin: '8px', padding: '4px' }}>
       <Button onClick={confirmDelete ? askFirst : deleteMarked}>{s.textDelete}</Button>
