@@ -1,3 +1,4 @@
+import { useDeferredValue, useMemo } from 'react';
 import { useBlocSelector, useBlocState } from '../../bloc/react';
 import { EditorBloc } from '../../blocs/editor/editor_bloc';
 import { HomeBloc } from '../../blocs/home/home_bloc';
@@ -28,6 +29,9 @@ function SyncDot() {
 export function EditorStatusBar() {
   const s = useS();
   const { script } = useBlocState(EditorBloc);
+  // Read after the keystroke's own frame: the whole script is counted on every change.
+  const text = useDeferredValue(script.text);
+  const readingTime = useMemo(() => longReadingTime(text, { minutes: s.minutes, seconds: s.seconds }), [text, s]);
   return (
     <div
       style={{
@@ -44,7 +48,7 @@ export function EditorStatusBar() {
       <SyncDot />
       <WebIcon name="time" height={16} color={EditorLook.toolGrey} />
       <span data-reading-time="" style={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}>
-        {longReadingTime(script.text, { minutes: s.minutes, seconds: s.seconds })}
+        {readingTime}
       </span>
     </div>
   );
