@@ -1,4 +1,4 @@
-import type { NoticeArguments, NoticeName } from '../src/platform/bridge_contract';
+import type { LayoutSetting, NoticeArguments, NoticeName } from '../src/platform/bridge_contract';
 import type { ArgumentCheck } from './argument_checks';
 import type { RecogniserEngine } from './recogniser_engine';
 
@@ -42,6 +42,8 @@ export interface HostConfig {
    * Only test set-ups pass another (pocketsphinx, whose models this machine has).
    */
   recogniserEngine?: () => RecogniserEngine;
+  /** Which layout the page starts in; `auto` when not set. */
+  layout?: LayoutSetting;
 }
 
 /** Error whose message the page should see as is; `code` lets the page tell kinds apart. */
