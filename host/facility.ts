@@ -32,6 +32,8 @@ export interface HostConfig {
   serviceUrl: string;
   /** The salt the web service expects in account passwords; empty when not set up. */
   passwordSalt?: string;
+  /** The user's videos folder, whose album saved recordings go into; found from the environment when not given. */
+  videosDir?: string;
 }
 
 /** Error whose message the page should see as is; `code` lets the page tell kinds apart. */

@@ -1,0 +1,145 @@
+import { randomUUID } from 'node:crypto';
+import { constants, promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { FacilityError, type Facility } from './facility';
+import { ensurePrivateFolder } from './private_folder';
+
+/** What the page may record into. */
+const RECORDING_EXTENSIONS = ['mp4', 'webm'] as const;
+/** What the gallery takes as a video, by the file's name. */
+const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.avi', '.wmv', '.3gp', '.3gpp', '.mkv', '.flv', '.webm'];
+const RECORDING_ID = /^[a-z0-9-]{8,64}$/;
+/** An album is one folder name: no separators, no leading dot, nothing hidden or climbing out. */
+const ALBUM_NAME = /^[^./\\\0][^/\\\0]{0,99}$/;
+
+export const MIME_TYPES: Readonly<Record<string, string>> = { mp4: 'video/mp4', webm: 'video/webm' };
+
+/** The user's videos folder: `XDG_VIDEOS_DIR` (with a leading $HOME expanded), else ~/Videos. */
+export function videosDirectory(env: NodeJS.ProcessEnv = process.env, home: string = os.homedir()): string {
+  const configured = env.XDG_VIDEOS_DIR?.trim();
+  if (configured) {
+    const expanded = configured.replace(/^\$HOME(?=\/|$)/, home).replace(/^~(?=\/|$)/, home);
+    if (path.isAbsolute(expanded)) return expanded;
+  }
+  return path.join(home, 'Videos');
+}
+
+/** One recording on disk, found by its id. */
+export interface RecordingFile {
+  readonly path: string;
+  readonly extension: string;
+  readonly size: number;
+}
+
+/**
+ * Recordings of video mode. A recording streams into the host's own
+ * recordings folder while it is made, and stays there until the user saves
+ * it (a copy goes into the album) and the page deletes it, or deletes it.
+ * The page names a recording only by the id given here; an undecided
+ * recording is never removed by the host.
+ */
+export class HostGallery {
+  constructor(
+    readonly recordingsDir: string,
+    private readonly videosDir: string = videosDirectory(),
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  static forDataDir(dataDir: string, videosDir?: string): HostGallery {
+    return new HostGallery(path.join(dataDir, 'recordings'), videosDir ?? videosDirectory());
+  }
+
+  /** Starts an empty recording; answers its id. */
+  async begin(extension: string): Promise<string> {
+    if (!(RECORDING_EXTENSIONS as readonly string[]).includes(extension)) {
+      throw new FacilityError(`A recording is kept as ${RECORDING_EXTENSIONS.join(' or ')}, not "${extension}"`, 'invalid');
+    }
+    await ensurePrivateFolder(this.recordingsDir);
+    const id = randomUUID();
+    await fs.writeFile(path.join(this.recordingsDir, `${id}.${extension}`), new Uint8Array(0), { flag: 'wx', mode: 0o600 });
+    return id;
+  }
+
+  /** Adds one chunk, as received whole, to the end of the recording. */
+  async append(id: string, bytes: Uint8Array): Promise<void> {
+    const file = await this.find(id);
+    await fs.appendFile(file.path, bytes);
+  }
+
+  async find(id: string): Promise<RecordingFile> {
+    if (typeof id !== 'string' || !RECORDING_ID.test(id)) throw new FacilityError('There is no such recording', 'notFound');
+    for (const extension of RECORDING_EXTENSIONS) {
+      const file = path.join(this.recordingsDir, `${id}.${extension}`);
+      const stat = await fs.stat(file).catch(() => null);
+      if (stat?.isFile()) return { path: file, extension, size: stat.size };
+    }
+    throw new FacilityError('There is no such recording', 'notFound');
+  }
+
+  /**
+   * Copies the recording into the album folder of the videos folder, under a
+   * name of its own: an existing file is never replaced, and a copy cut off
+   * half way never shows under the final name. Answers the file's name.
+   */
+  async save(id: string, album: string): Promise<string> {
+    if (typeof album !== 'string' || !ALBUM_NAME.test(album)) throw new FacilityError('This is not an album name', 'invalid');
+    const file = await this.find(id);
+    if (!VIDEO_EXTENSIONS.some((ext) => file.path.toLowerCase().endsWith(ext))) throw new FacilityError('File on path is not a video.', 'invalid');
+    const albumDir = path.join(this.videosDir, album);
+    await fs.mkdir(albumDir, { recursive: true });
+    const part = path.join(albumDir, `.${id}.part`);
+    await fs.copyFile(file.path, part);
+    try {
+      const base = `VID_${stamp(this.now())}`;
+      for (let n = 1; ; n += 1) {
+        const name = `${n === 1 ? base : `${base}_${n}`}.${file.extension}`;
+        try {
+          await fs.link(part, path.join(albumDir, name));
+          return name;
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+          if (!isLinkUnsupported(error)) throw error;
+          // Folders without hard links (FAT, some shares): a copy that refuses to replace.
+          try {
+            await fs.copyFile(file.path, path.join(albumDir, name), constants.COPYFILE_EXCL);
+            return name;
+          } catch (copyError) {
+            if ((copyError as NodeJS.ErrnoException).code === 'EEXIST') continue;
+            throw copyError;
+          }
+        }
+      }
+    } finally {
+      await fs.rm(part, { force: true });
+    }
+  }
+
+  async delete(id: string): Promise<void> {
+    const file = await this.find(id);
+    await fs.unlink(file.path);
+  }
+
+  /** The calls the page makes over the bridge; chunks and playback go over HTTP. */
+  asFacility(mediaKey: string): Facility {
+    return {
+      begin: (extension: string) => this.begin(extension),
+      save: async (id: string, album: string) => {
+        await this.save(id, album);
+        return true;
+      },
+      delete: (id: string) => this.delete(id),
+      mediaKey: () => mediaKey,
+    };
+  }
+}
+
+function isLinkUnsupported(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'EPERM' || code === 'ENOTSUP' || code === 'EOPNOTSUPP' || code === 'EXDEV' || code === 'ENOSYS';
+}
+
+function stamp(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}_${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
+}
