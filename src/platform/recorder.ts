@@ -13,3 +13,11 @@ export interface VideoRecorder {
   /** Ends the recording; fails when what was recorded could not be kept. */
   stop(): Promise<RecordedVideo>;
 }
+
+/** What was recorded could not all reach the host; what did reach it stays there. */
+export class RecordingUploadError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`The recording could not be kept: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'RecordingUploadError';
+  }
+}

@@ -109,11 +109,11 @@ export function HomeScreenTexts() {
         preferences,
         askMode: () => dialogs.showDialog<TeleprompterMode>((close) => <TeleprompterModeDialog close={close} />),
         isMounted: () => mounted.current,
-        sayVideoModeMissing: () => dialogs.showSnackBar(s.videoModeNotInThisVersion, { duration: 4000 }),
+        turnVideoModeOn: () => settingsBloc.add(new SettingsUpdated(new AppSettings({ videoMode: true }))),
         play: () => void openPlayer(list, index),
       });
     },
-    [homeBloc, preferences, dialogs, s, openPlayer],
+    [homeBloc, settingsBloc, preferences, dialogs, openPlayer],
   );
   const edit = useCallback((script: Script) => navigation.add(new SelectEditorScriptEvent(script, homeBloc.state.scripts)), [navigation, homeBloc]);
   const remove = useCallback(
