@@ -1,3 +1,4 @@
+import { S } from './generated/l10n';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
@@ -13,6 +14,9 @@ import { Secrets } from './platform/secrets';
 import { BridgeSecretStorage } from './platform/secrets_bridge';
 import { NoStoreReview } from './platform/store_review_none';
 import { BridgeUrlLauncher } from './platform/url_launcher_bridge';
+import { BrowserCameras } from './platform/camera_browser';
+import { BridgeGallery } from './platform/gallery_bridge';
+import { BrowserVideoRecorder } from './platform/recorder_browser';
 import { BridgeWebHttp } from './platform/web_http_bridge';
 import { HomeRepository } from './repositories/home_repository';
 import { KorRepository } from './repositories/kor_repository';
@@ -62,8 +66,14 @@ async function main(): Promise<void> {
   // Start-up figures read by the benchmark.
   performance.measure('boxes-open', 'boxes-open-start');
 
-  device.bridge.onLost((error) => root.render(<StartErrorPage step="The app" error={error} />));
-  const platform = new PlatformServices(sharedPreferences, new BridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http);
+  const gallery = new BridgeGallery(device.bridge);
+  const recorder = new BrowserVideoRecorder(gallery);
+  // A recording cut off by the lost host is said to be lost, and where its beginning stays.
+  device.bridge.onLost((error) =>
+    root.render(<StartErrorPage step="The app" error={error} note={recorder.recording ? S.current.recordingNotKept : undefined} />),
+  );
+  const video = { cameras: new BrowserCameras(), recorder, gallery };
+  const platform = new PlatformServices(sharedPreferences, new BridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http, video);
   root.render(
     <StrictMode>
       <AppErrorBoundary>

@@ -31,6 +31,11 @@ export class BrowserVideoRecorder implements VideoRecorder {
     private readonly chunkMs = 1000,
   ) {}
 
+  /** Whether a recording runs now. */
+  get recording(): boolean {
+    return this.current !== null;
+  }
+
   async start(camera: CameraController): Promise<void> {
     if (this.current) throw new Error('A recording is already running');
     const stream = camera.stream;

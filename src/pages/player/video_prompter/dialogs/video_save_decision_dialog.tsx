@@ -1,0 +1,78 @@
+import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { DeviceOrientation } from '../../../../blocs/orientation/orientation_cubit';
+import { useS } from '../../../../generated/react/use_s';
+import type { RecordedVideo } from '../../../../platform/recorder';
+import { SizeConfig } from '../../../../utilities/size_config';
+import type { VideoVoiceControls } from '../video_voice_controls';
+
+export interface VideoSaveDecisionDialogProps {
+  file: RecordedVideo;
+  orientation: DeviceOrientation;
+  /** Where the recording plays from (the host streams it with ranges). */
+  address: () => Promise<string>;
+  close: (save?: boolean) => void;
+  voice?: VideoVoiceControls;
+  voiceOn: () => boolean;
+}
+
+/**
+ * "Save video?": plays the recording with the standard controls, then SAVE
+ * or DELETE. A tap outside does not close it; Escape closes it undecided.
+ * A video that cannot be played leaves it loading; both buttons still work.
+ */
+export function VideoSaveDecisionDialog({ file, orientation, address, close, voice, voiceOn }: VideoSaveDecisionDialogProps) {
+  const s = useS();
+  const [source, setSource] = useState<string>();
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    voice?.stop(false);
+    let live = true;
+    void address()
+      .then((src) => live && setSource(src))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [address, voice]);
+  const choose = (save: boolean) => {
+    if (voiceOn()) voice?.start();
+    close(save);
+  };
+  const width = (SizeConfig.screenWidth ?? window.innerWidth) / (orientation === 'portraitUp' ? 1 : 1.9);
+  const height = (SizeConfig.screenHeight ?? window.innerHeight) / 1.9;
+  return (
+    <Dialog
+      open
+      maxWidth={false}
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') close(undefined);
+      }}
+      aria-labelledby="video-save-decision-title"
+      data-video-decision={file.id}
+    >
+      <DialogTitle id="video-save-decision-title">{s.videoSaveDecisionDialogText}</DialogTitle>
+      <DialogContent>
+        {loading && (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+            <CircularProgress />
+          </div>
+        )}
+        {source && (
+          <video
+            data-recording-player=""
+            src={source}
+            controls
+            playsInline
+            onLoadedMetadata={() => setLoading(false)}
+            style={{ display: loading ? 'none' : 'block', width: Math.min(width, window.innerWidth - 64), height, background: 'black' }}
+          />
+        )}
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'space-evenly' }}>
+        <Button onClick={() => choose(false)}>{s.deleteButtonLabel}</Button>
+        <Button onClick={() => choose(true)}>{s.saveButtonLabel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
