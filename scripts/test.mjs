@@ -71,8 +71,16 @@ function ensureSpeechPackages() {
   aptInstall(packages, 'pocketsphinx, flite and sox for the speech tests');
 }
 
+/** ffmpeg (which brings ffprobe): the fake camera's picture and the check of saved recordings. */
+function ensureVideoPackages() {
+  const status = spawnSync('dpkg-query', ['-W', '-f', '${db:Status-Abbrev}\\n', 'ffmpeg'], { encoding: 'utf8' }).stdout ?? '';
+  if (status.startsWith('ii')) return;
+  aptInstall(['ffmpeg'], 'ffmpeg for the video mode tests');
+}
+
 ensureDependencies();
 ensureSpeechPackages();
+ensureVideoPackages();
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 

@@ -43,7 +43,8 @@ export class BrowserVideoRecorder implements VideoRecorder {
     const type = chooseRecordingType((t) => MediaRecorder.isTypeSupported(t));
     if (!type) throw new Error('This browser records none of the video kinds the gallery takes');
     const upload = await this.gallery.beginRecording(type.extension);
-    const recorder = new MediaRecorder(stream, { mimeType: type.mimeType });
+    // A key frame every second makes the mp4 recorder hand over a fragment a second, so a cut-off recording keeps all but its last second.
+    const recorder = new MediaRecorder(stream, { mimeType: type.mimeType, videoKeyFrameIntervalDuration: this.chunkMs } as MediaRecorderOptions);
     recorder.ondataavailable = (event) => {
       // A failed chunk is remembered by the upload and reported when the recording stops.
       if (event.data.size > 0) upload.append(event.data).catch(() => {});

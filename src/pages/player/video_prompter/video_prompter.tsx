@@ -2,7 +2,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { Button, CircularProgress, Slider } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useRoute } from '../../../app_navigator_view';
+import { useNavigator, useRoute } from '../../../app_navigator_view';
+import { BlocProvider } from '../../../bloc/react/bloc_provider';
 import { useBloc, useBlocSelector } from '../../../bloc/react/use_bloc';
 import { useRepository } from '../../../bloc/react/use_repository';
 import { CameraBloc } from '../../../blocs/camera/camera_bloc';
@@ -26,6 +27,7 @@ import { CameraPreview } from './camera_preview';
 import { browserLifecycle } from './app_lifecycle';
 import { browserOrientationSource, isPortraitGroup } from './device_orientation_source';
 import { AdaptiveVideoSaveDialog } from './dialogs/adaptive_video_save_dialog';
+import { CameraFailureScreen } from './camera_failure_screen';
 import { CameraFailureDialog } from './dialogs/camera_failure_dialog';
 import { VideoSaveDecisionDialog } from './dialogs/video_save_decision_dialog';
 import { ScriptTextArea } from './script_text_area';
@@ -57,8 +59,10 @@ export function VideoPrompter({ scrollController, title, gallery, voice }: Video
   const { analytics } = useRepository(PlatformServices);
   const dialogs = useDialogHost();
   const route = useRoute();
+  const navigator = useNavigator();
   const services = usePlayerViewServices();
 
+  const showDetails = (failure: CameraFailure) => void navigator.push(() => <CameraFailureScreen failure={failure} />);
   const [controller] = useState(
     () =>
       new VideoPrompterController({
@@ -88,8 +92,15 @@ export function VideoPrompter({ scrollController, title, gallery, voice }: Video
                 voiceOn={() => settingsBloc.state.settings.speechRecognitionIsOn === true}
               />
             )),
-          showSaving: () => void dialogs.showDialog<void>((close) => <AdaptiveVideoSaveDialog close={close} />),
-          showFailure: (failure: CameraFailure) => void dialogs.showDialog<void>((close) => <CameraFailureDialog failure={failure} close={close} />),
+          // Dialogs are shown above the pages: they are handed this screen's camera and page opener.
+          showSaving: () =>
+            void dialogs.showDialog<void>((close) => (
+              <BlocProvider value={cameraBloc}>
+                <AdaptiveVideoSaveDialog close={close} showDetails={showDetails} />
+              </BlocProvider>
+            )),
+          showFailure: (failure: CameraFailure) =>
+            void dialogs.showDialog<void>((close) => <CameraFailureDialog failure={failure} close={close} showDetails={showDetails} />),
         },
       }),
   );
@@ -184,16 +195,18 @@ function VideoLayout({ orientation, controller, scrollController, title, voice }
 function SettingGroup({ upright, closeButton }: { upright: boolean; closeButton: ReactNode }) {
   const cameraBloc = useBloc(CameraBloc);
   const offset = useBlocSelector(cameraBloc, (state) => (state instanceof CameraLoadSuccess ? state.exposureOffset : null));
-  const slider = offset !== null && (
+  // Hidden rather than removed while the camera is not ready, so that the text window does not jump.
+  const slider = (
     <Slider
       aria-label="exposure"
       orientation={upright ? 'horizontal' : 'vertical'}
       min={-2}
       max={2}
       step={0.01}
-      value={offset}
+      value={offset ?? 0}
+      disabled={offset === null}
       onChange={(_event, value) => cameraBloc.add(new CameraChangedSettings(value as number))}
-      sx={upright ? { width: 160 } : { height: 160 }}
+      sx={{ ...(upright ? { width: 160 } : { height: 160 }), visibility: offset === null ? 'hidden' : 'visible' }}
     />
   );
   return (

@@ -1,5 +1,6 @@
 import { Button, CircularProgress, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { useEffect } from 'react';
+import type { CameraFailure } from '../../../../blocs/camera/camera_failure';
 import { useBloc, useBlocSelector } from '../../../../bloc/react/use_bloc';
 import { CameraBloc } from '../../../../blocs/camera/camera_bloc';
 import { CameraVideoSaveDecided } from '../../../../blocs/camera/camera_event';
@@ -13,7 +14,7 @@ import { CameraFailureDialog } from './camera_failure_dialog';
  * closes itself. A failed save turns it into the failure dialog, which
  * offers to try again or delete the recording it kept.
  */
-export function AdaptiveVideoSaveDialog({ close }: { close: () => void }) {
+export function AdaptiveVideoSaveDialog({ close, showDetails }: { close: () => void; showDetails: (failure: CameraFailure) => void }) {
   const cameraBloc = useBloc(CameraBloc);
   const state = useBlocSelector(cameraBloc, (s) => s);
   const done = state instanceof CameraLoadSuccess && state.failure === undefined;
@@ -26,6 +27,7 @@ export function AdaptiveVideoSaveDialog({ close }: { close: () => void }) {
       <CameraFailureDialog
         failure={state.failure}
         close={close}
+        showDetails={showDetails}
         onTryAgain={saveFailed ? () => cameraBloc.add(new CameraVideoSaveDecided(true)) : undefined}
         onDelete={saveFailed ? () => cameraBloc.add(new CameraVideoSaveDecided(false)) : undefined}
       />

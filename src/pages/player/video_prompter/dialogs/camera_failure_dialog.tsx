@@ -1,10 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useNavigator } from '../../../../app_navigator_view';
 import { type CameraFailure, CameraFailureType } from '../../../../blocs/camera/camera_failure';
 import type { S } from '../../../../generated/l10n';
 import { useS } from '../../../../generated/react/use_s';
 import { RecordingUploadError } from '../../../../platform/recorder';
-import { CameraFailureScreen } from '../camera_failure_screen';
 
 /** The title of each kind of failure. */
 export function failureTitle(s: S, type: CameraFailureType): string {
@@ -27,6 +25,8 @@ export function failureTitle(s: S, type: CameraFailureType): string {
 export interface CameraFailureDialogProps {
   failure: CameraFailure;
   close: () => void;
+  /** Opens the error details page (dialogs are shown above the pages, so the opener is handed in). */
+  showDetails: (failure: CameraFailure) => void;
   /** For a failed save: try it again, or delete the recording. Without them the dialog only dismisses. */
   onTryAgain?: () => void;
   onDelete?: () => void;
@@ -36,9 +36,8 @@ export interface CameraFailureDialogProps {
  * What went wrong with the camera, with the exception's details on a page
  * of their own when there is one. A tap outside does not close it.
  */
-export function CameraFailureDialog({ failure, close, onTryAgain, onDelete }: CameraFailureDialogProps) {
+export function CameraFailureDialog({ failure, close, showDetails, onTryAgain, onDelete }: CameraFailureDialogProps) {
   const s = useS();
-  const navigator = useNavigator();
   // A recording cut off by the lost host says so, rather than pointing at permissions.
   const text = failure.exception instanceof RecordingUploadError ? s.recordingNotKept : s.cameraFailureDialogText;
   return (
@@ -49,7 +48,7 @@ export function CameraFailureDialog({ failure, close, onTryAgain, onDelete }: Ca
       </DialogContent>
       <DialogActions>
         {failure.exception !== undefined && (
-          <Button onClick={() => void navigator.push(() => <CameraFailureScreen failure={failure} />)}>{s.errorDetailsButtonLabel}</Button>
+          <Button onClick={() => showDetails(failure)}>{s.errorDetailsButtonLabel}</Button>
         )}
         {onDelete && <Button onClick={onDelete}>{s.deleteButtonLabel}</Button>}
         {onTryAgain ? <Button onClick={onTryAgain}>{s.tryAgainButtonLabel}</Button> : <Button onClick={close}>{s.dismissButtonLabel}</Button>}

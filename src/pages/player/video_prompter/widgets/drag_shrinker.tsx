@@ -31,14 +31,14 @@ export function DragShrinker({ axis, children, afterGrip, mirrored, overlay, onD
     setFrame({ axis, d });
   }
   const rootRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointer: number; x: number; y: number; d: ShrinkerDistances } | null>(null);
+  const drag = useRef<{ pointer: number; x: number; y: number; d: ShrinkerDistances; now: ShrinkerDistances } | null>(null);
 
   const horizontal = axis === 'horizontal';
   const insets = gripInsets(axis, mirrored, d);
   const onPointerDown = (event: ReactPointerEvent) => {
     event.stopPropagation();
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY, d };
+    drag.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY, d, now: d };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const start = drag.current;
@@ -46,6 +46,8 @@ export function DragShrinker({ axis, children, afterGrip, mirrored, overlay, onD
     if (!start || start.pointer !== event.pointerId || !root) return;
     const size = { width: root.clientWidth, height: root.clientHeight };
     const next = draggedDistances(axis, mirrored, start.d, event.clientX - start.x, event.clientY - start.y, size);
+    // Kept here too: the release may come before the last move has been drawn.
+    start.now = next;
     setFrame({ axis, d: next });
     onDrag(next.x, next.y);
   };
@@ -53,7 +55,7 @@ export function DragShrinker({ axis, children, afterGrip, mirrored, overlay, onD
     const start = drag.current;
     if (!start || start.pointer !== event.pointerId) return;
     drag.current = null;
-    onDragEnd(...storedXY(axis, frame.axis === axis ? frame.d : d));
+    onDragEnd(...storedXY(axis, start.now));
   };
 
   const grip = (
