@@ -1,5 +1,5 @@
 import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DeviceOrientation } from '../../../../blocs/orientation/orientation_cubit';
 import { useS } from '../../../../generated/react/use_s';
 import type { RecordedVideo } from '../../../../platform/recorder';
@@ -25,16 +25,19 @@ export function VideoSaveDecisionDialog({ file, orientation, address, close, voi
   const s = useS();
   const [source, setSource] = useState<string>();
   const [loading, setLoading] = useState(true);
+  // Once, when the dialog opens: recognition stops and the recording's address is asked for.
+  const opening = useRef({ address, voice });
   useEffect(() => {
-    voice?.stop(false);
+    opening.current.voice?.stop(false);
     let live = true;
-    void address()
+    void opening.current
+      .address()
       .then((src) => live && setSource(src))
       .catch(() => {});
     return () => {
       live = false;
     };
-  }, [address, voice]);
+  }, []);
   const choose = (save: boolean) => {
     if (voiceOn()) voice?.start();
     close(save);
