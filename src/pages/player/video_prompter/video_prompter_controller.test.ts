@@ -48,7 +48,7 @@ async function setUp(values: AppSettingsValues = {}, options: { refuseLock?: boo
     cameraEvents.push(event);
     add(event);
   };
-  const remote = new Cubit<{ button?: RemoteControllerButton }>({});
+  const remote = new RecordingCubit<{ button?: RemoteControllerButton }, never>({});
   const screen = new MemoryScreenControl();
   if (options.refuseLock) screen.lockOrientation = async () => Promise.reject(new Error('not supported'));
   const scroll = new ScrollController(new ManualFrameScheduler());
@@ -220,11 +220,11 @@ describe('VideoPrompterController', () => {
   });
 
   it('the restart key records when ready and stops while recording; other keys do nothing', async () => {
-    t.remote.emit({ button: RemoteControllerButton.pause });
-    t.remote.emit({ button: RemoteControllerButton.restart });
+    t.remote.set({ button: RemoteControllerButton.pause });
+    t.remote.set({ button: RemoteControllerButton.restart });
     await settle();
     expect(stateName(t.cameraBloc.state)).toBe('CameraRecordInProgress');
-    t.remote.emit({ button: RemoteControllerButton.restart });
+    t.remote.set({ button: RemoteControllerButton.restart });
     await settle();
     expect(t.cameraEvents.filter((e) => e instanceof CameraRecordingStarted || e instanceof CameraRecordingStopped)).toEqual([
       new CameraRecordingStarted(),
