@@ -8,7 +8,7 @@ import { Folder } from '../src/models/db/folder';
 import { Script } from '../src/models/db/script';
 import { HomeRepository } from '../src/repositories/home_repository';
 import { StoredDateTime } from '../src/store/stored_date_time';
-import { tempDocuments } from '../src/store/box_test_support';
+import { tempDocuments } from '../test/box_test_support';
 import { FakeWebService } from '../test/fake_web_service';
 import { createWebHarness, HostWebHttp } from '../test/web_client_harness';
 import { median, ms } from './bench_support';

@@ -54,7 +54,7 @@ async function openDevice(dirs: AppDirs, launchParameters = ''): Promise<Page> {
 
 const navItem = (page: Page, label: string) => page.locator('nav').getByRole('button', { name: label.trim(), exact: true });
 const form = (page: Page, label: string) => page.locator(`form[aria-label="${label}"]`);
-const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
+const snackBar = (page: Page) => page.getByRole('alert');
 
 async function logIn(page: Page, email: string, password: string) {
   await page.locator('input[name="login-email"]').fill(email);
@@ -84,6 +84,8 @@ describe('the account screens with the web service', () => {
     service.users[0].active = true;
     await page.getByRole('button', { name: m.loginScreenTitle, exact: true }).click();
     expect(await page.locator('input[name="login-email"]').inputValue()).toBe('');
+    // It leads on to logging in: the tabs come back on Login.
+    await expect.poll(() => page.getByRole('tab', { name: m.loginScreenTitle }).getAttribute('aria-selected')).toBe('true');
 
     // The device holds scripts of its own: keep them.
     await logIn(page, EMAIL, PASSWORD);

@@ -11,9 +11,9 @@ function folderCard(page: Page, title: string) {
   return page.locator(`[data-folder-card="${title}"]`);
 }
 
-async function openAddSheet(page: Page) {
-  await page.locator('.MuiFab-root').click();
-  return page.locator('.MuiDrawer-root');
+async function openAddSheet(page: Page, addText: string) {
+  await page.getByRole('button', { name: addText, exact: true }).click();
+  return page.getByTestId('add-sheet');
 }
 
 const SCRIPT_TEXT = '[1] Good evening and welcome.\n[pause-2s]\n[2] Tonight we look at small towns.';
@@ -35,7 +35,7 @@ describe.each(INTERFACE_LANGUAGES)('the home page in %s', (_language, locale, m)
     await expect.poll(() => scriptNames(page)).toEqual([m.demoTextName, 'Evening news']);
 
     // A folder: a name of blanks is refused, blanks around a name are dropped.
-    let sheet = await openAddSheet(page);
+    let sheet = await openAddSheet(page, m.addText);
     await sheet.getByRole('button', { name: m.addFolder }).click();
     const dialog = page.getByRole('dialog', { name: m.addFolder });
     const field = dialog.getByRole('textbox', { name: m.newFolderName });
@@ -45,13 +45,13 @@ describe.each(INTERFACE_LANGUAGES)('the home page in %s', (_language, locale, m)
     await field.fill('  Local news  ');
     await dialog.getByRole('button', { name: m.folderButtonAccept }).click();
     await folderCard(page, 'Local news').waitFor();
-    await expect.poll(() => page.locator('.MuiDrawer-root').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('add-sheet').count()).toBe(0);
 
     // A script written inside the folder belongs to it, not to the root.
     await folderCard(page, 'Local news').click();
     await folderCard(page, '...').waitFor();
     await expect.poll(() => scriptNames(page)).toEqual([]);
-    sheet = await openAddSheet(page);
+    sheet = await openAddSheet(page, m.addText);
     // Inside a folder the sheet offers only a new text.
     expect(await sheet.getByRole('button', { name: m.addFolder }).count()).toBe(0);
     await sheet.getByRole('button', { name: m.addText, exact: true }).click();

@@ -41,7 +41,7 @@ describe('a long texts list', () => {
     expect(atEnd.at(-1)).toBe(`Script number ${SCRIPTS - 1}`);
     // The last card is clear of the add button.
     const last = await page.locator(`[data-script-card="Script number ${SCRIPTS - 1}"]`).boundingBox();
-    const fab = await page.locator('.MuiFab-root').boundingBox();
+    const fab = await page.getByRole('button', { name: 'Add text', exact: true }).boundingBox();
     expect(last!.y + last!.height).toBeLessThan(fab!.y);
   });
 

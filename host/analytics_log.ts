@@ -1,7 +1,8 @@
+import type { HostFacility } from '../src/platform/bridge_contract';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { SerialQueue } from '../src/utilities/serial_queue';
-import { FacilityError, type Facility } from './facility';
+import { FacilityError } from './facility';
 
 const FILE_NAME = 'analytics_events.jsonl';
 const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
@@ -54,7 +55,7 @@ export class AnalyticsLog {
     return this.writes.whenIdle();
   }
 
-  asFacility(): Facility {
+  asFacility(): HostFacility<'analytics'> {
     return {
       start: (options: unknown) => this.start(options),
       logEvent: (name: unknown, parameters: unknown) => this.logEvent(name, parameters),

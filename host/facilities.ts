@@ -1,3 +1,4 @@
+import type { FacilityName, HostFacilities, MethodArguments, MethodName } from '../src/platform/bridge_contract';
 import { AnalyticsLog } from './analytics_log';
 import { byteCount, duration, fileBytes, fileOffset, map, mapOrNull, text, textOrNull, type ArgumentCheck } from './argument_checks';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
@@ -8,10 +9,20 @@ import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
 import { WebHttpClient } from './web_http';
 
-type Signatures = Readonly<Record<string, readonly ArgumentCheck[]>>;
+/** One check per argument, as many as the method takes. */
+type ChecksFor<Arguments extends readonly unknown[]> = { readonly [K in keyof Arguments]: ArgumentCheck };
+
+/**
+ * The run-time checks of every method in the bridge contract: a method the
+ * contract gains without its checks here, or with a check too many or too
+ * few, does not type-check.
+ */
+export type ContractSignatures = {
+  readonly [F in FacilityName]: { readonly [M in MethodName<F>]: ChecksFor<MethodArguments<F, M>> };
+};
 
 /** The arguments of every method the page may call; a method missing here cannot be called. */
-const SIGNATURES: Readonly<Record<string, Signatures>> = {
+const SIGNATURES: ContractSignatures = {
   files: {
     readWhole: [text],
     readRange: [text, fileOffset, byteCount],
@@ -59,7 +70,7 @@ export function createFacilities(
   const files = new DocumentFiles(config.documentsDir);
   const preferences = PreferenceFile.forDataDir(config.dataDir);
   const secrets = SecretStore.forDataDir(config.dataDir);
-  const facilities: Record<string, Facility> = {
+  const facilities: HostFacilities = {
     files: files.asFacility(),
     preferences: preferences.asFacility(),
     secrets: secrets.asFacility(),
@@ -87,7 +98,10 @@ export function createFacilities(
  * signature, or a signature without its method, is a mistake in this file
  * and stops the session from starting rather than leaving a call unchecked.
  */
-export function declareMethods(facilities: Readonly<Record<string, Facility>>, signatures: Readonly<Record<string, Signatures>>): BridgeMethods {
+export function declareMethods(
+  facilities: Readonly<Record<string, Facility>>,
+  signatures: Readonly<Record<string, Readonly<Record<string, readonly ArgumentCheck[]>>>>,
+): BridgeMethods {
   const methods = new Map<string, BridgeMethod>();
   for (const [facilityName, facility] of Object.entries(facilities)) {
     const declared = signatures[facilityName] ?? {};
@@ -96,7 +110,8 @@ export function declareMethods(facilities: Readonly<Record<string, Facility>>, s
       const run = Object.hasOwn(facility, methodName) ? facility[methodName] : undefined;
       const checks = Object.hasOwn(declared, methodName) ? declared[methodName] : undefined;
       if (typeof run !== 'function' || !checks) throw new Error(`"${facilityName}.${methodName}" needs both a method and its argument checks`);
-      methods.set(`${facilityName}.${methodName}`, { checks, run });
+      // Safe to widen: the session runs a method only after its arguments passed these checks.
+      methods.set(`${facilityName}.${methodName}`, { checks, run: run as BridgeMethod['run'] });
     }
   }
   return methods;

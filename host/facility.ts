@@ -1,16 +1,18 @@
+import type { NoticeArguments, NoticeName } from '../src/platform/bridge_contract';
 import type { ArgumentCheck } from './argument_checks';
 
 /**
- * A facility is a set of named methods the page may call over the bridge.
- * Arguments and results are JSON values or `Uint8Array` (sent as binary).
+ * A facility is a set of named methods the page may call over the bridge
+ * (typed one by one from the bridge contract as `HostFacility`). Arguments
+ * and results are JSON values or `Uint8Array` (sent as binary).
  */
-export type FacilityMethod = (...args: any[]) => unknown;
-export type Facility = Record<string, FacilityMethod>;
+export type Facility = Readonly<Record<string, (...args: never[]) => unknown>>;
 
 /** A method the page may call, with the checks its arguments must pass first. */
 export interface BridgeMethod {
   readonly checks: readonly ArgumentCheck[];
-  readonly run: FacilityMethod;
+  /** Called only with arguments that passed `checks`. */
+  readonly run: (...args: readonly unknown[]) => unknown;
 }
 
 /**
@@ -19,8 +21,8 @@ export interface BridgeMethod {
  */
 export type BridgeMethods = ReadonlyMap<string, BridgeMethod>;
 
-/** Lets a facility call the page ("facility.event"). */
-export type NoticeSender = (method: string, ...args: unknown[]) => void;
+/** Lets a facility call the page ("facility.event"), with a notice the bridge contract declares. */
+export type NoticeSender = <N extends NoticeName>(method: N, ...args: NoticeArguments<N>) => void;
 
 /** Everything a facility may need from the host's configuration. */
 export interface HostConfig {

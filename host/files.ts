@@ -1,7 +1,8 @@
+import type { HostFacility } from '../src/platform/bridge_contract';
 import { constants as fsConstants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { FileLockedError, UnsafePathError, type Files } from '../src/platform/files';
-import { FacilityError, type Facility } from './facility';
+import { FacilityError } from './facility';
 import { LockHeldError, LockPathIsFolderError, releaseFileLock, takeFileLock } from './file_lock';
 import { OpenAppenders } from './open_appenders';
 import { ensurePrivateFolder } from './private_folder';
@@ -185,7 +186,7 @@ export class DocumentFiles implements Files {
     await this.releaseAllLocks();
   }
 
-  asFacility(): Facility {
+  asFacility(): HostFacility<'files'> {
     return {
       readWhole: (name: string) => this.readWhole(name),
       readRange: (name: string, offset: number, length: number) => this.readRange(name, offset, length),

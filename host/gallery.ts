@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { FacilityError, type Facility } from './facility';
+import type { HostFacility } from '../src/platform/bridge_contract';
+import { FacilityError } from './facility';
 import { ensurePrivateFolder } from './private_folder';
 
 /** What the page may record into. */
@@ -121,7 +122,7 @@ export class HostGallery {
   }
 
   /** The calls the page makes over the bridge; chunks and playback go over HTTP. */
-  asFacility(mediaKey: string): Facility {
+  asFacility(mediaKey: string): HostFacility<'gallery'> {
     return {
       begin: (extension: string) => this.begin(extension),
       save: async (id: string, album: string) => {

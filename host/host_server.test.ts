@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeCallError } from '../src/platform/bridge';
 import { BridgeSocket } from '../src/platform/bridge_socket';
-import { BridgeFiles } from '../src/platform/files_bridge';
+import { bridgeFiles } from '../src/platform/files_bridge';
 import { FileLockedError, UnsafePathError } from '../src/platform/files';
 import { startHost, type RunningHost } from './host_server';
 
@@ -71,7 +71,7 @@ describe('the host', () => {
 
   it('carries bytes both ways and reports facility errors by kind', async () => {
     const bridge = await BridgeSocket.connect(bridgeUrl());
-    const files = new BridgeFiles(bridge);
+    const files = bridgeFiles(bridge);
     const bytes = new Uint8Array(70_000).map((_, i) => i % 251);
     expect(await files.append('box/a.box', bytes).catch(async () => {
       await files.mkdirs('box');
@@ -112,6 +112,7 @@ describe('the host', () => {
     await expect.poll(() => logged.at(-1)).toMatch(/app window disconnected/);
     const later = await BridgeSocket.connect(bridgeUrl(), { retryForMs: 1000 });
     expect(await later.call('files.list', '')).toEqual([]);
+    // @ts-expect-error: a name outside the contract, as a hostile page could send
     await expect(later.call('nothing.here')).rejects.toBeInstanceOf(BridgeCallError);
     later.close();
   });
@@ -139,7 +140,7 @@ describe('the launch', () => {
   it('hands the session to the same page when it reloads, with the key the session gave it', async () => {
     const first = await BridgeSocket.connect(bridgeUrl());
     await first.call('files.lock', 'scripts.lock');
-    const key = await first.call<string>('launch.sessionKey');
+    const key = await first.call('launch.sessionKey');
     const lost = new Promise((resolve) => first.onLost(resolve));
     const reloaded = await BridgeSocket.connect(bridgeUrl(key));
     await lost;
@@ -147,7 +148,7 @@ describe('the launch', () => {
     await reloaded.call('files.lock', 'scripts.lock');
     expect(await reloaded.call('files.list', '')).toEqual(['scripts.lock']);
     // That key is used up too: presenting it again is no reload of this session.
-    const next = await reloaded.call<string>('launch.sessionKey');
+    const next = await reloaded.call('launch.sessionKey');
     expect(next).not.toBe(key);
     reloaded.close();
     await expect.poll(() => logged.at(-1)).toMatch(/disconnected/);

@@ -67,6 +67,7 @@ const rows: [string, (dirs: Dirs) => Promise<void>][] = [
     async ({ preferences }) => {
       const store = new PreferenceFile(preferences);
       await store.write({ a: int(1) });
+      // @ts-expect-error: a value the contract forbids, as a hostile page could send
       await expect(store.asFacility().write({ a: int(2), b: { kind: 'int', value: 'two' } })).rejects.toThrow('not a preference value');
       expect(await store.loadAll()).toEqual({ a: int(1) });
       expect(await onDisk(preferences)).toEqual({ a: int(1) });

@@ -1,5 +1,6 @@
+import type { HostFacility } from '../src/platform/bridge_contract';
 import { spawn } from 'node:child_process';
-import { FacilityError, type Facility } from './facility';
+import { FacilityError } from './facility';
 import { webAddressOf } from '../src/platform/url_launcher';
 
 /** Starts the system's handler for an address; resolves false when none could be started. */
@@ -35,7 +36,7 @@ export class LinkOpener {
     return this.handler(href);
   }
 
-  asFacility(): Facility {
+  asFacility(): HostFacility<'links'> {
     return { open: (address: unknown) => this.open(address) };
   }
 }

@@ -1,7 +1,7 @@
+import type { HostFacility } from '../src/platform/bridge_contract';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { PreferenceMap, PreferenceValue } from '../src/platform/preferences';
-import type { Facility } from './facility';
 import { removeLeftOverTemporaries, writeFileAtomic } from './atomic_write';
 
 const FILE_NAME = 'preferences.json';
@@ -64,7 +64,7 @@ export class PreferenceFile {
     while (this.writing) await this.writing;
   }
 
-  asFacility(): Facility {
+  asFacility(): HostFacility<'preferences'> {
     return {
       loadAll: () => this.loadAll(),
       write: (changes: Record<string, PreferenceValue | null>) => this.write(checkChanges(changes)),

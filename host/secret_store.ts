@@ -1,8 +1,9 @@
+import type { HostFacility } from '../src/platform/bridge_contract';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { SerialQueue } from '../src/utilities/serial_queue';
 import { removeLeftOverTemporaries, writeFileAtomic } from './atomic_write';
-import { FacilityError, type Facility } from './facility';
+import { FacilityError } from './facility';
 
 const FILE_NAME = 'secrets.json';
 const OWNER_ONLY = 0o600;
@@ -59,7 +60,7 @@ export class SecretStore {
     return this.writes.whenIdle();
   }
 
-  asFacility(): Facility {
+  asFacility(): HostFacility<'secrets'> {
     return {
       loadAll: () => this.loadAll(),
       write: (changes: Record<string, string | null>) => this.write(changes),

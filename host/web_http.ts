@@ -1,5 +1,6 @@
+import type { HostFacility } from '../src/platform/bridge_contract';
 import { isIPv4 } from 'node:net';
-import { FacilityError, type Facility } from './facility';
+import { FacilityError } from './facility';
 import type { WebHttpReply } from '../src/platform/web_http';
 
 /** Paths of the service that the page may reach; nothing else is fetched. */
@@ -55,7 +56,7 @@ export class WebHttpClient {
     return this.request(url, { method: 'GET' }, timeoutMs);
   }
 
-  asFacility(): Facility {
+  asFacility(): HostFacility<'webHttp'> {
     return {
       post: (path: string, jsonBody: string | null, timeoutMs: number) => this.post(path, jsonBody, timeoutMs),
       get: (path: string, query: Record<string, string>, timeoutMs: number) => this.get(path, query, timeoutMs),

@@ -88,21 +88,22 @@ console.log('Type-checking…');
 if (run(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.json', '--noEmit']) === 0) totals.passed += 1;
 else totals.failed += 1;
 
+// The page is built first: the host's start-up tests serve it, as do the end-to-end tests.
+const { buildPage } = await import('./build_page.mjs');
+let pageBuilt = true;
+try {
+  buildPage({ force: true });
+} catch {
+  console.log('The page did not build, so the tests that serve it fail and the end-to-end tests cannot run.');
+  pageBuilt = false;
+  totals.failed += 1;
+}
+
 vitest('unit', 'vitest.config.ts');
 
 const browser = ensureChromium();
-if (browser) {
-  const { buildPage } = await import('./build_page.mjs');
-  try {
-    buildPage({ force: true });
-    vitest('e2e', 'vitest.e2e.config.ts', { TEVRIN_BROWSER: browser });
-  } catch {
-    console.log('The page did not build, so the end-to-end tests could not run.');
-    totals.failed += 1;
-  }
-} else {
-  totals.skipped += 1;
-}
+if (browser && pageBuilt) vitest('e2e', 'vitest.e2e.config.ts', { TEVRIN_BROWSER: browser });
+else if (!browser) totals.skipped += 1;
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);

@@ -10,7 +10,7 @@ import { EditorBloc } from './blocs/editor/editor_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
 import { PlayerScriptBloc } from './blocs/player_script/player_script_bloc';
 import { NavBarBloc } from './blocs/nav_bar_bloc/nav_bar_bloc';
-import { createTestAppServices, type TestAppServices } from './pages/home/home_test_root';
+import { createTestAppServices, type TestAppServices } from '../test/home_test_root';
 
 /** Records which holders are made, in order, and the events each receives. */
 class Recorder extends BlocObserver {

@@ -24,6 +24,7 @@ import { LocalizationProvider } from './generated/react/localization_provider';
 import { useS } from './generated/react/use_s';
 import { HomePage } from './pages/home/home_page';
 import { DialogHost } from './pages/home/dialog_host';
+import { FocusLinePlaceProvider } from './pages/player/controls/focus_line_place';
 import type { Connectivity } from './platform/connectivity';
 import type { ScreenControl } from './platform/screen_control';
 import type { StoreReview } from './platform/store_review';
@@ -137,7 +138,9 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
       <RepositoryProvider value={homeRepository}>
         <RepositoryProvider value={device.platform}>
           <RepositoryProvider value={device.screenControl}>
-            <MultiBlocProvider providers={holders}>{children}</MultiBlocProvider>
+            <MultiBlocProvider providers={holders}>
+              <FocusLinePlaceProvider>{children}</FocusLinePlaceProvider>
+            </MultiBlocProvider>
           </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>

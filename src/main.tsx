@@ -2,7 +2,7 @@ import { S } from './generated/l10n';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { BridgeAnalytics } from './platform/analytics_bridge';
+import { bridgeAnalytics } from './platform/analytics_bridge';
 import { analyticsOptionsFromEnv } from './platform/analytics';
 import { BrowserClipboard } from './platform/clipboard_browser';
 import { BrowserConnectivity } from './platform/connectivity_browser';
@@ -11,13 +11,13 @@ import { readAccountConfig } from './platform/launch_settings';
 import { BrowserPageVisibility } from './platform/page_visibility_browser';
 import { BrowserScreenControl } from './platform/screen_control_browser';
 import { Secrets } from './platform/secrets';
-import { BridgeSecretStorage } from './platform/secrets_bridge';
+import { remoteFacility } from './platform/remote_facility';
 import { NoStoreReview } from './platform/store_review_none';
-import { BridgeUrlLauncher } from './platform/url_launcher_bridge';
+import { bridgeUrlLauncher } from './platform/url_launcher_bridge';
+import { bridgeWebHttp } from './platform/web_http_bridge';
 import { BrowserCameras } from './platform/camera_browser';
 import { BridgeGallery } from './platform/gallery_bridge';
 import { BrowserVideoRecorder } from './platform/recorder_browser';
-import { BridgeWebHttp } from './platform/web_http_bridge';
 import { HomeRepository } from './repositories/home_repository';
 import { KorRepository } from './repositories/kor_repository';
 import { WebClient } from './repositories/web_client';
@@ -47,16 +47,16 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
 async function main(): Promise<void> {
   // Every device facility goes through the host, so its connection comes first.
   const device = await step('Connecting to the app host', () => connectDevice(window.location));
-  const analytics = new BridgeAnalytics(device.bridge);
+  const analytics = bridgeAnalytics(device.bridge);
   await step('Starting usage analytics', () => analytics.start(analyticsOptionsFromEnv()));
   const { sharedPreferences, crypto } = await step('Reading the account store', async () => {
-    const secrets = await Secrets.load(new BridgeSecretStorage(device.bridge));
+    const secrets = await Secrets.load(remoteFacility(device.bridge, 'secrets'));
     return {
       sharedPreferences: await SharedPreferencesUtils.create(device.preferences, secrets),
       crypto: new CryptoUtils(await readAccountConfig(device.bridge)),
     };
   });
-  const http = new BridgeWebHttp(device.bridge);
+  const http = bridgeWebHttp(device.bridge);
   const webClient = new WebClient(http, sharedPreferences);
   const korRepository = new KorRepository(webClient, sharedPreferences);
   const homeRepository = new HomeRepository(korRepository, { files: device.files, preferences: sharedPreferences });
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
     root.render(<StartErrorPage step="The app" error={error} note={recorder.recording ? S.current.recordingNotKept : undefined} />),
   );
   const video = { cameras: new BrowserCameras(), recorder, gallery };
-  const platform = new PlatformServices(sharedPreferences, new BridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http, video);
+  const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http, video);
   root.render(
     <StrictMode>
       <AppErrorBoundary>

@@ -95,9 +95,9 @@ export const INTERFACE_LANGUAGES: readonly (readonly [string, string, Messages])
  * closed with its tick set so that it does not come back.
  */
 export async function openNewEditor(page: Page, texts: FormTexts = formTexts(messagesEn)): Promise<void> {
-  await page.locator('.MuiFab-root').click();
+  await page.getByRole('button', { name: texts.addText, exact: true }).click();
   const notice = page.getByRole('checkbox', { name: texts.dontShowAgain });
-  const sheetItem = page.locator('.MuiDrawer-root').getByRole('button', { name: texts.addText, exact: true });
+  const sheetItem = page.getByTestId('add-sheet').getByRole('button', { name: texts.addText, exact: true });
   await notice.or(sheetItem).first().waitFor();
   if (await notice.isVisible()) await notice.click();
   await sheetItem.click();

@@ -12,6 +12,8 @@ function sample(): AppSettings {
   return new AppSettings(values as AppSettingsValues);
 }
 
+const MODE_SETTINGS = ['fontSize', 'scrollSpeed', 'fontHeight', 'startDelay'] as const;
+
 const MAP_KEYS = [
   'fontSize', 'fontHeight', 'scrollSpeed', 'startDelay', 'loopedPlay', 'loopedMarker', 'looped', 'blackTheme',
   'textAlign', 'padding', 'firstRun', 'isNewAppVersion', 'lastAppBuildNumber', 'screenOrientation', 'hyphenation',
@@ -26,9 +28,12 @@ const MAP_KEYS = [
   'videoFrameRate', 'speechRecognitionIsOn', 'appInstallDateTime', 'speechRecognitionLocaleId',
 ];
 
+/** The fields this device keeps to itself: never in the map. */
+const UNMAPPED = ['textMirrored', 'iosVersion', 'isIpad', 'socketRun', 'videoModeOrientation'];
+
 describe('AppSettings', () => {
-  it('has 61 fields and compares by value', () => {
-    expect(SETTING_FIELDS).toHaveLength(61);
+  it('has the mapped fields and the device-only ones, and compares by value', () => {
+    expect(new Set(SETTING_FIELDS.map((f) => f.name))).toEqual(new Set([...MAP_KEYS, ...UNMAPPED]));
     expect(sample().equals(sample())).toBe(true);
     expect(sample().equals(sample().copyUpdated({ padding: 9.5 }))).toBe(false);
     expect(new AppSettings().equals(new AppSettings({}))).toBe(true);
@@ -50,11 +55,11 @@ describe('AppSettings', () => {
     const map = sample().toMap();
     expect(Object.keys(map)).toEqual(MAP_KEYS);
     expect(map.centerFocus).toBeNull();
-    for (const name of ['textMirrored', 'iosVersion', 'isIpad', 'socketRun', 'videoModeOrientation']) {
+    for (const name of UNMAPPED) {
       expect(map).not.toHaveProperty(name);
     }
     const sparse = new AppSettings({ fontSize: 40, centerFocus: true }).toMap();
-    expect(Object.keys(sparse)).toHaveLength(56);
+    expect(Object.keys(sparse)).toEqual(MAP_KEYS);
     expect(sparse.fontSize).toBe(40);
     expect(sparse.centerFocus).toBeNull();
     expect(sparse.fontHeight).toBeNull();
@@ -131,11 +136,16 @@ describe('AppSettings', () => {
     for (const [socketRun, videoMode, values, align] of cases) {
       const s = base.copyUpdated({ socketRun, videoMode });
       expect([s.currentModeFontSize, s.currentModeScrollSpeed, s.currentModeFontHeight, s.currentModeStartDelay]).toEqual(values);
+      expect(MODE_SETTINGS.map((setting) => s.modeValue(setting))).toEqual(values);
       expect(s.getPlayerSetting(PlayerSetting.fontSize)).toBe(values[0]);
       expect(s.getPlayerSetting(PlayerSetting.scrollSpeed)).toBe(values[1]);
       expect(s.convertedTextAlign).toBe(align);
     }
     expect(() => new AppSettings().currentModeFontSize).toThrow();
+    // Without the mode flags, or the value itself, there is no value rather than an error.
+    for (const partial of [new AppSettings(), new AppSettings({ socketRun: false, startDelay: 3 }), new AppSettings({ socketRun: true })]) {
+      expect(MODE_SETTINGS.map((setting) => partial.modeValue(setting))).toEqual([undefined, undefined, undefined, undefined]);
+    }
   });
 
   it('convertedTextAlign reads anything but "right" and "center" as left', () => {

@@ -87,19 +87,33 @@ export class AppSettings extends Equatable {
   }
 
   get currentModeFontSize(): number {
-    return this.byMode('socketModeFontSize', 'videoModeFontSize', 'fontSize');
+    return this.required('fontSize', this.modeValue('fontSize'));
   }
 
   get currentModeScrollSpeed(): number {
-    return this.byMode('socketModeScrollSpeed', 'videoModeScrollSpeed', 'scrollSpeed');
+    return this.required('scrollSpeed', this.modeValue('scrollSpeed'));
   }
 
   get currentModeFontHeight(): number {
-    return this.byMode('socketModeFontHeight', 'videoModeFontHeight', 'fontHeight');
+    return this.required('fontHeight', this.modeValue('fontHeight'));
   }
 
   get currentModeStartDelay(): number {
-    return this.byMode('socketModeStartDelay', 'videoModeStartDelay', 'startDelay');
+    return this.required('startDelay', this.modeValue('startDelay'));
+  }
+
+  /**
+   * The current mode's value of a player setting: the socket-mode one in a
+   * group, else the video-mode one in video mode, else the normal one.
+   * Undefined on a record that lacks it or the mode flags (settings not
+   * loaded yet), for callers that can wait for them.
+   */
+  modeValue(setting: ModeSetting): number | undefined {
+    const [socket, video, normal] = MODE_FIELDS[setting];
+    if (this.socketRun === undefined) return undefined;
+    if (this.socketRun) return this[socket];
+    if (this.videoMode === undefined) return undefined;
+    return this.videoMode ? this[video] : this[normal];
   }
 
   getPlayerSetting(setting: PlayerSetting): number {
@@ -112,19 +126,23 @@ export class AppSettings extends Equatable {
     return align === 'right' || align === 'center' ? align : 'left';
   }
 
-  /** Mode getters only make sense on a complete record; a missing value is a caller's error. */
-  private byMode<K extends NumericName>(socket: K, video: K, normal: K): number {
-    const socketRun = this.need('socketRun');
-    const name = socketRun ? socket : this.need('videoMode') ? video : normal;
-    return this.need(name);
-  }
-
-  private need<K extends keyof AppSettingsValues>(name: K): NonNullable<AppSettingsValues[K]> {
-    const value = this[name];
-    if (value === undefined) throw new Error(`The setting ${name} is not set`);
-    return value as NonNullable<AppSettingsValues[K]>;
+  /** The mode getters only make sense on a complete record; a missing value is a caller's error. */
+  private required(setting: ModeSetting, value: number | undefined): number {
+    if (value === undefined) throw new Error(`The setting ${setting} of the current mode is not set`);
+    return value;
   }
 }
+
+/** The player settings that each mode has its own value of. */
+export type ModeSetting = 'fontSize' | 'scrollSpeed' | 'fontHeight' | 'startDelay';
+
+/** Each mode setting's socket-mode, video-mode and normal field. */
+const MODE_FIELDS: Readonly<Record<ModeSetting, readonly [NumericName, NumericName, NumericName]>> = {
+  fontSize: ['socketModeFontSize', 'videoModeFontSize', 'fontSize'],
+  scrollSpeed: ['socketModeScrollSpeed', 'videoModeScrollSpeed', 'scrollSpeed'],
+  fontHeight: ['socketModeFontHeight', 'videoModeFontHeight', 'fontHeight'],
+  startDelay: ['socketModeStartDelay', 'videoModeStartDelay', 'startDelay'],
+};
 
 type NumericName = {
   [K in keyof AppSettingsValues]-?: NonNullable<AppSettingsValues[K]> extends number ? K : never;

@@ -1,15 +1,12 @@
-import type { Analytics, AnalyticsOptions, AnalyticsParameters } from './analytics';
+import type { Analytics } from './analytics';
 import type { BridgeCaller } from './bridge';
+import { remoteFacility } from './remote_facility';
 
 /** Analytics events written by the host to its event log. */
-export class BridgeAnalytics implements Analytics {
-  constructor(private readonly bridge: BridgeCaller) {}
-
-  async start(options: AnalyticsOptions): Promise<void> {
-    await this.bridge.call('analytics.start', options);
-  }
-
-  async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
-    await this.bridge.call('analytics.logEvent', name, parameters);
-  }
+export function bridgeAnalytics(bridge: BridgeCaller): Analytics {
+  const host = remoteFacility(bridge, 'analytics');
+  return {
+    start: (options) => host.start(options),
+    logEvent: (name, parameters = {}) => host.logEvent(name, parameters),
+  };
 }

@@ -1,4 +1,5 @@
 import { BridgeCallError, type BridgeCaller } from './bridge';
+import type { CallArguments, CallName, CallResult, NoticeArguments, NoticeName } from './bridge_contract';
 import { CLOSE_SESSION_TAKEN, decodeMessage, encodeMessage, type BridgeMessage } from './bridge_codec';
 
 export class BridgeUnavailableError extends Error {
@@ -86,21 +87,23 @@ export class BridgeSocket implements BridgeCaller {
     });
   }
 
-  call<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
+  call<N extends CallName>(method: N, ...args: CallArguments<N>): Promise<CallResult<N>> {
     if (this.lost) return Promise.reject(this.lost);
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<CallResult<N>>((resolve, reject) => {
       this.pending.set(id, { method, resolve: resolve as (value: unknown) => void, reject });
       // The cast: DOM typings want an ArrayBuffer-backed view, which this always is.
       this.socket.send(encodeMessage({ t: 'call', id, m: method, a: args }) as string | Uint8Array<ArrayBuffer>);
     });
   }
 
-  onNotice(method: string, listener: (...args: unknown[]) => void): () => void {
+  onNotice<N extends NoticeName>(method: N, listener: (...args: NoticeArguments<N>) => void): () => void {
     let set = this.listeners.get(method);
     if (!set) this.listeners.set(method, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    // Stored untyped: a notice's arguments are matched to its name when it is subscribed.
+    const untyped = listener as (...args: unknown[]) => void;
+    set.add(untyped);
+    return () => set.delete(untyped);
   }
 
   /** Called once when the connection ends. */

@@ -1,5 +1,7 @@
 import type { BridgeCaller } from './bridge';
+import type { RemoteFacility } from './bridge_contract';
 import type { Gallery, RecordingUpload } from './gallery';
+import { remoteFacility } from './remote_facility';
 
 /**
  * The host's gallery. Calls go over the bridge; chunks go up and playback
@@ -8,14 +10,17 @@ import type { Gallery, RecordingUpload } from './gallery';
  */
 export class BridgeGallery implements Gallery {
   private key: Promise<string> | null = null;
+  private readonly host: RemoteFacility<'gallery'>;
 
   constructor(
-    private readonly bridge: BridgeCaller,
+    bridge: BridgeCaller,
     private readonly send: typeof fetch = (...args) => fetch(...args),
-  ) {}
+  ) {
+    this.host = remoteFacility(bridge, 'gallery');
+  }
 
   async beginRecording(extension: string): Promise<RecordingUpload> {
-    const id = await this.bridge.call<string>('gallery.begin', extension);
+    const id = await this.host.begin(extension);
     return new ChunkUpload(id, extension, await this.address(id), this.send);
   }
 
@@ -24,15 +29,15 @@ export class BridgeGallery implements Gallery {
   }
 
   saveVideo(id: string, album: string): Promise<boolean> {
-    return this.bridge.call<boolean>('gallery.save', id, album);
+    return this.host.save(id, album);
   }
 
   async deleteRecording(id: string): Promise<void> {
-    await this.bridge.call('gallery.delete', id);
+    await this.host.delete(id);
   }
 
   private async address(id: string): Promise<string> {
-    this.key ??= this.bridge.call<string>('gallery.mediaKey');
+    this.key ??= this.host.mediaKey();
     try {
       return `/recordings/${encodeURIComponent(id)}?key=${encodeURIComponent(await this.key)}`;
     } catch (error) {

@@ -3,5 +3,5 @@ import type { BridgeCaller } from './bridge';
 
 /** The account settings of this installation, as the host was started with them. */
 export function readAccountConfig(bridge: BridgeCaller): Promise<AccountConfig> {
-  return bridge.call<AccountConfig>('launch.accountConfig');
+  return bridge.call('launch.accountConfig');
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Folder } from '../models/db/folder';
 import { Script } from '../models/db/script';
-import { createHomeFixture, requestedPaths, type HomeFixture } from './home_test_support';
+import { createHomeFixture, requestedPaths, type HomeFixture } from '../../test/home_test_support';
 
 let f: HomeFixture;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../models/db/db_adapters';
-import type { Folder } from '../models/db/folder';
+import { type Folder, ROOT_FOLDER_ID } from '../models/db/folder';
 import type { Script } from '../models/db/script';
 import type { Files } from '../platform/files';
 import type { Box, DamagedTail } from '../store/box';
@@ -12,8 +12,6 @@ import type { KorRepository } from './kor_repository';
 export const SCRIPTS_BOX = 'scripts';
 export const FOLDERS_BOX = 'folders';
 
-/** The folder that the home list shows; −1 is the root. */
-export const ROOT_FOLDER_ID = -1;
 
 export const FolderPreferenceKeys = {
   currentFolderId: 'current_folder_id',

@@ -3,7 +3,7 @@ import type { FolderFields } from '../models/db/folder';
 import type { ScriptFields } from '../models/db/script';
 import { StoredDateTime } from '../store/stored_date_time';
 import { parseServiceDateTime } from './home_sync';
-import { createHomeFixture, lastBody, requestedPaths, SERVICE_NOW, type HomeFixture } from './home_test_support';
+import { createHomeFixture, lastBody, requestedPaths, SERVICE_NOW, type HomeFixture } from '../../test/home_test_support';
 
 const LISTS = ['/api/v1/folders', '/api/v1/scripts'];
 const at = (seconds: number) => new StoredDateTime(seconds * 1000);

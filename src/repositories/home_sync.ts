@@ -1,9 +1,8 @@
-import { Folder } from '../models/db/folder';
+import { Folder, ROOT_FOLDER_ID } from '../models/db/folder';
 import { Script } from '../models/db/script';
 import { FolderModel, ScriptModel } from '../models/scripts_and_folders';
 import { StoredDateTime } from '../store/stored_date_time';
 import type { HomeRepository } from './home_repository';
-import { ROOT_FOLDER_ID } from './home_repository';
 import { serviceDateTime, type KorRepository } from './kor_repository';
 
 /** The service's "change_date" text could not be read. */

@@ -27,7 +27,8 @@ describe('SettingsRepository', () => {
     ];
     for (const [name, value] of expected) expect(s[name], name).toBe(value);
     // Every field with a default is set, so the mode getters work on a loaded record.
-    expect(s.props().filter((v) => v === undefined)).toHaveLength(6);
+    const unset = expected.filter(([, value]) => value === undefined).map(([name]) => name);
+    for (const { name } of SETTING_FIELDS) expect(s[name] === undefined, name).toBe(unset.includes(name));
     expect(s.currentModeFontSize).toBe(93);
   });
 
@@ -73,7 +74,9 @@ describe('SettingsRepository', () => {
     const again = await new SettingsRepository(preferences).getSettings();
     // iosVersion and isIpad are never written, so they read back as defaults: equal here.
     expect(again.equals(changed)).toBe(true);
-    expect(preferences.keys()).toHaveLength(SETTING_FIELDS.length - 6 - 2 + 1);
+    const keys = preferences.keys();
+    for (const f of SETTING_FIELDS) expect(keys.includes(f.prefKey), f.name).toBe(f.stored && changed[f.name] !== undefined);
+    for (const key of keys) expect(SETTING_FIELDS.some((f) => f.prefKey === key), key).toBe(true);
   });
 
   it('a failed store write reaches the caller', async () => {

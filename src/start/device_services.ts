@@ -1,8 +1,8 @@
 import { BridgeSocket } from '../platform/bridge_socket';
-import { BridgeFiles } from '../platform/files_bridge';
+import { bridgeFiles } from '../platform/files_bridge';
 import type { Files } from '../platform/files';
 import { Preferences } from '../platform/preferences';
-import { BridgePreferenceStorage } from '../platform/preferences_bridge';
+import { remoteFacility } from '../platform/remote_facility';
 
 /** The device facilities of one run, chosen once at start-up. */
 export interface DeviceServices {
@@ -28,9 +28,9 @@ export async function connectDevice(location: Location, storage: Storage = sessi
   parameters.delete('token');
   const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
   const bridge = await BridgeSocket.connect(`${scheme}://${location.host}/bridge?token=${encodeURIComponent(token)}`);
-  storage.setItem(SESSION_KEY_ITEM, await bridge.call<string>('launch.sessionKey'));
+  storage.setItem(SESSION_KEY_ITEM, await bridge.call('launch.sessionKey'));
   const query = parameters.toString();
   history.replaceState(history.state, '', `${location.pathname}${query ? `?${query}` : ''}${location.hash}`);
-  const preferences = await Preferences.load(new BridgePreferenceStorage(bridge));
-  return { bridge, files: new BridgeFiles(bridge), preferences, launchParameters: parameters };
+  const preferences = await Preferences.load(remoteFacility(bridge, 'preferences'));
+  return { bridge, files: bridgeFiles(bridge), preferences, launchParameters: parameters };
 }

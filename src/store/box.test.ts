@@ -9,7 +9,7 @@ import { DocumentFiles } from '../../host/files';
 import { FileLockedError } from '../platform/files';
 import { AdapterRegistry } from './adapter_registry';
 import { BoxClosedError, BoxEncodeError, BoxOpenError } from './box_errors';
-import { FailingFiles, tempDocuments } from './box_test_support';
+import { FailingFiles, tempDocuments } from '../../test/box_test_support';
 import { BoxStore } from './box_store';
 import { crc32 } from './crc32';
 import { readFrames } from './frames';

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { DocumentFiles } from '../../host/files';
 import { BoxStore } from './box_store';
 
-const writer = fileURLToPath(new URL('./test_support/box_crash_writer.ts', import.meta.url));
+const writer = fileURLToPath(new URL('../../test/box_crash_writer.ts', import.meta.url));
 const KEYS = 40;
 
 /** Runs the writer from sequence number `first`, kills it with SIGKILL after `killAfterMs`, and gives every acknowledged number. */

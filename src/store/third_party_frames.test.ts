@@ -1,7 +1,7 @@
 import { copyFile, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { tempDocuments } from './box_test_support';
+import { tempDocuments } from '../../test/box_test_support';
 import { BoxStore } from './box_store';
 import { StoredDateTime } from './stored_date_time';
 

@@ -5,28 +5,29 @@ export interface ScreenMetrics {
   insets: { left: number; right: number; top: number; bottom: number };
 }
 
-/**
- * Process-wide screen metrics. They hold nothing until the first `init`;
- * each `init` overwrites them.
- */
-export class SizeConfig {
-  static screenWidth: number | undefined;
-  static screenHeight: number | undefined;
-  static safeBlockHorizontal: number | undefined;
-  static safeBlockVertical: number | undefined;
-  static safeBlockAverage: number | undefined;
-  static ifVertical: boolean | undefined;
+/** The screen in safe blocks (hundredths of the safe area), which the player's controls are sized by. */
+export interface SizeConfig {
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  readonly safeBlockHorizontal: number;
+  readonly safeBlockVertical: number;
+  readonly safeBlockAverage: number;
+  readonly ifVertical: boolean;
+}
 
-  /** Refreshes every metric from the given screen (the window's by default). */
-  init(metrics: ScreenMetrics = windowMetrics()): void {
-    const { width, height, insets } = metrics;
-    SizeConfig.screenWidth = width;
-    SizeConfig.screenHeight = height;
-    SizeConfig.safeBlockHorizontal = (width - (insets.left + insets.right)) / 100;
-    SizeConfig.safeBlockVertical = (height - (insets.top + insets.bottom)) / 100;
-    SizeConfig.safeBlockAverage = (SizeConfig.safeBlockHorizontal + SizeConfig.safeBlockVertical) / 2;
-    SizeConfig.ifVertical = SizeConfig.safeBlockHorizontal < SizeConfig.safeBlockVertical;
-  }
+/** The safe blocks of the given screen (the window's by default). */
+export function sizeConfigOf(metrics: ScreenMetrics = windowMetrics()): SizeConfig {
+  const { width, height, insets } = metrics;
+  const safeBlockHorizontal = (width - (insets.left + insets.right)) / 100;
+  const safeBlockVertical = (height - (insets.top + insets.bottom)) / 100;
+  return {
+    screenWidth: width,
+    screenHeight: height,
+    safeBlockHorizontal,
+    safeBlockVertical,
+    safeBlockAverage: (safeBlockHorizontal + safeBlockVertical) / 2,
+    ifVertical: safeBlockHorizontal < safeBlockVertical,
+  };
 }
 
 /** The window's size; the safe-area insets of the page's environment are read through CSS. */

@@ -207,3 +207,54 @@ function article(kind: WireKind): string {
       return 'a list';
   }
 }
+
+/** The first entry of a JSON object as it stands in the text. */
+export interface FirstEntry {
+  readonly key: string;
+  readonly value: unknown;
+}
+
+/**
+ * The first key of a JSON object text and its value, in text order: parsed
+ * objects put keys that look like array indices first and keep only the last
+ * of repeated keys, so the entry is cut from the text itself. An empty object
+ * gives undefined; a text that is not JSON, or not an object, fails with
+ * `WireFormatError`.
+ */
+export function firstEntryInTextOrder(text: string): FirstEntry | undefined {
+  // Parsing the whole text first means the scan below only ever sees valid JSON.
+  asJsonObject(parseWireJson(text), 'the text');
+  let at = skipSpace(text, text.indexOf('{') + 1);
+  if (text[at] === '}') return undefined;
+  const keyEnd = valueEnd(text, at);
+  const key = JSON.parse(text.slice(at, keyEnd)) as string;
+  at = skipSpace(text, skipSpace(text, keyEnd) + 1);
+  return { key, value: JSON.parse(text.slice(at, valueEnd(text, at))) };
+}
+
+function skipSpace(text: string, at: number): number {
+  while (at < text.length && ' \t\n\r'.includes(text[at]!)) at++;
+  return at;
+}
+
+/** Where the JSON value that starts at `start` ends (one past its last character). */
+function valueEnd(text: string, start: number): number {
+  let depth = 0;
+  let at = start;
+  do {
+    const char = text[at]!;
+    if (char === '"') {
+      at++;
+      while (text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
+    } else if (char === '{' || char === '[') {
+      depth++;
+    } else if (char === '}' || char === ']') {
+      depth--;
+    } else if (depth === 0) {
+      // A number or a literal runs up to the next delimiter.
+      while (at + 1 < text.length && !',}] \t\n\r'.includes(text[at + 1]!)) at++;
+    }
+    at++;
+  } while (depth > 0);
+  return at;
+}

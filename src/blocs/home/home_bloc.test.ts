@@ -1,23 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest, collectStates } from '../../bloc/bloc_test';
 import { AppSettings } from '../../models/app_settings';
-import type { FolderFields } from '../../models/db/folder';
-import type { ScriptFields } from '../../models/db/script';
+import { Folder, type FolderFields } from '../../models/db/folder';
+import { Script, type ScriptFields } from '../../models/db/script';
 import { Undo } from '../../models/db/undo';
 import { MemoryConnectivity } from '../../platform/connectivity_memory';
 import { Preferences } from '../../platform/preferences';
 import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
 import { MemoryStoreReview } from '../../platform/store_review_memory';
-import { createHomeFixture, requestedPaths, SERVICE_NOW, type HomeFixture } from '../../repositories/home_test_support';
+import { createHomeFixture, requestedPaths, SERVICE_NOW, type HomeFixture } from '../../../test/home_test_support';
 import { SettingsRepository } from '../../repositories/settings_repository';
 import { StoredDateTime } from '../../store/stored_date_time';
-import { HomeBloc, NO_INTERNET } from './home_bloc';
+import { HomeBloc } from './home_bloc';
 import {
   DestroyDatabaseHome,
   FirstRun,
   HomeAppInstallDateChecked,
   HomeFolderOpenOrSelected,
   HomeScriptChanged,
+  HomeScriptSelected,
+  type HomeEvent,
   LoadHome,
   MarkFolderForDeletion,
   OpenFolderHome,
@@ -29,7 +31,8 @@ import {
   SyncWeb,
   UpdateScript,
 } from './home_event';
-import { HomeScriptChange, type HomeState } from './home_state';
+import { DeleteScriptsType, HomeScriptChange, type HomeState, noInternet } from './home_state';
+import { checkInstallDate } from './store_review_check';
 
 const DAY_MS = 86_400_000;
 const FOLDER_LIST = '/api/v1/folders';
@@ -57,7 +60,7 @@ function build(): HomeBloc {
 }
 
 /** A state with these fields (and, if given, these script names). */
-function stateWith(fields: Partial<Pick<HomeState, 'isRoot' | 'syncWeb' | 'errorMessage' | 'isInitial'>>, names?: (string | undefined)[]) {
+function stateWith(fields: Partial<Pick<HomeState, 'isRoot' | 'syncWeb' | 'failure' | 'isInitial'>>, names?: (string | undefined)[]) {
   return (state: HomeState) =>
     Object.entries(fields).every(([key, value]) => state[key as keyof HomeState] === value) &&
     (names === undefined || JSON.stringify(state.scripts.map((s) => s.name)) === JSON.stringify(names));
@@ -133,7 +136,7 @@ describe('states', () => {
       bloc.add(new SyncWeb('en'));
       await states;
     },
-    expect: () => [stateWith({ syncWeb: true }), stateWith({ syncWeb: false, errorMessage: NO_INTERNET })],
+    expect: () => [stateWith({ syncWeb: true }), stateWith({ syncWeb: false, failure: noInternet })],
     verify: () => expect(f.service.requests).toEqual([]),
   });
 
@@ -142,7 +145,7 @@ describe('states', () => {
     const bloc = build();
     const states = statesAfter(bloc, 2);
     bloc.add(new SyncWeb('en'));
-    expect((await states)[1]).toMatchObject({ syncWeb: false, errorMessage: undefined });
+    expect((await states)[1]).toMatchObject({ syncWeb: false, failure: undefined });
     expect(f.service.requests).toEqual([]);
     await bloc.close();
   });
@@ -158,7 +161,8 @@ describe('one synchronisation at a time', () => {
     bloc.add(new SyncWeb('en'));
     bloc.add(new SyncWeb('ru'));
     bloc.add(new SyncWeb('ru'));
-    await new Promise((r) => setTimeout(r, 50));
+    // Each request shows the list marked syncing, then waits for the run after the current one.
+    await until(bloc, () => log.states.filter((x) => x.syncWeb).length === 4);
     expect(folderListRequests()).toBe(0);
     gate.open();
     await until(bloc, () => log.states.filter((x) => !x.syncWeb).length === 4);
@@ -195,8 +199,8 @@ describe('one synchronisation at a time', () => {
     const rest = statesAfter(bloc, 2);
     bloc.add(new OpenFolderHome(b));
     gate.open();
+    // The later one's closing state comes after the run it waited for, which follows the earlier one's.
     await rest;
-    await new Promise((r) => setTimeout(r, 100));
 
     expect(log.states.map((s) => [s.scripts.map((x) => x.name), s.syncWeb, s.isRoot])).toEqual([
       [['in A'], true, false],
@@ -259,8 +263,9 @@ describe('before a synchronisation', () => {
     const log = collectStates(bloc);
     bloc.add(new SyncWeb('en'));
     await gate.reached;
-    // The edit waits for the service's time, and the synchronisation waits for the edit.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The edit waits for the service's time, and the synchronisation waits for the edit
+    // (the order of the requests below shows it).
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(folderListRequests()).toBe(0);
     gate.open();
     await until(bloc, () => log.states.filter((x) => !x.syncWeb).length === 2);
@@ -286,7 +291,7 @@ describe('UpdateScript', () => {
       script.redo = [new Undo({ text: 'redo' })];
       const states = statesAfter(bloc, 2);
       bloc.add(new UpdateScript(script, 'en'));
-      expect((await states)[1]).toMatchObject({ errorMessage: NO_INTERNET, syncWeb: false });
+      expect((await states)[1]).toMatchObject({ failure: noInternet, syncWeb: false });
     }
     expect(script.undo!.map((u) => u.text)).toEqual(Array.from({ length: 10 }, (_, i) => `text ${i + 2}`));
     expect(script.redo).toEqual([]);
@@ -341,9 +346,16 @@ describe('HomeAppInstallDateChecked', () => {
   it('stores the install time on a fresh installation and asks nothing', async () => {
     const bloc = build();
     bloc.add(new HomeAppInstallDateChecked());
-    await new Promise((r) => setTimeout(r, 20));
-    expect((await settings.getSettings()).appInstallDateTime).toBe(1_750_000_000_000);
+    await vi.waitFor(async () => expect((await settings.getSettings()).appInstallDateTime).toBe(1_750_000_000_000));
     expect(review.availabilityChecks).toBe(0);
+    await bloc.close();
+  });
+
+  it('asks for a review when installed long enough ago', async () => {
+    await settings.updateSettings(new AppSettings({ appInstallDateTime: Math.floor(clockMs - 8 * DAY_MS) }));
+    const bloc = build();
+    bloc.add(new HomeAppInstallDateChecked());
+    await vi.waitFor(() => expect(review.requests).toBe(1));
     await bloc.close();
   });
 
@@ -354,11 +366,8 @@ describe('HomeAppInstallDateChecked', () => {
   ])('installed $installedAgo ms ago, review available $available: $requests request(s)', async ({ installedAgo, available, requests }) => {
     await settings.updateSettings(new AppSettings({ appInstallDateTime: Math.floor(clockMs - installedAgo) }));
     review.available = available;
-    const bloc = build();
-    bloc.add(new HomeAppInstallDateChecked());
-    await new Promise((r) => setTimeout(r, 20));
+    await checkInstallDate(settings, review, () => clockMs);
     expect(review.requests).toBe(requests);
-    await bloc.close();
   });
 });
 
@@ -369,7 +378,7 @@ describe('lists, selection and search', () => {
     bloc.add(new FirstRun('Demo Text', 'Hello [1] world', 'en'));
     const [state] = await states;
     expect(state.scripts.map((s) => s.name)).toEqual(['Demo Text']);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(f.repository.scripts).toHaveLength(1));
     const [stored] = f.repository.scripts;
     expect(stored).toMatchObject({ id: 0, order: 0, folderId: -1, isSample: true, isNew: true, deleted: false });
     expect(stored.changeDate?.ms).toBe(1_750_000_000_000);
@@ -419,17 +428,15 @@ describe('lists, selection and search', () => {
     await saved({ name: 'two' });
     const bloc = build();
     const log = collectStates(bloc);
-    const step = async (change: HomeScriptChange) => {
-      bloc.add(new HomeScriptChanged(change));
-      await new Promise((r) => setTimeout(r, 10));
+    // A step that emits nothing is followed by one that does: its state comes after the other's
+    // (empty) turn, so a state the first should not have emitted would show in the log.
+    const steps = async (changes: (HomeScriptChange | 'list')[], states: number) => {
+      for (const change of changes) bloc.add(change === 'list' ? new SearchScriptAndFolder(true, '') : new HomeScriptChanged(change));
+      await until(bloc, () => log.states.length === states);
     };
-    await step(HomeScriptChange.next); // empty list: nothing
-    bloc.add(new SearchScriptAndFolder(true, ''));
-    await new Promise((r) => setTimeout(r, 10));
-    await step(HomeScriptChange.previous);
-    await step(HomeScriptChange.next);
-    await step(HomeScriptChange.next);
-    await step(HomeScriptChange.previous);
+    await steps([HomeScriptChange.next, 'list'], 1); // empty list: the step emits nothing
+    await steps([HomeScriptChange.previous, HomeScriptChange.next], 2); // at the start: nothing, then on
+    await steps([HomeScriptChange.next, HomeScriptChange.previous], 3); // at the end: nothing, then back
     expect(log.states.map((s) => s.selectedIndex)).toEqual([0, 1, 0]);
     await bloc.close();
   });
@@ -555,6 +562,49 @@ describe('SaveScript', () => {
     expect(created).toMatchObject({ folderId: folder.id, isNew: false, order: created.id });
     const folderExtId = f.service.folders[0].extId;
     expect(f.service.scripts.map((s) => [s.title, s.folderExtId])).toEqual([['older', folderExtId], ['New', folderExtId]]);
+    await bloc.close();
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, () => HomeEvent, Partial<HomeState>]>([
+    ['SyncWeb', () => new SyncWeb('en'), {}],
+    ['HomeScriptChanged', () => new HomeScriptChanged(HomeScriptChange.next), {}],
+    ['HomeScriptSelected', () => new HomeScriptSelected(new Script({ name: 'A' }), 2, 'en'), { selectedIndex: 2 }],
+    ['SearchScriptAndFolder', () => new SearchScriptAndFolder(false, 'a'), {}],
+    ['SaveScript', () => new SaveScript('A', 'text', 'en'), {}],
+    ['RemoveScript', () => new RemoveScript({ deleteScriptsType: DeleteScriptsType.cancel, lang: 'en' }), { deleteScriptsType: DeleteScriptsType.cancel }],
+  ])('%s ends in the failure state when the current folder cannot be read', async (_name, event, fields) => {
+    f.repository.getFolderSettings = async () => {
+      throw new Error('the preference store is gone');
+    };
+    const bloc = build();
+    const states = statesAfter(bloc, 1);
+    bloc.add(event());
+    const [failed] = await states;
+    expect(failed).toMatchObject({ ...fields, syncWeb: false, isRoot: true, failure: { kind: 'error', message: 'Error: the preference store is gone' } });
+    await bloc.close();
+  });
+});
+
+describe('the events a handler is given', () => {
+  it('stay as they were: the list records are marked and given their empty text, not the records the events carry', async () => {
+    const folder = await savedFolder({ title: 'Talks' });
+    const script = await saved({ name: 'Untitled', text: undefined });
+    const bloc = build();
+    // The lists without a synchronisation, which would take the script without a text away.
+    bloc.add(new SearchScriptAndFolder(true, ''));
+    await until(bloc, () => bloc.state.folders.length === 1 && bloc.state.scripts.length === 1);
+
+    const folderCopy = new Folder({ id: folder.id, title: 'Talks' });
+    bloc.add(new MarkFolderForDeletion(folderCopy, true, 'en'));
+    await until(bloc, () => bloc.state.folders[0]!.isMarked);
+    expect(folderCopy.isMarked).toBe(false);
+
+    const scriptCopy = new Script({ id: script.id, name: 'Untitled' });
+    bloc.add(new HomeScriptSelected(scriptCopy, 0, 'en'));
+    await until(bloc, () => bloc.state.selectedIndex === 0 && bloc.state.scripts[0]?.text === '');
+    expect(scriptCopy.text).toBeUndefined();
     await bloc.close();
   });
 });

@@ -18,6 +18,15 @@ export function deleteScriptsTypeText(type: DeleteScriptsType): string {
 export const HomeScriptChange = { next: 'next', previous: 'previous' } as const;
 export type HomeScriptChange = (typeof HomeScriptChange)[keyof typeof HomeScriptChange];
 
+/** Why a handler ended in a failure state: no network for a synchronisation asked for, or an error. */
+export type HomeFailure = { readonly kind: 'noInternet' } | { readonly kind: 'error'; readonly message: string };
+
+export const noInternet: HomeFailure = Object.freeze({ kind: 'noInternet' });
+
+export function homeError(error: unknown): HomeFailure {
+  return { kind: 'error', message: String(error) };
+}
+
 export interface HomeStateFields {
   scripts?: Script[];
   folders?: Folder[];
@@ -25,15 +34,16 @@ export interface HomeStateFields {
   selectedIndex?: number;
   isRoot?: boolean;
   syncWeb?: boolean;
-  errorMessage?: string;
+  failure?: HomeFailure;
   isInitial?: boolean;
 }
 
 /**
  * The scripts-and-folders list that every screen builds from. It has no
  * value equality on purpose: each emitted state is new and reaches the
- * listeners even when its content is unchanged. `scripts` and `folders` are
- * the lists the bloc holds, not copies.
+ * listeners even when its content is unchanged. It is the bloc's only copy
+ * of the lists: each handler reads them from the current state and emits new
+ * ones. The records in them are shared with the repository.
  */
 export class HomeState {
   readonly scripts: Script[];
@@ -44,8 +54,8 @@ export class HomeState {
   readonly isRoot: boolean;
   /** A handler's synchronisation is running. */
   readonly syncWeb: boolean;
-  /** Only in a failure state: "no_internet" or the failure's text. */
-  readonly errorMessage: string | undefined;
+  /** Only in a failure state. */
+  readonly failure: HomeFailure | undefined;
   readonly isInitial: boolean;
 
   constructor(fields: HomeStateFields = {}) {
@@ -55,9 +65,23 @@ export class HomeState {
     this.selectedIndex = fields.selectedIndex ?? 0;
     this.isRoot = fields.isRoot ?? true;
     this.syncWeb = fields.syncWeb ?? false;
-    this.errorMessage = fields.errorMessage;
+    this.failure = fields.failure;
     this.isInitial = fields.isInitial ?? false;
     Object.freeze(this);
+  }
+
+  /** This state with some fields replaced; a failure is kept only when given. */
+  copyWith(fields: HomeStateFields): HomeState {
+    return new HomeState({
+      scripts: this.scripts,
+      folders: this.folders,
+      deleteScriptsType: this.deleteScriptsType,
+      selectedIndex: this.selectedIndex,
+      isRoot: this.isRoot,
+      syncWeb: this.syncWeb,
+      isInitial: false,
+      ...fields,
+    });
   }
 
   static initial(): HomeState {
@@ -65,7 +89,7 @@ export class HomeState {
   }
 
   toString(): string {
-    const error = this.errorMessage === undefined ? '' : `, errorMessage: ${JSON.stringify(this.errorMessage)}`;
+    const error = this.failure === undefined ? '' : `, failure: ${JSON.stringify(this.failure)}`;
     return (
       `HomeState(scripts: ${this.scripts.length}, folders: ${this.folders.length}, ` +
       `${deleteScriptsTypeText(this.deleteScriptsType)}, selectedIndex: ${this.selectedIndex}, ` +

@@ -29,9 +29,9 @@ describe('SocketBloc without a link', () => {
     build: () => new SocketBloc(settings),
     act: (bloc) => {
       bloc.add(new SocketServerStarted(StatusDevices.active, false));
-      bloc.add(new SocketSendData('{"player":"paused"}'));
+      bloc.add(new SocketSendData({ key: 'player', change: 'paused' }));
       bloc.add(new SocketStepOffsetChanged(0, true));
-      bloc.sendDataToWatch({ fontSize: 40 });
+      bloc.sendDataToWatch({ key: 'fontSize', fontSize: 40 });
     },
     expect: () => [],
     verify: (bloc) => {
@@ -53,13 +53,13 @@ describe('SocketBloc with a link', () => {
       bloc.add(new SocketServerStarted(StatusDevices.active, false));
       bloc.add(new SocketScriptRun());
       bloc.add(new SocketScriptRun());
-      bloc.sendDataToWatch({ scrollSpeed: 50 });
+      bloc.sendDataToWatch({ key: 'scrollSpeed', scrollSpeed: 50 });
     },
     // The field-less state emitted twice in a row is delivered once.
     expect: () => [(s) => socketRole(s) === StatusDevices.active, socketScriptStarted],
     verify: () => {
       expect(link.handled).toHaveLength(3);
-      expect(link.sendDataToWatch).toHaveBeenCalledWith({ scrollSpeed: 50 });
+      expect(link.sendDataToWatch).toHaveBeenCalledWith({ key: 'scrollSpeed', scrollSpeed: 50 });
       expect(link.close).toHaveBeenCalledOnce();
     },
   });

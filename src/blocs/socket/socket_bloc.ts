@@ -1,5 +1,6 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
+import type { WatchMessage } from '../../models/link_message';
 import type { StateSource } from '../../bloc/state_source';
 import type { SettingsState } from '../settings/settings_state';
 import type { PeerLink } from './peer_link';
@@ -20,9 +21,9 @@ export class SocketBloc extends Bloc<SocketEvent, SocketState> {
     this.on(SocketEvent, (event, emit) => this._onSocketEvent(event, emit));
   }
 
-  /** Writes `data` as JSON text to the watch, when one is linked. */
-  sendDataToWatch(data: Readonly<Record<string, unknown>>): void {
-    this.link?.sendDataToWatch(data);
+  /** Writes `message` to the watch, when one is linked. */
+  sendDataToWatch(message: WatchMessage): void {
+    this.link?.sendDataToWatch(message);
   }
 
   override async close(): Promise<void> {

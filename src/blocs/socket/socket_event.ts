@@ -1,4 +1,5 @@
 import { Equatable } from '../../bloc/equatable';
+import type { LinkDataMessage, LinkMessage } from '../../models/link_message';
 import type { Device, StatusDevices } from '../../models/socket';
 
 export abstract class SocketEvent extends Equatable {}
@@ -23,10 +24,10 @@ export class SocketServerStarted extends SocketEvent {
   }
 }
 
-/** One encoded one-key frame, to every added device or to the device with `deviceId`. */
+/** One message, to every added device or to the device with `deviceId`. */
 export class SocketSendData extends SocketEvent {
   constructor(
-    readonly data: string,
+    readonly data: LinkMessage,
     readonly deviceId?: string,
   ) {
     super();
@@ -87,7 +88,7 @@ export class SocketSwitchMode extends FieldlessSocketEvent {}
 
 /** A data message as received, to be published to the readers. */
 export class SocketDataReceived extends SocketEvent {
-  constructor(readonly data: Readonly<Record<string, unknown>>) {
+  constructor(readonly data: LinkDataMessage) {
     super();
   }
 

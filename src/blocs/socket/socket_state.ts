@@ -1,4 +1,5 @@
 import { Equatable } from '../../bloc/equatable';
+import type { LinkDataMessage } from '../../models/link_message';
 import { type Device, StatusDevices } from '../../models/socket';
 
 /**
@@ -38,10 +39,14 @@ export class SocketFailure {
   ) {}
 }
 
+/** The leader's offset step while its text runs, and while it is paused. */
+export const RUNNING_STEP_OFFSET = 40;
+export const PAUSED_STEP_OFFSET = 0;
+
 export interface SocketConnectionSuccessFields {
   device?: Device;
   devices?: readonly Device[];
-  dataReceived?: Readonly<Record<string, unknown>>;
+  dataReceived?: LinkDataMessage;
   stepOffset?: number;
   paused?: boolean;
   status?: StatusDevices;
@@ -60,8 +65,8 @@ export class SocketConnectionSuccess {
   readonly device: Device | undefined;
   /** Every other member of the group. */
   readonly devices: readonly Device[];
-  /** The last received data message; readers take its first key and value. */
-  readonly dataReceived: Readonly<Record<string, unknown>> | undefined;
+  /** The last received data message. */
+  readonly dataReceived: LinkDataMessage | undefined;
   /** The leader's offset step: 40 while running, 0 while paused. */
   readonly stepOffset: number;
   readonly paused: boolean;
@@ -80,7 +85,7 @@ export class SocketConnectionSuccess {
     this.device = fields.device;
     this.devices = fields.devices ?? [];
     this.dataReceived = fields.dataReceived;
-    this.stepOffset = fields.stepOffset ?? 40;
+    this.stepOffset = fields.stepOffset ?? RUNNING_STEP_OFFSET;
     this.paused = fields.paused ?? false;
     this.status = fields.status ?? StatusDevices.ready;
     this.socketRunNewScript = fields.socketRunNewScript ?? false;

@@ -1,6 +1,9 @@
 import type { StoredDateTime } from '../../store/stored_date_time';
 import type { Script } from './script';
 
+/** The folder id of the root: the folder id of a script outside every folder, and the current folder at the root. */
+export const ROOT_FOLDER_ID = -1;
+
 export interface FolderFields {
   id?: number;
   extId?: string;

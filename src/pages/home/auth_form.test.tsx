@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import type { Messages } from '../../generated/message_keys';
 import { messagesEn } from '../../generated/messages_en';
 import { messagesRu } from '../../generated/messages_ru';
-import { renderHomeApp, type HomeTestApp } from './home_test_root';
+import { renderHomeApp, type HomeTestApp } from '../../../test/home_test_root';
 
 let app: HomeTestApp | null = null;
 let language: MockInstance[] = [];
@@ -56,7 +56,9 @@ function form(label: string): HTMLElement {
 }
 
 /** The messages under the fields of a form. */
-const fieldMessages = (scope: HTMLElement) => [...scope.querySelectorAll('.MuiFormHelperText-root')].map((e) => e.textContent);
+/** The message under each field: its accessible description. */
+const fieldMessages = (scope: HTMLElement) =>
+  [...scope.querySelectorAll('[aria-describedby]')].map((field) => scope.ownerDocument.getElementById(field.getAttribute('aria-describedby')!)?.textContent);
 
 async function openLogin(m: Messages, locale: string) {
   language = [vi.spyOn(navigator, 'language', 'get').mockReturnValue(locale), vi.spyOn(navigator, 'languages', 'get').mockReturnValue([locale])];

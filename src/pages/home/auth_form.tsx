@@ -34,6 +34,8 @@ export function AuthForm({ forAccountDeletion }: { forAccountDeletion: boolean }
       navigation.add(new SelectTextsEvent());
     } else if (state instanceof SuccessfulRegisterState) {
       setFields(EMPTY_FIELDS);
+      // The success view leads on to logging in, so the tabs come back on Login.
+      setTab(0);
     }
   }, [state, navigation]);
 

@@ -19,7 +19,7 @@ import {
 import { AppColors } from '../../utilities/theme';
 import { confirmLeavingEditor } from './cancel_confirmation_dialog';
 import { useDialogHost } from './dialog_host';
-import { HelpIconWidget } from './help_icon_widget';
+import { HelpIconWidget } from '../shared/help_icon_widget';
 import type { HomeScreenEditorState } from './home_screen_editor';
 
 /** The home app bar; its title, back arrow and actions follow the navigation state. */

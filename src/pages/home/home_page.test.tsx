@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsRepository } from '../../repositories/settings_repository';
-import { renderHomeApp, type HomeTestApp } from './home_test_root';
+import { renderHomeApp, type HomeTestApp } from '../../../test/home_test_root';
 
 let app: HomeTestApp | null = null;
 
@@ -15,14 +15,27 @@ afterEach(async () => {
 const text = () => app!.root.container.textContent ?? '';
 const query = (selector: string) => app!.root.container.ownerDocument.querySelector(selector);
 
+/**
+ * Waits until `check` holds. All the waiting happens inside `act`, so the
+ * states that the holders deliver meanwhile are rendered as React expects.
+ */
 async function until(check: () => boolean) {
-  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
+  const deadline = Date.now() + 5000;
+  for (let held = false; !held; ) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      held = check();
+    });
+    if (!held && Date.now() > deadline) expect(check(), 'the awaited state did not come').toBe(true);
+  }
 }
 
 async function click(element: Element | null) {
   expect(element).not.toBeNull();
   await act(async () => {
     (element as HTMLElement).click();
+    // What the click sets going (a holder's work) lands inside the same act.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -35,12 +48,12 @@ describe('HomePage', () => {
     app = await renderHomeApp({ parameters: { account: 'delete' } });
     await until(() => text().includes('Please log in to your account to delete your account.'));
     expect(query('nav')).toBeNull();
-    expect(query('.MuiFab-root')).toBeNull();
+    expect(query('button[aria-label="Add text"]')).toBeNull();
   });
 
   it('opens the texts list normally for any other value of "account"', async () => {
     app = await renderHomeApp({ parameters: { account: 'other' } });
-    await until(() => query('[data-script-card]') !== null || (query('nav') !== null && query('.MuiFab-root') !== null));
+    await until(() => query('[data-script-card]') !== null || (query('nav') !== null && query('button[aria-label="Add text"]') !== null));
     expect(query('nav')).not.toBeNull();
   });
 
@@ -56,7 +69,7 @@ describe('HomePage', () => {
     // The Bluetooth tab has a help button in the app bar; the watch tab has none.
     expect(query('header button[aria-label="HELP"]') !== null).toBe(bluetoothHelp);
     // The add button belongs to the texts list only.
-    expect(query('.MuiFab-root')).toBeNull();
+    expect(query('button[aria-label="Add text"]')).toBeNull();
   });
 
   it('shows a failed settings load with Retry, and the list once a retry loads them', async () => {
@@ -83,26 +96,26 @@ describe('HomePage', () => {
 
     app.links.canOpen = false;
     await click(query('header button[aria-label="HELP"]'));
-    await until(() => query('.MuiSnackbarContent-message')?.textContent === 'error');
+    await until(() => query('[role="alert"]')?.textContent === 'error');
     expect(app.links.opened).toHaveLength(1);
   });
 
   it('the system back action leaves the editor for the list, and does nothing on the list', async () => {
     app = await renderHomeApp({ preferences: { show_web_editor_notice: { kind: 'bool', value: false } } });
-    await until(() => query('.MuiFab-root') !== null);
+    await until(() => query('button[aria-label="Add text"]') !== null);
     // The editor notice was turned off earlier: the sheet opens at once.
-    await click(query('.MuiFab-root'));
-    await until(() => query('.MuiDrawer-root') !== null);
-    await click([...query('.MuiDrawer-root')!.querySelectorAll('[role="button"], button')].find((b) => b.textContent === 'Add text') ?? null);
+    await click(query('button[aria-label="Add text"]'));
+    await until(() => query('[data-testid="add-sheet"]') !== null);
+    await click([...query('[data-testid="add-sheet"]')!.querySelectorAll('[role="button"], button')].find((b) => b.textContent === 'Add text') ?? null);
     await until(() => text().includes('Text name'));
 
     await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
     await until(() => !text().includes('Text name'));
-    expect(query('.MuiFab-root')).not.toBeNull();
+    expect(query('button[aria-label="Add text"]')).not.toBeNull();
     // Without a question: nothing was asked and nothing saved.
     expect(query('[role="dialog"]')).toBeNull();
 
     await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
-    expect(query('.MuiFab-root')).not.toBeNull();
+    expect(query('button[aria-label="Add text"]')).not.toBeNull();
   });
 });

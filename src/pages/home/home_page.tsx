@@ -22,8 +22,6 @@ import {
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsLoaded } from '../../blocs/settings/settings_event';
 import { SettingsLoadFailure, SettingsLoadInProgress, SettingsLoadSuccess } from '../../blocs/settings/settings_state';
-import { SizeConfig } from '../../utilities/size_config';
-import { useWindowSize } from '../player/use_window_size';
 import { AboutScreen } from './about_screen';
 import { AccountDelete } from './account_delete';
 import { AccountScreen } from './account_screen';
@@ -48,9 +46,6 @@ export interface HomePageProps {
 
 /** The one root screen: app bar, the screen the navigation state selects, the add button and the bottom bar. */
 export function HomePage({ parameters, navigatorKey }: HomePageProps) {
-  // Each build refreshes the screen metrics, and a new window size makes a build.
-  useWindowSize();
-  new SizeConfig().init();
   if (parameters.account === 'delete') return <AccountDelete />;
   return <NormalHomePage navigatorKey={navigatorKey} />;
 }

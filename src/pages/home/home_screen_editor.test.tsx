@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderHomeApp, type HomeTestApp } from './home_test_root';
+import { renderHomeApp, type HomeTestApp } from '../../../test/home_test_root';
 
 let app: HomeTestApp | null = null;
 
@@ -34,10 +34,10 @@ function type(label: string, value: string): void {
 
 async function openNewEditor(): Promise<void> {
   app = await renderHomeApp({ preferences: { show_web_editor_notice: { kind: 'bool', value: false } } });
-  await until(() => documentOf().querySelector('.MuiFab-root') !== null);
-  await act(async () => (documentOf().querySelector('.MuiFab-root') as HTMLElement).click());
-  await until(() => documentOf().querySelector('.MuiDrawer-root') !== null);
-  const add = [...documentOf().querySelectorAll<HTMLElement>('.MuiDrawer-root [role="button"], .MuiDrawer-root button')].find((b) => b.textContent === 'Add text');
+  await until(() => documentOf().querySelector('button[aria-label="Add text"]') !== null);
+  await act(async () => (documentOf().querySelector('button[aria-label="Add text"]') as HTMLElement).click());
+  await until(() => documentOf().querySelector('[data-testid="add-sheet"]') !== null);
+  const add = [...documentOf().querySelectorAll<HTMLElement>('[data-testid="add-sheet"] [role="button"], [data-testid="add-sheet"] button')].find((b) => b.textContent === 'Add text');
   await act(async () => add!.click());
   await until(() => text().includes('Text name'));
 }

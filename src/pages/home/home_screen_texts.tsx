@@ -34,7 +34,7 @@ import { ScriptCard } from './script_card';
 import { ShowScriptRemoveDialog } from './show_script_remove_dialog';
 import { playWithModeChoice, type TeleprompterMode } from './teleprompter_mode';
 import { TeleprompterModeDialog } from './teleprompter_mode_dialog';
-import { useElementSize } from '../player/use_element_size';
+import { useElementSize } from '../shared/use_element_size';
 import { useWindowRange } from './use_window_range';
 
 /** Room taken beside a card's text: margins, paddings and the trailing icons. */

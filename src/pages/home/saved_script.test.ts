@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from '../../bloc/cubit';
-import { HomeState } from '../../blocs/home/home_state';
+import { homeError, HomeState } from '../../blocs/home/home_state';
 import { Script } from '../../models/db/script';
 import { awaitSavedScript } from './saved_script';
 
@@ -39,7 +39,7 @@ describe('finding the script just saved', () => {
   it('gives up on a failure state without it', async () => {
     const states = new States();
     const waiting = awaitSavedScript(states, new Set(), { name: 'Speech', text: 'Hello' });
-    states.push(new HomeState({ scripts: [], errorMessage: 'disk full' }));
+    states.push(new HomeState({ scripts: [], failure: homeError(new Error('disk full')) }));
     expect(await waiting).toBeNull();
   });
 });

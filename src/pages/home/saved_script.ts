@@ -35,7 +35,7 @@ export function awaitSavedScript(
           fresh.find((candidate) => candidate.name === saved.name && candidate.text === saved.text) ??
           fresh.reduce<Script | undefined>((newest, candidate) => (newest === undefined || candidate.id! > newest.id! ? candidate : newest), undefined);
         if (script) finish({ script, scripts: state.scripts });
-        else if (state.errorMessage !== undefined) finish(null);
+        else if (state.failure !== undefined) finish(null);
       },
       () => finish(null),
       () => finish(null),

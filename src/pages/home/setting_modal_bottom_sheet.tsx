@@ -32,7 +32,7 @@ export function SettingModalBottomSheet({ close }: { close: () => void }) {
   };
 
   return (
-    <Drawer anchor="bottom" open onClose={close}>
+    <Drawer anchor="bottom" open onClose={close} data-testid="add-sheet">
       <List>
         <ListItemButton onClick={addText}>
           <ListItemIcon>

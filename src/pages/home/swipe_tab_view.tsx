@@ -12,12 +12,16 @@ export interface SwipeTabViewProps {
 /** Pages side by side that a tap on a tab or a swipe moves between; each page scrolls on its own. */
 export function SwipeTabView({ index, onIndexChange, pages, height = '100%' }: SwipeTabViewProps) {
   const track = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
 
   useEffect(() => {
     const element = track.current;
     if (!element || element.clientWidth === 0) return;
     const left = index * element.clientWidth;
-    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'smooth' });
+    // A view that opens on a later page starts there; only a change of page slides.
+    const behavior = shown.current ? 'smooth' : 'instant';
+    shown.current = true;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior });
   }, [index]);
 
   const onScroll = () => {

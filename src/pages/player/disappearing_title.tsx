@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { fitFontSize } from './fit_font_size';
 import type { VisibilitySource } from './visibility_source';
-import { useWindowSize } from './use_window_size';
+import { useWindowSize } from '../shared/use_window_size';
 
 export interface DisappearingTitleProps {
   /** How long the fade in or out takes. */

@@ -5,8 +5,9 @@ import {
   SocketSendData,
   SocketStepOffsetChanged,
 } from '../../blocs/socket/socket_event';
-import type { SocketState } from '../../blocs/socket/socket_state';
-import { type WireSchema, writeWireJson } from '../../utilities/wire_json';
+import { PAUSED_STEP_OFFSET, RUNNING_STEP_OFFSET, type SocketState } from '../../blocs/socket/socket_state';
+import type { AppSettings } from '../../models/app_settings';
+import type { LinkDataMessage } from '../../models/link_message';
 import { prompterRole } from './prompter_role';
 
 /** What the sends need of the peer link. */
@@ -27,16 +28,25 @@ export class LeaderSends {
     return prompterRole(this.socketBloc.state) === 'leading';
   }
 
-  /** One message of one key, as JSON text; `schema` marks the values written as reals. */
-  sendData(key: string, value: unknown, schema?: WireSchema): void {
-    if (!this.leading) return;
-    const json = writeWireJson({ [key]: value }, schema === undefined ? undefined : { [key]: schema });
-    this.socketBloc.add(new SocketSendData(json));
+  /** One message to every follower. */
+  send(message: LinkDataMessage): void {
+    if (this.leading) this.socketBloc.add(new SocketSendData(message));
   }
 
-  /** The offset step and the paused flag the followers' offsets are sent with. */
-  setStepOffset(stepOffset: number, paused: boolean): void {
-    if (this.leading) this.socketBloc.add(new SocketStepOffsetChanged(stepOffset, paused));
+  /** The player starts on the leading device: the settings, then the signal to open the player. */
+  announceStart(settings: AppSettings): void {
+    this.send({ key: 'appSetting', settings });
+    this.send({ key: 'launchListenersKey' });
+  }
+
+  /** The followers' offsets are sent with the running step. */
+  setRunningStep(): void {
+    if (this.leading) this.socketBloc.add(runningStep());
+  }
+
+  /** The followers' offsets are sent with the paused step. */
+  setPausedStep(): void {
+    if (this.leading) this.socketBloc.add(pausedStep());
   }
 
   /** The run starts again from the top. */
@@ -48,4 +58,14 @@ export class LeaderSends {
   runNewScript(): void {
     if (this.leading) this.socketBloc.add(new SocketRunNewScript());
   }
+}
+
+/** The link's offset step for a running text. */
+export function runningStep(): SocketStepOffsetChanged {
+  return new SocketStepOffsetChanged(RUNNING_STEP_OFFSET, false);
+}
+
+/** The link's offset step for a paused text. */
+export function pausedStep(): SocketStepOffsetChanged {
+  return new SocketStepOffsetChanged(PAUSED_STEP_OFFSET, true);
 }

@@ -22,8 +22,8 @@ import { usePlayerViewServices } from './player_view_context';
 import { prompterRole, type PrompterRole } from './prompter_role';
 import { PrompterText } from './prompter_text';
 import { prompterSideInset } from './prompter_text_style';
-import { useElementSize } from './use_element_size';
-import { useWindowSize } from './use_window_size';
+import { useElementSize } from '../shared/use_element_size';
+import { useWindowSize } from '../shared/use_window_size';
 import { playerBlue, badgeColors } from './badge_colors';
 import type { VisibilitySource } from './visibility_source';
 

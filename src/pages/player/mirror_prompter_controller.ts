@@ -18,7 +18,7 @@ import type { PointerPoint, PrompterGestureHandlers } from './engine/pointer_tra
 import type { ScrollController } from './engine/scroll_controller';
 import { LeaderSends } from './leader_sends';
 import { OrderedListeners } from './ordered_listeners';
-import type { ButtonSource } from './player_screen_controller';
+import type { ButtonSource } from './player_screen_dependencies';
 import { type PrompterRole, prompterRole } from './prompter_role';
 
 /** How long a new view waits before the leading device first sends its script. */
@@ -253,13 +253,13 @@ export class MirrorPrompterController {
     const state = this.playerBloc.state;
     if (state instanceof PlayerRunInProgress) {
       this.playerBloc.add(new PlayerPaused(false));
-      this.leader.sendData('player', 'paused');
-      this.leader.setStepOffset(0, true);
+      this.leader.send({ key: 'player', change: 'paused' });
+      this.leader.setPausedStep();
     } else if (state instanceof PlayerRunPause) {
       this.playerBloc.add(new PlayerResumed());
       if (this.scrollController.attached) this.lastSentOffset = Math.trunc(this.scrollController.offset);
-      this.leader.sendData('player', 'resumed');
-      this.leader.setStepOffset(40, false);
+      this.leader.send({ key: 'player', change: 'resumed' });
+      this.leader.setRunningStep();
     }
   }
 
@@ -296,10 +296,10 @@ export class MirrorPrompterController {
     if (!(this.playerBloc.state instanceof PlayerRunInProgress)) return;
     if (this.settingsBloc.state.settings.loopedPlay === true) {
       this.playerBloc.add(new PlayerStarted());
-      this.leader.sendData('player', 'started');
+      this.leader.send({ key: 'player', change: 'started' });
     } else {
       this.playerBloc.add(new PlayerPaused(false));
-      this.leader.sendData('player', 'paused');
+      this.leader.send({ key: 'player', change: 'paused' });
     }
   };
 

@@ -17,7 +17,9 @@ import type { ScrollController } from './engine/scroll_controller';
 import { layoutTextInDocument } from './engine/text_layout';
 import { useUnfocusedKeys } from './controls/use_unfocused_keys';
 import { MirrorPrompter } from './mirror_prompter';
-import { type PlayerNavigation, PlayerScreenController, type TextLayoutFunction } from './player_screen_controller';
+import type { TextLayoutFunction } from './marker_placement';
+import { PlayerScreenController } from './player_screen_controller';
+import type { PlayerNavigation } from './player_screen_dependencies';
 import { type PlayerExtensions, PlayerViewContext, type PlayerViewServices } from './player_view_context';
 import { loadPrompterFont } from './prompter_font';
 import { prompterRole } from './prompter_role';
@@ -92,9 +94,9 @@ export function PlayerScreen(props: PlayerScreenProps) {
   // The title is followed by its own view, so its 2-second timer re-renders nothing here.
   const title = useMemo<VisibilitySource>(
     () => ({
-      subscribe: screen.subscribeTitle,
+      subscribe: screen.title.subscribe,
       get visible() {
-        return screen.showTitle;
+        return screen.title.shown;
       },
     }),
     [screen],

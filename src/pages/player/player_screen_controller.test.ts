@@ -11,7 +11,9 @@ import { StatusDevices } from '../../models/socket';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
 import { ScrollController, type ScrollExtents } from './engine/scroll_controller';
-import { type PlayerNavigation, PlayerScreenController, type PlayerScreenExtensions, type TextLayoutFunction } from './player_screen_controller';
+import type { TextLayoutFunction } from './marker_placement';
+import { PlayerScreenController } from './player_screen_controller';
+import type { PlayerNavigation, PlayerScreenExtensions } from './player_screen_dependencies';
 import { hardLineLayout, linkAs, playerHolders, RecordingPeerLink } from './player_test_support';
 
 const frameMs = 1000 / 60;
@@ -185,11 +187,11 @@ describe('PlayerScreenController run', () => {
 describe('PlayerScreenController title and scripts', () => {
   it('shows the title for 2 s; a second request meanwhile does not extend it', async () => {
     const t = await setUp();
-    expect(t.screen.showTitle).toBe(true);
+    expect(t.screen.title.shown).toBe(true);
     await vi.advanceTimersByTimeAsync(1500);
-    t.screen.showPlayerTitle();
+    t.screen.title.show();
     await vi.advanceTimersByTimeAsync(500);
-    expect(t.screen.showTitle).toBe(false);
+    expect(t.screen.title.shown).toBe(false);
   });
 
   it('takes a new script while paused to its start with the title, and sends no PlayerStarted', async () => {
@@ -200,7 +202,7 @@ describe('PlayerScreenController title and scripts', () => {
     t.added.length = 0;
     t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Next', text: 'Some text' })] }));
     expect(t.scroll.offset).toBe(0);
-    expect(t.screen.showTitle).toBe(true);
+    expect(t.screen.title.shown).toBe(true);
     expect(t.added).not.toContain('PlayerStarted');
     expect(t.playerBloc.state).toBeInstanceOf(PlayerRunPause);
   });

@@ -12,6 +12,7 @@ import { SocketBloc } from '../../blocs/socket/socket_bloc';
 import { type SocketEvent, SocketSendData, SocketServerStarted } from '../../blocs/socket/socket_event';
 import { SocketConnectionSuccess, type SocketState } from '../../blocs/socket/socket_state';
 import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
+import { writeLinkMessage } from '../../models/link_message';
 import { Device, StatusDevices } from '../../models/socket';
 import { Preferences } from '../../platform/preferences';
 import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
@@ -32,7 +33,7 @@ export class RecordingPeerLink implements PeerLink {
     if (event instanceof SocketServerStarted) {
       emit(new SocketConnectionSuccess({ status: event.status, device: new Device({ status: event.status, appIsRunning: true }) }));
     } else if (event instanceof SocketSendData) {
-      this.sent.push(event.data);
+      this.sent.push(writeLinkMessage(event.data));
     }
   }
 
@@ -40,7 +41,7 @@ export class RecordingPeerLink implements PeerLink {
 
   async close(): Promise<void> {}
 
-  /** The messages sent, as objects. */
+  /** The frames sent, as the objects they hold. */
   messages(): Record<string, unknown>[] {
     return this.sent.map((text) => JSON.parse(text) as Record<string, unknown>);
   }

@@ -4,7 +4,7 @@ import type { FrameScheduler } from './engine/frame_scheduler';
 import type { ScrollController } from './engine/scroll_controller';
 import type { PrompterGestureHandlers } from './engine/pointer_tracker';
 import type { MirrorPrompterExtensions } from './mirror_prompter_controller';
-import type { PlayerScreenExtensions } from './player_screen_controller';
+import type { PlayerScreenExtensions } from './player_screen_dependencies';
 import type { VisibilitySource } from './visibility_source';
 
 /** What the prompter of video mode is given: the same as the prompter view of normal mode. */

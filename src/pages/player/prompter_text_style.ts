@@ -4,7 +4,7 @@ import type { Device } from '../../models/socket';
 import type { TextLayoutStyle } from './engine/text_layout';
 import { prompterFontFamily } from './prompter_font';
 import type { PrompterRole } from './prompter_role';
-import { roundHalfAwayFromZero } from './rounding';
+import { roundHalfAwayFromZero } from '../shared/rounding';
 
 /** The weight of the theme's large title style, which the prompter text takes. */
 export const prompterFontWeight = 500;

@@ -1,5 +1,5 @@
 import type { AppSettings } from '../../models/app_settings';
-import { roundHalfAwayFromZero } from './rounding';
+import { roundHalfAwayFromZero } from '../shared/rounding';
 
 /** What one automatic run of the text is computed from. */
 export interface RunParameters {
@@ -15,18 +15,11 @@ export interface RunParameters {
  * while the settings are not loaded.
  */
 export function runParameters(settings: AppSettings, leading: boolean): RunParameters | undefined {
-  try {
-    return leading
-      ? { fontSize: need(settings.socketModeFontSize), fontHeight: need(settings.socketModeFontHeight), speed: need(settings.socketModeScrollSpeed) }
-      : { fontSize: settings.currentModeFontSize, fontHeight: settings.currentModeFontHeight, speed: settings.currentModeScrollSpeed };
-  } catch {
-    return undefined;
-  }
-}
-
-function need(value: number | undefined): number {
-  if (value === undefined) throw new Error('a run setting is not set');
-  return value;
+  const [fontSize, fontHeight, speed] = leading
+    ? [settings.socketModeFontSize, settings.socketModeFontHeight, settings.socketModeScrollSpeed]
+    : [settings.modeValue('fontSize'), settings.modeValue('fontHeight'), settings.modeValue('scrollSpeed')];
+  if (fontSize === undefined || fontHeight === undefined || speed === undefined) return undefined;
+  return { fontSize, fontHeight, speed };
 }
 
 /**

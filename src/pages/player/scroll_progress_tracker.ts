@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from './rounding';
+import { roundHalfAwayFromZero } from '../shared/rounding';
 
 /** The step by which the tracked fraction follows the scroll. */
 export const progressStep = 0.005;

@@ -25,11 +25,11 @@ import { currentMessageLocale, S } from '../../generated/l10n';
 import { useS } from '../../generated/react/use_s';
 import { AppSettings } from '../../models/app_settings';
 import { isUsa } from '../../utilities/extensions';
-import { SizeConfig } from '../../utilities/size_config';
+import type { SizeConfig } from '../../utilities/size_config';
 import { AppColors } from '../../utilities/theme';
 import { canvasMeasure } from '../home/fit_text';
 import { useDialogHost } from '../home/dialog_host';
-import { HelpIconWidget } from '../home/help_icon_widget';
+import { HelpIconWidget } from '../shared/help_icon_widget';
 import { useScreenSize } from './controls/use_screen_size';
 import { GradientButton } from './settings/gradient_button';
 import { sharedLabelFontSize, type LabelRoom } from './settings/label_font_size';
@@ -45,7 +45,7 @@ import {
   shownValue,
   type PlayerSettingsValue,
 } from './settings/settings_routing';
-import { roundHalfAwayFromZero } from './rounding';
+import { roundHalfAwayFromZero } from '../shared/rounding';
 import { SettingsTextButton } from './settings/settings_text_button';
 import { TextAlignPair, TextAlignSwitch } from './settings/text_align_controls';
 import { VideoQualityDialog } from './video_prompter/dialogs/video_quality_dialog';
@@ -57,9 +57,9 @@ interface Sizes {
   readonly fontSizeIcon: number;
 }
 
-function computeSizes(landscape: boolean): Sizes {
-  const h = SizeConfig.safeBlockHorizontal ?? 4;
-  const v = SizeConfig.safeBlockVertical ?? 8;
+function computeSizes(landscape: boolean, blocks: SizeConfig): Sizes {
+  const h = blocks.safeBlockHorizontal;
+  const v = blocks.safeBlockVertical;
   return {
     landscape,
     columnWidth: (landscape ? 43 : 90) * h,
@@ -90,7 +90,7 @@ export function SettingsScreen() {
 
   // The sizes stay for the life of the page and follow only a change of orientation.
   const sizes = useRef<Sizes | undefined>(undefined);
-  if (sizes.current?.landscape !== screen.landscape) sizes.current = computeSizes(screen.landscape);
+  if (sizes.current?.landscape !== screen.landscape) sizes.current = computeSizes(screen.landscape, screen.blocks);
   const { landscape, columnWidth, columnHeight, fontSizeIcon } = sizes.current;
 
   useEffect(() => {
@@ -143,7 +143,7 @@ export function SettingsScreen() {
     ...(showsAlignPair ? [{ text: s.settingsTextAlign, width: columnWidth / 2.7, maxLines: 2 }] : []),
   ];
   // Measurements are cached, so working this out on each build is cheap.
-  const labelSize = sharedLabelFontSize(labelRooms, 2.2 * (SizeConfig.safeBlockAverage ?? 6), canvasMeasure(fontFamily));
+  const labelSize = sharedLabelFontSize(labelRooms, 2.2 * screen.blocks.safeBlockAverage, canvasMeasure(fontFamily));
 
   const slider = (value: PlayerSettingsValue, title: string, min: number, max: number, icon: ReactNode, width = columnWidth) => (
     <SettingsSlider
@@ -189,6 +189,7 @@ export function SettingsScreen() {
   const toggleButton = (value: PlayerSettingsValue, label: string, icon: ReactNode) => (
     <GradientButton
       label={label}
+      blocks={screen.blocks}
       labelFontSize={labelSize}
       height={columnHeight}
       width={toggle}
@@ -204,6 +205,7 @@ export function SettingsScreen() {
       {toggleButton('hyphenation', s.settingsHyphenation, <WrapTextIcon fontSize="inherit" />)}
       <GradientButton
         label={s.screenOrientationRight}
+        blocks={screen.blocks}
         labelFontSize={labelSize}
         height={columnHeight}
         width={toggle}
@@ -240,6 +242,7 @@ export function SettingsScreen() {
   const qualityButton = (
     <GradientButton
       label={s.settingsVideoQuality}
+      blocks={screen.blocks}
       labelFontSize={labelSize}
       height={columnHeight}
       width={toggle}
@@ -329,8 +332,8 @@ export function SettingsScreen() {
     >
       <div
         style={{
-          width: 90 * (SizeConfig.safeBlockHorizontal ?? 4),
-          minHeight: 100 * (SizeConfig.safeBlockVertical ?? 8),
+          width: 90 * screen.blocks.safeBlockHorizontal,
+          minHeight: 100 * screen.blocks.safeBlockVertical,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'space-evenly',

@@ -25,7 +25,6 @@ import {
   SettingsUpdated,
 } from '../../../blocs/settings/settings_event';
 import { AppSettings } from '../../../models/app_settings';
-import { SizeConfig } from '../../../utilities/size_config';
 import { SettingsScreen } from '../settings_screen';
 import { BottomBarButton } from './bottom_bar_button';
 import { PlayerColors } from './player_colors';
@@ -128,7 +127,7 @@ export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomB
   ) : null;
 
   let content: ReactNode;
-  if (SizeConfig.ifVertical ?? !screen.landscape) {
+  if (screen.blocks.ifVertical) {
     content = (
       <div style={{ padding: '0 10px env(safe-area-inset-bottom, 0px)', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <Spread>
@@ -156,7 +155,7 @@ export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomB
       </div>
     );
   } else {
-    const height = 5.5 * (SizeConfig.safeBlockHorizontal ?? 8);
+    const height = 5.5 * screen.blocks.safeBlockHorizontal;
     // Every button and group is scaled to the bar's height.
     const zoom: CSSProperties = { zoom: height / 28 };
     content = (

@@ -14,11 +14,18 @@ import { WearCubit } from '../../../blocs/wear/wear_cubit';
 import { PlatformServices } from '../../../start/platform_services';
 import { Ticker } from '../../../utilities/ticker';
 import { DraggableRedLineOverlay } from './draggable_red_line_overlay';
-import { focusLineMemory } from './focus_line';
+import { FocusLinePlace, FocusLinePlaceProvider, useFocusLinePlace } from './focus_line_place';
 import { PlayerControlsScope } from './player_controls_scope';
 import { defaultSettings } from './settings_fixture';
 
 let root: TestRoot | undefined;
+/** The app's focus line place, as the overlay sees it. */
+let kept: FocusLinePlace | undefined;
+
+function KeptPlace() {
+  kept = useFocusLinePlace();
+  return null;
+}
 let stored: Map<string, number>;
 
 beforeEach(() => {
@@ -28,9 +35,6 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
     { x: 0, y: 0, top: 0, left: 0, width: 400, height: 600, right: 400, bottom: 600, toJSON: () => ({}) } as DOMRect,
   );
-  // The first overlay of a run of the application.
-  focusLineMemory.savedP = undefined;
-  focusLineMemory.savedStick = false;
   stored = new Map();
 });
 
@@ -68,7 +72,11 @@ async function showLine(): Promise<HTMLElement> {
           <BlocProvider type={WearCubit} create={() => new WearCubit(preferences)} />,
         ]}
       >
-        <PlayerControlsScope>{() => <DraggableRedLineOverlay centerFocus />}</PlayerControlsScope>
+        {/* The first overlay of a run of the application. */}
+        <FocusLinePlaceProvider>
+          <KeptPlace />
+          <PlayerControlsScope>{() => <DraggableRedLineOverlay centerFocus />}</PlayerControlsScope>
+        </FocusLinePlaceProvider>
       </MultiBlocProvider>
     </RepositoryProvider>,
   );
@@ -86,5 +94,5 @@ it.each<[string, string, number, number | undefined]>([
   const bar = await showLine();
   expect(bar.style.top).toBe(shown);
   expect(stored.get(DragShrinkerKeys.mirror)).toBe(after);
-  expect(focusLineMemory.savedP).toBe(after / 600);
+  expect(kept?.anchors.p).toBe(after / 600);
 });

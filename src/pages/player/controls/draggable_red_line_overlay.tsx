@@ -5,23 +5,21 @@ import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '../../.
 import { DragShrinkerSizeMirrorCubit } from '../../../blocs/drag_shrinker/drag_shrinker_size_mirror_cubit';
 import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../../blocs/socket/socket_bloc';
-import { SocketSendData } from '../../../blocs/socket/socket_event';
 import { SocketConnectionSuccess, type SocketState } from '../../../blocs/socket/socket_state';
 import { AppColors } from '../../../utilities/theme';
 import { windowMetrics } from '../../../utilities/size_config';
+import { LeaderSends } from '../leader_sends';
 import { prompterRole } from '../prompter_role';
 import {
   anchorsFromTop,
   boundsForHeight,
-  focusLineMemory,
   initialTop,
-  lineCenterMessage,
-  parseLineCenter,
   topFromAnchors,
   topFromPointer,
   type FocusLineAnchors,
 } from './focus_line';
-import { useElementSize } from '../use_element_size';
+import { useElementSize } from '../../shared/use_element_size';
+import { useFocusLinePlace } from './focus_line_place';
 
 export interface DraggableRedLineOverlayProps {
   /** Show the line: the current mode's centre-focus setting. */
@@ -71,17 +69,17 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
   const size = useElementSize(boxRef);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const anchors = useRef<FocusLineAnchors>({ p: focusLineMemory.savedP, stick: focusLineMemory.savedStick });
+  const place = useFocusLinePlace();
+  const anchors = useRef<FocusLineAnchors>(place.anchors);
   const lastHeight = useRef<number | undefined>(undefined);
   const syncScheduled = useRef(false);
   const mounted = useRef(false);
 
-  // The stored place follows every change at once, so an overlay that closes has nothing left to save
+  // The kept place follows every change at once, so an overlay that closes has nothing left to save
   // (and cannot put back an older place over a newer overlay's).
   const setAnchors = (next: FocusLineAnchors) => {
     anchors.current = next;
-    focusLineMemory.savedP = next.p;
-    focusLineMemory.savedStick = next.stick;
+    place.anchors = next;
   };
 
   useEffect(() => {
@@ -126,7 +124,7 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
   });
 
   const broadcastPosition = () => {
-    if (isLeading(socketBloc.state)) socketBloc.add(new SocketSendData(lineCenterMessage(anchors.current)));
+    new LeaderSends(socketBloc).send({ key: 'lineCenter', lineCenter: anchors.current });
   };
 
   useBlocListener(
@@ -139,12 +137,8 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
   );
 
   useBlocListener(socketBloc, (next) => {
-    if (!(next instanceof SocketConnectionSuccess) || !next.dataReceived) return;
-    const [entry] = Object.entries(next.dataReceived);
-    if (entry?.[0] !== 'lineCenter') return;
-    const received = parseLineCenter(entry[1]);
-    if (!received) return;
-    setAnchors(received);
+    if (!(next instanceof SocketConnectionSuccess) || next.dataReceived?.key !== 'lineCenter') return;
+    setAnchors(next.dataReceived.lineCenter);
     rebuild();
   });
 

@@ -3,8 +3,6 @@ import {
   anchorsFromTop,
   boundsForHeight,
   initialTop,
-  lineCenterMessage,
-  parseLineCenter,
   topFromAnchors,
   topFromPointer,
   type FocusLineAnchors,
@@ -71,29 +69,10 @@ describe('the first place of a line', () => {
   });
 });
 
-describe('the leader message', () => {
-  it('writes the fraction as a real, null when there is none', () => {
-    expect(lineCenterMessage({ p: 0.5, stick: false })).toBe('{"lineCenter":{"p":0.5,"stick":false}}');
-    expect(lineCenterMessage({ p: 1, stick: true })).toBe('{"lineCenter":{"p":1.0,"stick":true}}');
-    expect(lineCenterMessage({ p: undefined, stick: true })).toBe('{"lineCenter":{"p":null,"stick":true}}');
-  });
-
-  it.each<[unknown, FocusLineAnchors | undefined]>([
-    [{ p: 0.25, stick: false }, { p: 0.25, stick: false }],
-    [{ p: 0.25 }, { p: 0.25, stick: false }],
-    [{ p: null, stick: true }, { p: undefined, stick: true }],
-    [{ p: '0.3', stick: 'yes' }, { p: undefined, stick: false }],
-    [{ p: 7 }, { p: 1, stick: false }],
-    ['0.25', undefined],
-    [null, undefined],
-    [[0.25], undefined],
-  ])('reads %j as %j', (value, anchors) => {
-    expect(parseLineCenter(value)).toEqual(anchors);
-  });
-
+describe('a leader\'s focus line on a follower', () => {
   it('places a follower 800 high at the same fraction, or on its own lower bound when stuck', () => {
     const bounds = boundsForHeight(800, false, false);
-    expect(topFromAnchors(parseLineCenter({ p: 0.25, stick: false })!, bounds, 800)).toBe(200);
-    expect(topFromAnchors(parseLineCenter({ p: 0.25, stick: true })!, bounds, 800)).toBe(630);
+    expect(topFromAnchors({ p: 0.25, stick: false }, bounds, 800)).toBe(200);
+    expect(topFromAnchors({ p: 0.25, stick: true }, bounds, 800)).toBe(630);
   });
 });

@@ -1,4 +1,4 @@
-import { writeWireJson } from '../../../utilities/wire_json';
+import type { LineCenter } from '../../../models/link_message';
 
 /** The highest the focus line's top may go. */
 export const FOCUS_LINE_MIN = 30;
@@ -9,21 +9,8 @@ export interface FocusLineBounds {
   readonly max: number;
 }
 
-/** Where the line stands: a fraction of the height, or stuck on the lower bound. */
-export interface FocusLineAnchors {
-  readonly p: number | undefined;
-  readonly stick: boolean;
-}
-
-/**
- * The line's place as it survives every overlay of this run of the
- * application, so that it stays put over rebuilds, mode switches and from one
- * player page to the next.
- */
-export const focusLineMemory: { savedP: number | undefined; savedStick: boolean } = {
-  savedP: undefined,
-  savedStick: false,
-};
+/** Where the line stands: a fraction of the height, or stuck on the lower bound (as the followers hear it). */
+export type FocusLineAnchors = LineCenter;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
@@ -66,21 +53,4 @@ export function initialTop(stored: number | undefined, bounds: FocusLineBounds, 
 /** The top of the line in a drag: the pointer a little above it. */
 export function topFromPointer(y: number, thickness: number, bounds: FocusLineBounds): number {
   return clamp(y + thickness + 2, FOCUS_LINE_MIN, bounds.max);
-}
-
-/** The frame that tells the followers where the line stands. */
-export function lineCenterMessage(anchors: FocusLineAnchors): string {
-  return writeWireJson({ lineCenter: { p: anchors.p ?? null, stick: anchors.stick } }, { lineCenter: { p: 'real' } });
-}
-
-/**
- * A leader's "lineCenter" value as anchors, or undefined when it carries no
- * map. A fraction that is not a finite number counts as none; one outside 0..1
- * is brought within it.
- */
-export function parseLineCenter(value: unknown): FocusLineAnchors | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { p, stick } = value as { p?: unknown; stick?: unknown };
-  const fraction = typeof p === 'number' && Number.isFinite(p) ? clamp(p, 0, 1) : undefined;
-  return { p: fraction, stick: stick === true };
 }

@@ -22,6 +22,7 @@ import { RemoteControllerButton as B, type RemoteControllerButton } from '../../
 import { Ticker } from '../../../utilities/ticker';
 import { PlayerControls, type PlayerControlsContext, type StepScroller } from './player_controls';
 import { defaultSettings, loadedSettings } from './settings_fixture';
+import { writeLinkMessage, writeWatchMessage } from '../../../models/link_message';
 
 class Recorder<S, E = unknown> {
   readonly events: E[] = [];
@@ -77,8 +78,8 @@ function harness(run: PlayerState, values: AppSettingsValues = {}, overrides: Pa
     playerScriptBloc: h.script,
     remoteControllerBloc: h.remote,
     homeScripts: () => homeScripts,
-    sendDataToWatch: (data) => h.watch.push(data),
-    sendData: (key, value) => h.sent.push({ [key]: value }),
+    sendDataToWatch: (message) => h.watch.push(JSON.parse(writeWatchMessage(message))),
+    sendData: (message) => h.sent.push(JSON.parse(writeLinkMessage(message))),
     speechRecognitionRuns: () => h.voiceListening.value,
     runPlayer: (options) => h.runs.push(options),
     scroller: h.scroller,
@@ -168,7 +169,7 @@ describe('with the real holders', () => {
 
   it('after font size + at 60 the watch hears 60 and the settings hold 61', () => {
     const watch: unknown[] = [];
-    const h = harness(new PlayerRunInProgress(false), {}, { settingsBloc, sendDataToWatch: (d) => watch.push(d) });
+    const h = harness(new PlayerRunInProgress(false), {}, { settingsBloc, sendDataToWatch: (m) => watch.push(JSON.parse(writeWatchMessage(m))) });
     h.controls.handleRemoteControllerState(B.increaseFontSize);
     expect(watch).toEqual([{ fontSize: 60 }]);
     expect(settingsBloc.state.settings.fontSize).toBe(61);

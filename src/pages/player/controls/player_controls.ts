@@ -14,6 +14,7 @@ import {
 } from '../../../blocs/settings/settings_event';
 import type { SettingsState } from '../../../blocs/settings/settings_state';
 import type { Script } from '../../../models/db/script';
+import type { LinkDataMessage, WatchMessage } from '../../../models/link_message';
 import { REMOTE_KEY_BINDINGS, RemoteControllerButton as B, type RemoteControllerButton } from '../../../models/remote_controller_button';
 import { keyLabel, type KeyLike } from '../../../utilities/key_labels';
 
@@ -40,10 +41,10 @@ export interface PlayerControlsContext {
   readonly remoteControllerBloc: { add(event: RemoteControllerButtonPressed): void };
   /** The scripts of the current home list. */
   homeScripts(): readonly Script[];
-  /** Writes a one-entry object to the watch, when one is linked. */
-  sendDataToWatch(data: Readonly<Record<string, unknown>>): void;
-  /** Sends a one-key message to the followers; does nothing unless this device leads. */
-  sendData(key: string, value: unknown): void;
+  /** Writes a message to the watch, when one is linked. */
+  sendDataToWatch(message: WatchMessage): void;
+  /** Sends a message to the followers; does nothing unless this device leads. */
+  sendData(message: LinkDataMessage): void;
   /** Whether voice recognition is listening (no timed scroll then). */
   speechRecognitionRuns(): boolean;
   /** Starts the scroll animation again from the current offset. */
@@ -110,12 +111,12 @@ export class PlayerControls {
         } else {
           settingsBloc.add(new SettingsPlayerUpdated(PlayerSetting.scrollSpeed, direction(increase)));
         }
-        return this.context.sendDataToWatch({ scrollSpeed: settings.scrollSpeed });
+        return this._tellWatch('scrollSpeed', settings.scrollSpeed);
       }
       case B.increaseFontSize:
       case B.decreaseFontSize:
         settingsBloc.add(new SettingsPlayerUpdated(PlayerSetting.fontSize, direction(button === B.increaseFontSize)));
-        return this.context.sendDataToWatch({ fontSize: settings.fontSize });
+        return this._tellWatch('fontSize', settings.fontSize);
       case B.longIncreaseScrollSpeed:
         return settingsBloc.add(new SettingsPlayerUpdateStarted(PlayerSetting.scrollSpeed, PlayerSettingUpdate.increase));
       case B.longDecreaseScrollSpeed:
@@ -151,6 +152,12 @@ export class PlayerControls {
     else if (state instanceof LongTextStopState) this._playerPaused();
   }
 
+  /** The watch shows the value the settings hold as the button is handled (a record without it has nothing to show). */
+  private _tellWatch(key: 'scrollSpeed' | 'fontSize', value: number | undefined): void {
+    if (value === undefined) return;
+    this.context.sendDataToWatch(key === 'scrollSpeed' ? { key, scrollSpeed: value } : { key, fontSize: value });
+  }
+
   private _step(delta: number): void {
     const scroller = this.context.scroller;
     if (!scroller.attached) return;
@@ -162,10 +169,10 @@ export class PlayerControls {
     const run = this.context.playerBloc.state;
     if (run instanceof PlayerRunInProgress) {
       this._playerPaused();
-      this.context.sendData('player', 'paused');
+      this.context.sendData({ key: 'player', change: 'paused' });
     } else if (run instanceof PlayerRunPause) {
       this._playerResumed();
-      this.context.sendData('player', 'resumed');
+      this.context.sendData({ key: 'player', change: 'resumed' });
     }
   }
 

@@ -1,7 +1,8 @@
 import type { HomeState } from '../../../blocs/home/home_state';
 import type { RemoteControllerBloc } from '../../../blocs/remote_controller/remote_controller_bloc';
 import type { WearCubit } from '../../../blocs/wear/wear_cubit';
-import type { PlayerScreenController, PlayerScreenExtensions } from '../player_screen_controller';
+import type { PlayerScreenController } from '../player_screen_controller';
+import type { PlayerScreenExtensions } from '../player_screen_dependencies';
 import { PlayerControls } from './player_controls';
 
 export interface PlayerControlsHolders {
@@ -26,8 +27,8 @@ export function playerControlsFor(screen: PlayerScreenController, holders: Playe
     playerScriptBloc: screen.playerScriptBloc,
     remoteControllerBloc: holders.remoteControllerBloc,
     homeScripts: () => holders.homeBloc.state.scripts,
-    sendDataToWatch: (data) => screen.socketBloc.sendDataToWatch(data),
-    sendData: (key, value) => screen.leader.sendData(key, value),
+    sendDataToWatch: (message) => screen.socketBloc.sendDataToWatch(message),
+    sendData: (message) => screen.leader.send(message),
     speechRecognitionRuns: () => holders.isSpeechRecognitionRunning?.() ?? false,
     runPlayer: (options) => screen.runPlayer(options),
     scroller: screen.scrollController,

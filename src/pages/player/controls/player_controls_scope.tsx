@@ -9,7 +9,7 @@ import { SettingsBloc } from '../../../blocs/settings/settings_bloc';
 import { WearCubit } from '../../../blocs/wear/wear_cubit';
 import { PlatformServices } from '../../../start/platform_services';
 import type { PlayerExtensions } from '../player_view_context';
-import { useWindowSize } from '../use_window_size';
+import { useWindowSize } from '../../shared/use_window_size';
 import { playerControlsExtensions } from './player_controls_extensions';
 
 export interface PlayerControlsScopeProps {

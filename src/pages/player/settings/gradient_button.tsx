@@ -1,12 +1,16 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { SizeConfig } from '../../../utilities/size_config';
+import type { SizeConfig } from '../../../utilities/size_config';
 import { SettingsLook } from './settings_look';
 
-export interface GradientButtonProps {
+/** A titled button has its title sized by the screen's safe blocks. */
+type Title = { label: string; blocks: SizeConfig } | { label?: undefined; blocks?: undefined };
+
+export type GradientButtonProps = Title & GradientButtonLook;
+
+interface GradientButtonLook {
   height: number;
   width: number;
-  label?: string;
   gradient: string;
   onChanged: (value: boolean) => void;
   /** Shown inside instead of the icon. */
@@ -25,31 +29,31 @@ export interface GradientButtonProps {
 /** A titled button of the settings page filled with a gradient; a press reports the negated value. */
 export function GradientButton(props: GradientButtonProps) {
   const { height, width, label, gradient, onChanged, content, value, icon, rotation = 0, scale = 1 } = props;
-  const landscape = SizeConfig.ifVertical === false;
-  const vertical = SizeConfig.safeBlockVertical ?? 8;
   const inner = content ?? (icon ? <span style={{ display: 'flex', fontSize: 24, color: value ? SettingsLook.iconOn : SettingsLook.iconOff }}>{icon}</span> : null);
   return (
     <div style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {label !== undefined && (
-        <div
-          style={{
-            // The label may take its two lines even where the box is tight.
-            minHeight: (landscape ? 8 : 4) * vertical,
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'center',
-            textAlign: 'center',
-            color: SettingsLook.title,
-            fontSize: props.labelFontSize ?? 2.2 * (SizeConfig.safeBlockAverage ?? 6),
-            ...SettingsLook.wholeWords,
-          }}
-        >
-          <span data-settings-label style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {label}
-          </span>
-        </div>
+      {props.label !== undefined && (
+        <>
+          <div
+            style={{
+              // The label may take its two lines even where the box is tight.
+              minHeight: (props.blocks.ifVertical ? 4 : 8) * props.blocks.safeBlockVertical,
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'center',
+              textAlign: 'center',
+              color: SettingsLook.title,
+              fontSize: props.labelFontSize ?? 2.2 * props.blocks.safeBlockAverage,
+              ...SettingsLook.wholeWords,
+            }}
+          >
+            <span data-settings-label style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {label}
+            </span>
+          </div>
+          <div style={{ height: 2 * props.blocks.safeBlockVertical }} />
+        </>
       )}
-      {label !== undefined && <div style={{ height: 2 * vertical }} />}
       <ButtonBase
         aria-label={props.ariaLabel ?? label}
         aria-pressed={value}

@@ -1,5 +1,5 @@
 import { AppSettings, type AppSettingsValues, type PrompterTextAlign } from '../../../models/app_settings';
-import { roundHalfAwayFromZero } from '../rounding';
+import { roundHalfAwayFromZero } from '../../shared/rounding';
 
 /** The values the settings page changes, each routed to a field by the mode. */
 export type PlayerSettingsValue =

@@ -1,4 +1,4 @@
-import { SliderWidget } from '../../home/slider_widget';
+import { SliderWidget } from '../../shared/slider_widget';
 import type { ReactNode } from 'react';
 import { SettingsLook } from './settings_look';
 

@@ -12,7 +12,7 @@ import { DisappearingTitle } from '../disappearing_title';
 import type { ScrollController } from '../engine/scroll_controller';
 import { PrompterScrollView } from '../engine/scroll_view';
 import { PrompterText } from '../prompter_text';
-import { useWindowSize } from '../use_window_size';
+import { useWindowSize } from '../../shared/use_window_size';
 import type { VisibilitySource } from '../visibility_source';
 import { isPortraitGroup } from './device_orientation_source';
 import { defaultTextWindow, textWindowSpacing, windowTextAlign } from './text_window_spacing';

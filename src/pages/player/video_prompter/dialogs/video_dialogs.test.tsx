@@ -9,7 +9,6 @@ import { MemoryCameras } from '../../../../platform/camera_memory';
 import { MemoryGallery } from '../../../../platform/gallery_memory';
 import { RecordedVideo, RecordingUploadError } from '../../../../platform/recorder';
 import { MemoryVideoRecorder } from '../../../../platform/recorder_memory';
-import { SizeConfig } from '../../../../utilities/size_config';
 import { renderPlayerView, type PlayerHolders } from '../../controls/player_test_root';
 import { AdaptiveVideoSaveDialog } from './adaptive_video_save_dialog';
 import { CameraFailureDialog } from './camera_failure_dialog';
@@ -98,9 +97,8 @@ describe('VideoSaveDecisionDialog', () => {
     ['portrait up: the screen width', 'portraitUp', 400],
     ['landscape: the screen width / 1.9', 'landscapeLeft', 400 / 1.9],
   ] as const)('sizes the video box in %s', async (_name, orientation, width) => {
-    SizeConfig.screenWidth = 400;
-    SizeConfig.screenHeight = 760;
-    Object.defineProperty(window, 'innerWidth', { value: 2000, configurable: true });
+    Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 760, configurable: true });
     const answers: (boolean | undefined)[] = [];
     const calls: string[] = [];
     const voice = { stop: (off: boolean) => void calls.push(`stop ${off}`), start: () => void calls.push('start'), restart: () => {} };

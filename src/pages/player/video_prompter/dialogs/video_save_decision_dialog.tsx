@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { DeviceOrientation } from '../../../../blocs/orientation/orientation_cubit';
 import { useS } from '../../../../generated/react/use_s';
 import type { RecordedVideo } from '../../../../platform/recorder';
-import { SizeConfig } from '../../../../utilities/size_config';
+import { sizeConfigOf } from '../../../../utilities/size_config';
 import type { VideoVoiceControls } from '../video_voice_controls';
 
 export interface VideoSaveDecisionDialogProps {
@@ -42,12 +42,15 @@ export function VideoSaveDecisionDialog({ file, orientation, address, close, voi
     if (voiceOn()) voice?.start();
     close(save);
   };
-  const width = (SizeConfig.screenWidth ?? window.innerWidth) / (orientation === 'portraitUp' ? 1 : 1.9);
-  const height = (SizeConfig.screenHeight ?? window.innerHeight) / 1.9;
+  const screen = sizeConfigOf();
+  const width = screen.screenWidth / (orientation === 'portraitUp' ? 1 : 1.9);
+  const height = screen.screenHeight / 1.9;
   return (
     <Dialog
       open
       maxWidth={false}
+      // The video may be as wide as the screen.
+      sx={{ '& .MuiDialog-paper': { margin: 0 } }}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') close(undefined);
       }}
@@ -55,7 +58,7 @@ export function VideoSaveDecisionDialog({ file, orientation, address, close, voi
       data-video-decision={file.id}
     >
       <DialogTitle id="video-save-decision-title">{s.videoSaveDecisionDialogText}</DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ px: 0 }}>
         {loading && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
             <CircularProgress />
@@ -68,7 +71,7 @@ export function VideoSaveDecisionDialog({ file, orientation, address, close, voi
             controls
             playsInline
             onLoadedMetadata={() => setLoading(false)}
-            style={{ display: loading ? 'none' : 'block', width: Math.min(width, window.innerWidth - 64), height, background: 'black' }}
+            style={{ display: loading ? 'none' : 'block', width, height, background: 'black' }}
           />
         )}
       </DialogContent>

@@ -4,7 +4,7 @@ import { Box, IconButton } from '@mui/material';
 import { useRepository } from '../../bloc/react';
 import { useS } from '../../generated/react/use_s';
 import { PlatformServices } from '../../start/platform_services';
-import { useDialogHost } from './dialog_host';
+import { useDialogHost } from '../home/dialog_host';
 
 /** A round question-mark button that opens a help page in the browser. */
 export function HelpIconWidget({ link }: { link: string }) {

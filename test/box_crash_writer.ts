@@ -1,8 +1,8 @@
 // A process that writes to one box as fast as it can, a few writes at a
 // time, and prints the sequence number of each write once it is
 // acknowledged. The crash test kills it at a random moment.
-import { DocumentFiles } from '../../../host/files';
-import { BoxStore } from '../box_store';
+import { DocumentFiles } from '../host/files';
+import { BoxStore } from '../src/store/box_store';
 
 export const CRASH_KEYS = 40;
 

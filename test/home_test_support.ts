@@ -4,14 +4,14 @@
  * loopback, and one account that is logged in (token stored) and can log in
  * again (e-mail and salted password stored).
  */
-import { FakeWebService, type FakeUser } from '../../test/fake_web_service';
-import { createWebHarness, HostWebHttp, type WebHarness } from '../../test/web_client_harness';
-import { Folder, type FolderFields } from '../models/db/folder';
-import { Script, type ScriptFields } from '../models/db/script';
-import type { Files } from '../platform/files';
-import type { WebHttp, WebHttpReply } from '../platform/web_http';
-import { tempDocuments } from '../store/box_test_support';
-import { HomeRepository } from './home_repository';
+import { FakeWebService, type FakeUser } from './fake_web_service';
+import { createWebHarness, HostWebHttp, type WebHarness } from './web_client_harness';
+import { Folder, type FolderFields } from '../src/models/db/folder';
+import { Script, type ScriptFields } from '../src/models/db/script';
+import type { Files } from '../src/platform/files';
+import type { WebHttp, WebHttpReply } from '../src/platform/web_http';
+import { tempDocuments } from './box_test_support';
+import { HomeRepository } from '../src/repositories/home_repository';
 
 /** Seconds since the epoch at which the fake service's clock stands unless a test moves it. */
 export const SERVICE_NOW = 1_700_000_000;

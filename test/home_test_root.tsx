@@ -1,26 +1,26 @@
 import { act } from 'react';
-import { App, type AppDevice } from '../../app';
-import { navigatorKey } from '../../app_navigator';
-import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
-import { MemoryAnalytics } from '../../platform/analytics_memory';
-import { MemoryClipboard } from '../../platform/clipboard_memory';
-import { MemoryConnectivity } from '../../platform/connectivity_memory';
-import { MemoryDeviceInfo } from '../../platform/device_info_memory';
-import { Preferences, type PreferenceMap } from '../../platform/preferences';
-import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
-import { MemoryScreenControl } from '../../platform/screen_control_memory';
-import { Secrets } from '../../platform/secrets';
-import { MemorySecretStorage } from '../../platform/secrets_memory';
-import { MemoryStoreReview } from '../../platform/store_review_memory';
-import { MemoryUrlLauncher } from '../../platform/url_launcher_memory';
-import { MemoryWebHttp } from '../../platform/web_http_memory';
-import { HomeRepository } from '../../repositories/home_repository';
-import { KorRepository } from '../../repositories/kor_repository';
-import { WebClient } from '../../repositories/web_client';
-import { PlatformServices } from '../../start/platform_services';
-import { tempDocuments } from '../../store/box_test_support';
-import { CryptoUtils } from '../../utilities/crypto_utils';
-import { SharedPreferencesUtils } from '../../utilities/shared_preferences_utils';
+import { App, type AppDevice } from '../src/app';
+import { navigatorKey } from '../src/app_navigator';
+import { createTestRoot, type TestRoot } from '../src/bloc/react/test_root';
+import { MemoryAnalytics } from '../src/platform/analytics_memory';
+import { MemoryClipboard } from '../src/platform/clipboard_memory';
+import { MemoryConnectivity } from '../src/platform/connectivity_memory';
+import { MemoryDeviceInfo } from '../src/platform/device_info_memory';
+import { Preferences, type PreferenceMap } from '../src/platform/preferences';
+import { MemoryPreferenceStorage } from '../src/platform/preferences_memory';
+import { MemoryScreenControl } from '../src/platform/screen_control_memory';
+import { Secrets } from '../src/platform/secrets';
+import { MemorySecretStorage } from '../src/platform/secrets_memory';
+import { MemoryStoreReview } from '../src/platform/store_review_memory';
+import { MemoryUrlLauncher } from '../src/platform/url_launcher_memory';
+import { MemoryWebHttp } from '../src/platform/web_http_memory';
+import { HomeRepository } from '../src/repositories/home_repository';
+import { KorRepository } from '../src/repositories/kor_repository';
+import { WebClient } from '../src/repositories/web_client';
+import { PlatformServices } from '../src/start/platform_services';
+import { tempDocuments } from './box_test_support';
+import { CryptoUtils } from '../src/utilities/crypto_utils';
+import { SharedPreferencesUtils } from '../src/utilities/shared_preferences_utils';
 
 export interface HomeTestApp {
   root: TestRoot;
@@ -83,6 +83,10 @@ export async function renderHomeApp(options: { parameters?: Record<string, strin
   const services = await createTestAppServices(options);
   const root = createTestRoot();
   root.render(<App korRepository={services.korRepository} homeRepository={services.homeRepository} parameters={options.parameters ?? {}} device={services.device} />);
+  // The holders' first work (the settings load, the lists) lands inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return {
     root,
     homeRepository: services.homeRepository,

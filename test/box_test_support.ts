@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DocumentFiles } from '../../host/files';
-import type { Files } from '../platform/files';
+import { DocumentFiles } from '../host/files';
+import type { Files } from '../src/platform/files';
 
 /** A fresh documents directory on disk for one test, removed by `dispose`. */
 export async function tempDocuments(): Promise<{ dir: string; files: DocumentFiles; dispose: () => Promise<void> }> {

@@ -4,7 +4,7 @@
  * parts, and the value box's text.
  */
 
-import { roundHalfAwayFromZero } from '../player/rounding';
+import { roundHalfAwayFromZero } from './rounding';
 
 export interface SliderRow {
   leadingGap: number;
