@@ -122,6 +122,8 @@ async function runAt(rate: number, media: { video: string; audio: string }): Pro
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     const cdp = await page.context().newCDPSession(page);
+    // The bench runs through tsx, which names functions with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
     await page.goto(host.appUrl);
     await page.getByRole('button', { name: `Play ${NAME}` }).click();
     await page.locator('[data-camera-preview]').waitFor();

@@ -83,7 +83,7 @@ function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; chi
   const video = useRepository(PlatformServices).video;
   const extensions = useMemo<PlayerExtensions>(
     () => ({
-      ...(video ? { videoPrompter: (props) => <VideoModeScope {...props} devices={video} /> } : {}),
+      ...(video ? { videoPrompter: (props) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice} /> } : {}),
       ...base,
       screen: {
         dragShrinkerCubit,

@@ -36,7 +36,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let t: Awaited<ReturnType<typeof setUp>>;
 
-async function setUp(values: AppSettingsValues = {}, options: { refuseLock?: boolean; duration?: number } = {}) {
+async function setUp(values: AppSettingsValues = {}, options: { refuseLock?: boolean; hangScreenOn?: boolean; duration?: number } = {}) {
   const settings = new RecordingCubit<SettingsLoadSuccess, SettingsEvent>(new SettingsLoadSuccess(new AppSettings({ videoModeStartDelay: 0, loopedPlay: false, ...values })));
   const player = new RecordingCubit<PlayerState, PlayerEvent>(new PlayerInitial());
   const cameras = new MemoryCameras();
@@ -51,6 +51,7 @@ async function setUp(values: AppSettingsValues = {}, options: { refuseLock?: boo
   const remote = new RecordingCubit<{ button?: RemoteControllerButton }, never>({});
   const screen = new MemoryScreenControl();
   if (options.refuseLock) screen.lockOrientation = async () => Promise.reject(new Error('not supported'));
+  if (options.hangScreenOn) screen.keepScreenOn = () => new Promise(() => {});
   const scroll = new ScrollController(new ManualFrameScheduler());
   scroll.attach({ readExtents: () => ({ viewport: 100, content: 600 }), paint: () => {} });
   let lifecycle: (state: AppLifecycleState) => void = () => {};
@@ -127,6 +128,15 @@ describe('VideoPrompterController', () => {
     t = await setUp({}, { refuseLock: true });
     expect(t.controller.ready).toBe(true);
     expect(stateName(t.cameraBloc.state)).toBe('CameraLoadSuccess');
+  });
+
+  it('is ready a second later when a screen request never answers', async () => {
+    t = await setUp({}, { hangScreenOn: true });
+    expect(t.controller.ready).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 1050));
+    await settle();
+    expect(t.controller.ready).toBe(true);
+    expect(t.cameras.opened).toEqual(['front']);
   });
 
   it('with voice scrolling on, stops it and switches it off', async () => {

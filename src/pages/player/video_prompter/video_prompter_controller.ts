@@ -125,15 +125,16 @@ export class VideoPrompterController {
 
   /**
    * Each of the three requests is waited for on its own: a browser that
-   * refuses the orientation lock or full screen must not keep the screen
-   * waiting, so a refusal counts as done.
+   * refuses the orientation lock or full screen, or never answers, must not
+   * keep the screen waiting, so a refusal or a second without answer counts
+   * as done.
    */
   private async setScreenSettings(): Promise<void> {
     const { screenControl } = this.deps;
     await Promise.all([
-      screenControl.keepScreenOn(true).catch(() => {}),
-      screenControl.setSystemBarsHidden(true).catch(() => {}),
-      screenControl.lockOrientation(VIDEO_ORIENTATIONS).catch(() => {}),
+      settledWithin(screenControl.keepScreenOn(true)),
+      settledWithin(screenControl.setSystemBarsHidden(true)),
+      settledWithin(screenControl.lockOrientation(VIDEO_ORIENTATIONS)),
     ]);
   }
 
@@ -249,4 +250,15 @@ export class VideoPrompterController {
     this.deps.voice?.stop(false);
     this.deps.closePage();
   }
+}
+
+/** Resolves when the request has answered either way, or after `ms` without an answer. */
+function settledWithin(request: Promise<unknown>, ms = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    request.then(
+      () => (clearTimeout(timer), resolve()),
+      () => (clearTimeout(timer), resolve()),
+    );
+  });
 }
