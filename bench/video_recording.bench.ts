@@ -56,6 +56,8 @@ interface Run {
   frames: number;
   late: number;
   deviation: number;
+  /** How far the text moved, so that a still text is not taken for a smooth one. */
+  travelled: number;
 }
 
 /** Frames and shown offsets for `runMs`, read from the text's transform at each frame. */
@@ -94,7 +96,7 @@ async function measure(page: Page, runMs: number): Promise<Run> {
   }
   const slope = sxy / sxx;
   const deviation = Math.max(...offsets.map((o, i) => Math.abs(o - (mo + slope * (times[i]! - mt)))));
-  return { frames: n, late, deviation };
+  return { frames: n, late, deviation, travelled: offsets[n - 1]! - offsets[0]! };
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -158,7 +160,7 @@ async function runAt(rate: number, media: { video: string; audio: string }): Pro
     await copyFile(path.join(album, (await albumFile(album))!), copyTarget);
     const copyMs = performance.now() - copyStart;
 
-    const line = (label: string, run: Run) => `   ${label}: ${run.frames} frames, ${run.late} late, largest deviation ${run.deviation.toFixed(2)} px`;
+    const line = (label: string, run: Run) => `   ${label}: ${run.frames} frames, ${run.late} late, largest deviation ${run.deviation.toFixed(2)} px, text moved ${run.travelled.toFixed(0)} px`;
     console.log(`CPU ×${rate}`);
     console.log(line('text alone     ', plain));
     console.log(line('while recording', recording));

@@ -52,6 +52,8 @@ export interface SessionInfo {
   sessionKey: string;
   /** The key the page's recording uploads and playback carry. */
   mediaKey: string;
+  /** The recordings, shared with the host's upload and playback routes. */
+  gallery?: HostGallery;
 }
 
 /**
@@ -81,7 +83,7 @@ export function createFacilities(
     },
     analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
     links: new LinkOpener().asFacility(),
-    gallery: HostGallery.forDataDir(config.dataDir, config.videosDir).asFacility(session.mediaKey),
+    gallery: (session.gallery ?? HostGallery.forDataDir(config.dataDir, config.videosDir)).asFacility(session.mediaKey),
   };
   return {
     methods: declareMethods(facilities, SIGNATURES),

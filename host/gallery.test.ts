@@ -39,6 +39,14 @@ describe('HostGallery', () => {
     expect(await readdir(album)).toEqual(['VID_20261222_090507.mp4']);
   });
 
+  it('takes no more chunks once saved, and the album file outlives the recording', async () => {
+    const id = await recordingOf([1, 2, 3]);
+    const name = await gallery.save(id, 'TEVRIN.DEZ');
+    await expect(gallery.append(id, new Uint8Array([9]))).rejects.toThrow('finished and saved');
+    await gallery.delete(id);
+    expect([...(await readFile(path.join(root, 'Videos', 'TEVRIN.DEZ', name)))]).toEqual([1, 2, 3]);
+  });
+
   it('never replaces a file already in the album', async () => {
     const album = path.join(root, 'Videos', 'TEVRIN.DEZ');
     await mkdir(album, { recursive: true });

@@ -41,6 +41,8 @@ export interface RecordingFile {
  * recording is never removed by the host.
  */
 export class HostGallery {
+  private readonly saved = new Set<string>();
+
   constructor(
     readonly recordingsDir: string,
     private readonly videosDir: string = videosDirectory(),
@@ -64,6 +66,7 @@ export class HostGallery {
 
   /** Adds one chunk, as received whole, to the end of the recording. */
   async append(id: string, bytes: Uint8Array): Promise<void> {
+    if (this.saved.has(id)) throw new FacilityError('This recording is finished and saved', 'invalid');
     const file = await this.find(id);
     await fs.appendFile(file.path, bytes);
   }
@@ -79,9 +82,11 @@ export class HostGallery {
   }
 
   /**
-   * Copies the recording into the album folder of the videos folder, under a
+   * Puts the recording into the album folder of the videos folder, under a
    * name of its own: an existing file is never replaced, and a copy cut off
-   * half way never shows under the final name. Answers the file's name.
+   * half way never shows under the final name. On the same disk the album
+   * file is a second name of the finished recording (nothing is copied);
+   * elsewhere it is a copy. Answers the file's name.
    */
   async save(id: string, album: string): Promise<string> {
     if (typeof album !== 'string' || !ALBUM_NAME.test(album)) throw new FacilityError('This is not an album name', 'invalid');
@@ -89,28 +94,18 @@ export class HostGallery {
     if (!VIDEO_EXTENSIONS.some((ext) => file.path.toLowerCase().endsWith(ext))) throw new FacilityError('File on path is not a video.', 'invalid');
     const albumDir = path.join(this.videosDir, album);
     await fs.mkdir(albumDir, { recursive: true });
+    // A saved recording takes no more chunks: they would change the video in the album too.
+    this.saved.add(id);
+    const base = `VID_${stamp(this.now())}`;
+    const names = function* () {
+      for (let n = 1; ; n += 1) yield `${n === 1 ? base : `${base}_${n}`}.${file.extension}`;
+    };
+    const linked = await linkUnderFreeName(file.path, albumDir, names());
+    if (linked) return linked;
     const part = path.join(albumDir, `.${id}.part`);
     await fs.copyFile(file.path, part);
     try {
-      const base = `VID_${stamp(this.now())}`;
-      for (let n = 1; ; n += 1) {
-        const name = `${n === 1 ? base : `${base}_${n}`}.${file.extension}`;
-        try {
-          await fs.link(part, path.join(albumDir, name));
-          return name;
-        } catch (error) {
-          if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
-          if (!isLinkUnsupported(error)) throw error;
-          // Folders without hard links (FAT, some shares): a copy that refuses to replace.
-          try {
-            await fs.copyFile(file.path, path.join(albumDir, name), constants.COPYFILE_EXCL);
-            return name;
-          } catch (copyError) {
-            if ((copyError as NodeJS.ErrnoException).code === 'EEXIST') continue;
-            throw copyError;
-          }
-        }
-      }
+      return (await linkUnderFreeName(part, albumDir, names())) ?? (await copyUnderFreeName(part, albumDir, names()));
     } finally {
       await fs.rm(part, { force: true });
     }
@@ -132,6 +127,34 @@ export class HostGallery {
       delete: (id: string) => this.delete(id),
       mediaKey: () => mediaKey,
     };
+  }
+}
+
+/** Gives `source` the first free name in `dir` as a hard link; null where the disk has no links for it. */
+async function linkUnderFreeName(source: string, dir: string, names: Iterator<string>): Promise<string | null> {
+  for (;;) {
+    const name = names.next().value as string;
+    try {
+      await fs.link(source, path.join(dir, name));
+      return name;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      if (isLinkUnsupported(error)) return null;
+      throw error;
+    }
+  }
+}
+
+/** Folders without hard links (FAT, some shares): a copy under the first free name, which refuses to replace. */
+async function copyUnderFreeName(source: string, dir: string, names: Iterator<string>): Promise<string> {
+  for (;;) {
+    const name = names.next().value as string;
+    try {
+      await fs.copyFile(source, path.join(dir, name), constants.COPYFILE_EXCL);
+      return name;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
   }
 }
 

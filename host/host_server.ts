@@ -169,7 +169,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     let session: BridgeSession | null = null;
     let facilities: ReturnType<typeof createFacilities>;
     try {
-      facilities = createFacilities(options, (method, ...args) => session?.notify(method, ...args), { sessionKey: slot.key, mediaKey });
+      facilities = createFacilities(options, (method, ...args) => session?.notify(method, ...args), { sessionKey: slot.key, mediaKey, gallery });
     } catch (error) {
       log(`The page session could not start: ${describe(error)}`);
       ws.once('close', release);

@@ -14,6 +14,8 @@ export interface VideoSaveDecisionDialogProps {
   close: (save?: boolean) => void;
   voice?: VideoVoiceControls;
   voiceOn: () => boolean;
+  /** The recording's length, as soon as the player knows it. */
+  onDuration?: (seconds: number) => void;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface VideoSaveDecisionDialogProps {
  * or DELETE. A tap outside does not close it; Escape closes it undecided.
  * A video that cannot be played leaves it loading; both buttons still work.
  */
-export function VideoSaveDecisionDialog({ file, orientation, address, close, voice, voiceOn }: VideoSaveDecisionDialogProps) {
+export function VideoSaveDecisionDialog({ file, orientation, address, close, voice, voiceOn, onDuration }: VideoSaveDecisionDialogProps) {
   const s = useS();
   const [source, setSource] = useState<string>();
   const [loading, setLoading] = useState(true);
@@ -70,7 +72,11 @@ export function VideoSaveDecisionDialog({ file, orientation, address, close, voi
             src={source}
             controls
             playsInline
-            onLoadedMetadata={() => setLoading(false)}
+            onLoadedMetadata={(event) => {
+              setLoading(false);
+              const { duration } = event.currentTarget;
+              if (Number.isFinite(duration)) onDuration?.(duration);
+            }}
             style={{ display: loading ? 'none' : 'block', width, height, background: 'black' }}
           />
         )}
