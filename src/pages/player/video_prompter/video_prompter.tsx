@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { Button, CircularProgress, Slider } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../app_navigator_view';
 import { BlocProvider } from '../../../bloc/react/bloc_provider';
 import { useBloc, useBlocSelector } from '../../../bloc/react/use_bloc';
@@ -63,8 +63,7 @@ export function VideoPrompter({ scrollController, title, gallery, voice }: Video
   const services = usePlayerViewServices();
 
   const showDetails = (failure: CameraFailure) => void navigator.push(() => <CameraFailureScreen failure={failure} />);
-  // The decision dialog's player already knows a recording's length; it is read again only when it did not.
-  const durations = useRef(new Map<string, number>());
+
   const [controller] = useState(
     () =>
       new VideoPrompterController({
@@ -80,7 +79,7 @@ export function VideoPrompter({ scrollController, title, gallery, voice }: Video
         lifecycle: browserLifecycle(),
         analytics,
         voice,
-        videoDuration: async (file) => durations.current.get(file.id) ?? recordingDuration(await gallery.playbackAddress(file.id)),
+        videoDuration: async (file) => recordingDuration(await gallery.playbackAddress(file.id)),
         closePage: () => route.close(),
         dialogs: {
           decide: (file, orientation) =>
@@ -92,7 +91,6 @@ export function VideoPrompter({ scrollController, title, gallery, voice }: Video
                 close={close}
                 voice={voice}
                 voiceOn={() => settingsBloc.state.settings.speechRecognitionIsOn === true}
-                onDuration={(seconds) => durations.current.set(file.id, seconds)}
               />
             )),
           // Dialogs are shown above the pages: they are handed this screen's camera and page opener.

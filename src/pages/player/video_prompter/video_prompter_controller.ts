@@ -183,12 +183,17 @@ export class VideoPrompterController {
     }
   }
 
-  /** The duration is read before the decision goes out: after it, the recording may be gone. */
+  /**
+   * The duration is read before the decision goes out, since after it the
+   * recording may be gone; it is read while the dialog is open, so that SAVE
+   * does not wait for it.
+   */
   private async askDecision(file: RecordedVideo): Promise<void> {
     const { dialogs, cameraBloc, analytics, videoDuration } = this.deps;
+    const duration = videoDuration(file).catch(() => undefined);
     const save = await dialogs.decide(file, this.deps.orientationCubit.state);
     if (save === undefined || this.disposed) return;
-    const seconds = await videoDuration(file).catch(() => undefined);
+    const seconds = await duration;
     cameraBloc.add(new CameraVideoSaveDecided(save));
     if (seconds !== undefined && Number.isFinite(seconds)) void analytics.logEvent('video_saved', { duration_sec: Math.trunc(seconds) }).catch(() => {});
   }

@@ -14,8 +14,6 @@ export interface VideoSaveDecisionDialogProps {
   close: (save?: boolean) => void;
   voice?: VideoVoiceControls;
   voiceOn: () => boolean;
-  /** The recording's length, as soon as the player knows it. */
-  onDuration?: (seconds: number) => void;
 }
 
 /**
@@ -23,7 +21,7 @@ export interface VideoSaveDecisionDialogProps {
  * or DELETE. A tap outside does not close it; Escape closes it undecided.
  * A video that cannot be played leaves it loading; both buttons still work.
  */
-export function VideoSaveDecisionDialog({ file, orientation, address, close, voice, voiceOn, onDuration }: VideoSaveDecisionDialogProps) {
+export function VideoSaveDecisionDialog({ file, orientation, address, close, voice, voiceOn }: VideoSaveDecisionDialogProps) {
   const s = useS();
   const [source, setSource] = useState<string>();
   const [loading, setLoading] = useState(true);
@@ -72,11 +70,7 @@ export function VideoSaveDecisionDialog({ file, orientation, address, close, voi
             src={source}
             controls
             playsInline
-            onLoadedMetadata={(event) => {
-              setLoading(false);
-              const { duration } = event.currentTarget;
-              if (Number.isFinite(duration)) onDuration?.(duration);
-            }}
+            onLoadedMetadata={() => setLoading(false)}
             style={{ display: loading ? 'none' : 'block', width, height, background: 'black' }}
           />
         )}
