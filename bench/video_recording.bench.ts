@@ -10,7 +10,8 @@
  * the file is in the album, beside a plain copy of a file of the same size.
  * Judged by: the recording adds no late frames over the run without it,
  * the heap grows by less than 10 MB, and the save takes at most 1.5× the
- * copy.
+ * copy. SAVE is pressed once the recording plays in the dialog, as a user
+ * presses it after watching.
  */
 import { execFileSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
@@ -150,9 +151,14 @@ async function runAt(rate: number, media: { video: string; audio: string }): Pro
     const [pending] = await readdir(path.join(dirs.dataDir, 'recordings'));
     const size = (await stat(path.join(dirs.dataDir, 'recordings', pending!))).size;
 
+    // SAVE as a user presses it: once the recording plays in the dialog.
+    await page.waitForFunction(() => ((document.querySelector('[data-recording-player]') as HTMLVideoElement | null)?.readyState ?? 0) >= 1);
+    await page.waitForTimeout(500);
     const album = path.join(dirs.videosDir, 'TEVRIN.DEZ');
+    const save = await page.getByRole('button', { name: 'SAVE' }).elementHandle();
     const started = performance.now();
-    await page.getByRole('button', { name: 'SAVE' }).click();
+    // Pressed from inside the page: the automation's own steps before a click are not the app's time.
+    await save!.evaluate((button: HTMLElement) => button.click());
     while (!(await albumFile(album))) await new Promise((resolve) => setTimeout(resolve, 2));
     const saveMs = performance.now() - started;
     const copyTarget = path.join(base, 'copy.bin');
@@ -181,7 +187,8 @@ export async function run(): Promise<void> {
   const dir = await mkdtemp(path.join(tmpdir(), 'tevrin-video-media-'));
   const media = { video: path.join(dir, 'camera.y4m'), audio: path.join(dir, 'microphone.wav') };
   await mkdir(dir, { recursive: true });
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=1280x720:rate=30', '-t', '1', '-pix_fmt', 'yuv420p', media.video]);
+  // Moving noise over the pattern, so that the recording is as large as a camera's picture makes it.
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-vf', 'noise=alls=30:allf=t', '-t', '1', '-pix_fmt', 'yuv420p', media.video]);
   execFileSync('sox', ['-n', '-r', '44100', '-c', '1', media.audio, 'synth', '2', 'sine', '440']);
   await writeFile(path.join(dir, '.keep'), '');
   try {
