@@ -29,7 +29,9 @@ const RECORD_MS = 60_000;
 const BASELINE_MS = 15_000;
 const NAME = 'Bench script';
 
-const VOCABULARY = 'good evening and welcome tonight we look at how small towns keep their libraries open and why it matters to the people who use them'.split(' ');
+const VOCABULARY = 'good evening and welcome tonight we look at how small towns keep their libraries open and why it matters to the people who use them'.split(
+  ' ',
+);
 
 async function installation(base: string) {
   const dirs = { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data'), videosDir: path.join(base, 'Videos') };
@@ -37,7 +39,23 @@ async function installation(base: string) {
   const scripts = await store.openBox<Script>('scripts');
   await store.openBox('folders');
   const text = Array.from({ length: 12_000 }, (_, i) => VOCABULARY[(i * 7) % VOCABULARY.length]).join(' ');
-  await scripts.put(0, new Script({ id: 0, order: 0, extId: 's0', deleted: false, folderId: -1, changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000), name: NAME, text, isNew: false, chapters: '', undo: [], redo: [] }));
+  await scripts.put(
+    0,
+    new Script({
+      id: 0,
+      order: 0,
+      extId: 's0',
+      deleted: false,
+      folderId: -1,
+      changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000),
+      name: NAME,
+      text,
+      isNew: false,
+      chapters: '',
+      undo: [],
+      redo: [],
+    }),
+  );
   await store.close();
   const preferences = PreferenceFile.forDataDir(dirs.dataDir);
   await preferences.write({
@@ -120,7 +138,12 @@ async function runAt(rate: number, media: { video: string; audio: string }): Pro
   const browser = await chromium.launch({
     executablePath: benchBrowser(),
     headless: true,
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${media.video}`, `--use-file-for-fake-audio-capture=${media.audio}`],
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${media.video}`,
+      `--use-file-for-fake-audio-capture=${media.audio}`,
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
@@ -130,7 +153,9 @@ async function runAt(rate: number, media: { video: string; audio: string }): Pro
     await page.goto(host.appUrl);
     await page.getByRole('button', { name: `Play ${NAME}` }).click();
     await page.locator('[data-camera-preview]').waitFor();
-    await page.waitForFunction(() => (document.querySelector('[data-camera-preview]') as HTMLVideoElement | null)?.videoWidth === 1280, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => (document.querySelector('[data-camera-preview]') as HTMLVideoElement | null)?.videoWidth === 1280, undefined, {
+      timeout: 15_000,
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     // The text runs without recording: what the prompter does on its own.
@@ -166,16 +191,21 @@ async function runAt(rate: number, media: { video: string; audio: string }): Pro
     await copyFile(path.join(album, (await albumFile(album))!), copyTarget);
     const copyMs = performance.now() - copyStart;
 
-    const line = (label: string, run: Run) => `   ${label}: ${run.frames} frames, ${run.late} late, largest deviation ${run.deviation.toFixed(2)} px, text moved ${run.travelled.toFixed(0)} px`;
+    const line = (label: string, run: Run) =>
+      `   ${label}: ${run.frames} frames, ${run.late} late, largest deviation ${run.deviation.toFixed(2)} px, text moved ${run.travelled.toFixed(0)} px`;
     console.log(`CPU ×${rate}`);
     console.log(line('text alone     ', plain));
     console.log(line('while recording', recording));
-    console.log(`   heap before ${before.toFixed(1)} MB, after ${after.toFixed(1)} MB (growth ${(after - before).toFixed(1)} MB); recording ${(size / 1024 / 1024).toFixed(1)} MB`);
+    console.log(
+      `   heap before ${before.toFixed(1)} MB, after ${after.toFixed(1)} MB (growth ${(after - before).toFixed(1)} MB); recording ${(size / 1024 / 1024).toFixed(1)} MB`,
+    );
     console.log(`   SAVE to the file in the album ${ms(saveMs)}, plain copy of the same size ${ms(copyMs)} (ratio ${(saveMs / copyMs).toFixed(2)})`);
     const lateOk = recording.late <= plain.late;
     const heapOk = after - before < 10;
     const saveOk = saveMs <= 1.5 * copyMs;
-    console.log(`   goal: no late frames added (${lateOk ? 'met' : 'not met'}), heap flat (${heapOk ? 'met' : 'not met'}), save within 1.5× the copy (${saveOk ? 'met' : 'not met'})`);
+    console.log(
+      `   goal: no late frames added (${lateOk ? 'met' : 'not met'}), heap flat (${heapOk ? 'met' : 'not met'}), save within 1.5× the copy (${saveOk ? 'met' : 'not met'})`,
+    );
   } finally {
     await browser.close();
     await host.close();
@@ -188,7 +218,21 @@ export async function run(): Promise<void> {
   const media = { video: path.join(dir, 'camera.y4m'), audio: path.join(dir, 'microphone.wav') };
   await mkdir(dir, { recursive: true });
   // Moving noise over the pattern, so that the recording is as large as a camera's picture makes it.
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-vf', 'noise=alls=30:allf=t', '-t', '1', '-pix_fmt', 'yuv420p', media.video]);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=1280x720:rate=30',
+    '-vf',
+    'noise=alls=30:allf=t',
+    '-t',
+    '1',
+    '-pix_fmt',
+    'yuv420p',
+    media.video,
+  ]);
   execFileSync('sox', ['-n', '-r', '44100', '-c', '1', media.audio, 'synth', '2', 'sine', '440']);
   await writeFile(path.join(dir, '.keep'), '');
   try {

@@ -29,7 +29,10 @@ describe.each(INTERFACE_LANGUAGES)('leaving the player in %s', (_language, local
     hosts.push(host);
     const play = page.getByRole('button', { name: `${m.play} ${m.demoTextName}` });
     await play.click();
-    await page.getByRole('dialog', { name: m.selectModeTitle }).getByRole('button', { name: new RegExp(m.selfieModeTitle) }).click();
+    await page
+      .getByRole('dialog', { name: m.selectModeTitle })
+      .getByRole('button', { name: new RegExp(m.selfieModeTitle) })
+      .click();
     // This browser has no camera: video mode shows its failure view and dialog, never a black screen.
     const failure = page.locator('[data-video-failure]');
     await failure.waitFor();
@@ -56,7 +59,10 @@ describe('a resume past the end of the text', () => {
     browsers.push(browser);
     hosts.push(host);
     await page.getByRole('button', { name: 'Play Demo Text' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: /Mirror/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /Mirror/ })
+      .click();
     const viewport = page.locator('[data-prompter-viewport]');
     await viewport.waitFor();
     await expect.poll(() => offset(page)).toBeGreaterThan(5);

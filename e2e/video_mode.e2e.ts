@@ -40,7 +40,11 @@ async function open(dirs: AppDirs, withPermission = true): Promise<{ page: Page;
 /** Plays the demo text; the first time the mode dialog is answered with the selfie teleprompter. */
 async function playInVideoMode(page: Page, first: boolean): Promise<void> {
   await page.getByRole('button', { name: `${m.play} ${m.demoTextName}` }).click();
-  if (first) await page.getByRole('dialog', { name: m.selectModeTitle }).getByRole('button', { name: new RegExp(m.selfieModeTitle) }).click();
+  if (first)
+    await page
+      .getByRole('dialog', { name: m.selectModeTitle })
+      .getByRole('button', { name: new RegExp(m.selfieModeTitle) })
+      .click();
   await page.locator('[data-video-prompter]').waitFor();
 }
 
@@ -62,7 +66,7 @@ async function record(page: Page, seconds: number): Promise<void> {
   await page.getByRole('dialog', { name: m.videoSaveDecisionDialogText }).waitFor();
 }
 
-const albumFiles = async (dirs: AppDirs) => readdir(path.join(dirs.videosDir, 'TEVRIN.DEZ')).catch(() => [] as string[]);
+const albumFiles = async (dirs: AppDirs) => readdir(path.join(dirs.videosDir!, 'TEVRIN.DEZ')).catch(() => [] as string[]);
 const recordings = async (dirs: AppDirs) => readdir(path.join(dirs.dataDir, 'recordings')).catch(() => [] as string[]);
 
 describe.skipIf(missing !== undefined)('video mode with the fake camera', () => {
@@ -92,7 +96,7 @@ describe.skipIf(missing !== undefined)('video mode with the fake camera', () => 
     await expect.poll(() => page.locator('[data-video-save-dialog]').count(), { timeout: 10_000 }).toBe(0);
     const [saved] = await albumFiles(dirs);
     expect(saved).toMatch(/^VID_\d{8}_\d{6}\.(mp4|webm)$/);
-    const probe = probeVideo(path.join(dirs.videosDir, 'TEVRIN.DEZ', saved!));
+    const probe = probeVideo(path.join(dirs.videosDir!, 'TEVRIN.DEZ', saved!));
     expect(probe.hasVideo).toBe(true);
     expect(probe.hasAudio).toBe(true);
     expect(probe.duration).toBeGreaterThan(4.3);

@@ -1,4 +1,4 @@
-import type { NoticeArguments, NoticeName } from '../src/platform/bridge_contract';
+import type { LayoutSetting, NoticeArguments, NoticeName } from '../src/platform/bridge_contract';
 import type { ArgumentCheck } from './argument_checks';
 
 /**
@@ -36,6 +36,8 @@ export interface HostConfig {
   passwordSalt?: string;
   /** The user's videos folder, whose album saved recordings go into; found from the environment when not given. */
   videosDir?: string;
+  /** Which layout the page starts in; `auto` when not set. */
+  layout?: LayoutSetting;
 }
 
 /** Error whose message the page should see as is; `code` lets the page tell kinds apart. */

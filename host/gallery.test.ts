@@ -98,7 +98,10 @@ describe('recording routes', () => {
 
   it('appends posted chunks and plays them back whole or by range', async () => {
     const id = await gallery.begin('mp4');
-    for (const chunk of [[0, 1, 2, 3], [4, 5, 6, 7, 8, 9]]) {
+    for (const chunk of [
+      [0, 1, 2, 3],
+      [4, 5, 6, 7, 8, 9],
+    ]) {
       const posted = await fetch(`${base}/recordings/${id}?key=${key}`, { method: 'POST', body: new Uint8Array(chunk) });
       expect(posted.status).toBe(204);
     }

@@ -5,7 +5,7 @@ import { chooseRecordingType } from './recorder_browser';
 
 function bridge(calls: string[]): BridgeCaller {
   return {
-    call: async <T,>(method: string, ...args: unknown[]) => {
+    call: async <T>(method: string, ...args: unknown[]) => {
       calls.push(`${method} ${args.join(' ')}`.trim());
       return (method === 'gallery.begin' ? 'rec-1' : method === 'gallery.mediaKey' ? 'k/ey' : true) as T;
     },

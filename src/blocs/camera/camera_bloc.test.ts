@@ -22,7 +22,7 @@ import {
   CameraSwitched,
   CameraVideoSaveDecided,
 } from './camera_event';
-import { CameraFailureType } from './camera_failure';
+import type { CameraFailureType } from './camera_failure';
 import {
   CameraInitial,
   CameraLoadFailure,
@@ -86,7 +86,10 @@ beforeEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const loading = (s: CameraState) => s === CameraLoadInProgress.instance;
-const ready = (offset = 0) => (s: CameraState) => s instanceof CameraLoadSuccess && s.failure === undefined && s.exposureOffset === offset;
+const ready =
+  (offset = 0) =>
+  (s: CameraState) =>
+    s instanceof CameraLoadSuccess && s.failure === undefined && s.exposureOffset === offset;
 const readyWith = (type: CameraFailureType) => (s: CameraState) => s instanceof CameraLoadSuccess && s.failure?.type === type;
 const failed = (type: CameraFailureType) => (s: CameraState) => s instanceof CameraLoadFailure && s.failure.type === type;
 const deciding = (s: CameraState) => s instanceof CameraVideoSaveDecideInProgress;
@@ -154,7 +157,10 @@ describe('CameraBloc opening', () => {
       return build();
     },
     act: (bloc) => bloc.add(new CameraInitialized('portraitUp')),
-    expect: () => [loading, (s: CameraState) => failed('initialization')(s) && ((s as CameraLoadFailure).failure.exception as Error).message === 'NotAllowedError'],
+    expect: () => [
+      loading,
+      (s: CameraState) => failed('initialization')(s) && ((s as CameraLoadFailure).failure.exception as Error).message === 'NotAllowedError',
+    ],
   });
 
   blocTest('opening again lets the camera already open go first', {

@@ -33,7 +33,7 @@ import {
   CameraLoadSuccess,
   CameraRecordInProgress,
   CameraRecordingDelayInProgress,
-  CameraState,
+  type CameraState,
   CameraVideoSave,
   CameraVideoSaveDecideInProgress,
   CameraVideoSaveInProgress,

@@ -26,8 +26,7 @@ async function open(values: AppSettingsValues = {}, scripts: Script[] = []): Pro
 const q = (label: string) => view!.root.container.querySelector(`[aria-label="${label}"]`) as HTMLElement | null;
 const click = (label: string) => act(() => q(label)!.click());
 /** One arrow-key step of a slider: a twentieth of its range. */
-const stepRight = (label: string) =>
-  act(() => void q(label)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })));
+const stepRight = (label: string) => act(() => void q(label)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })));
 const updates = () => view!.settingsBloc.events.filter((e) => e instanceof SettingsUpdated).map((e) => (e as SettingsUpdated).settings.values());
 
 beforeEach(() => {
@@ -70,7 +69,9 @@ describe('SettingsScreen', () => {
     const dialog = document.querySelector('[aria-labelledby="video-quality-title"]') as HTMLElement;
     expect(dialog.textContent).toContain('Maximum available');
     if (choice) {
-      await act(() => [...dialog.querySelectorAll('[role="button"]')].find((b) => b.textContent === choice)!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+      await act(() =>
+        [...dialog.querySelectorAll('[role="button"]')].find((b) => b.textContent === choice)!.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      );
     } else {
       await act(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
       await act(() => (document.querySelector('.MuiBackdrop-root') as HTMLElement | null)?.click());

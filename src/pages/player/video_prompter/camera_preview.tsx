@@ -10,7 +10,7 @@ export function CameraPreview() {
   const phase = useBlocSelector(cameraBloc, (state) =>
     state instanceof CameraInitial || state instanceof CameraLoadFailure ? 'none' : state instanceof CameraLoadInProgress ? 'loading' : 'live',
   );
-  const stream = phase === 'live' ? cameraBloc.cameraController?.stream ?? null : null;
+  const stream = phase === 'live' ? (cameraBloc.cameraController?.stream ?? null) : null;
   const videoRef = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const video = videoRef.current;
@@ -27,5 +27,14 @@ export function CameraPreview() {
     );
   }
   // The preview makes no sound: the microphone is only recorded.
-  return <video ref={videoRef} data-camera-preview="" muted playsInline autoPlay style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return (
+    <video
+      ref={videoRef}
+      data-camera-preview=""
+      muted
+      playsInline
+      autoPlay
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
 }

@@ -145,7 +145,18 @@ function VideoLayout({ orientation, controller, scrollController, title, voice }
   const closeButton = <VideoButton label="close" icon={<CloseIcon fontSize="inherit" />} disabled={busy} onPress={() => controller.close()} />;
   const group = <SettingGroup upright={orientation === 'portraitUp'} closeButton={closeButton} />;
   const groupBox = (
-    <div data-setting-group="" data-own-pointer="" style={{ display: 'flex', alignItems: orientation === 'portraitUp' ? 'flex-end' : 'flex-start', justifyContent: 'flex-end', visibility: busy ? 'hidden' : 'visible', pointerEvents: busy ? 'none' : 'auto', padding: 8 }}>
+    <div
+      data-setting-group=""
+      data-own-pointer=""
+      style={{
+        display: 'flex',
+        alignItems: orientation === 'portraitUp' ? 'flex-end' : 'flex-start',
+        justifyContent: 'flex-end',
+        visibility: busy ? 'hidden' : 'visible',
+        pointerEvents: busy ? 'none' : 'auto',
+        padding: 8,
+      }}
+    >
       {group}
     </div>
   );
@@ -153,7 +164,10 @@ function VideoLayout({ orientation, controller, scrollController, title, voice }
     <div style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       <ScriptTextArea scrollController={scrollController} title={title} />
       {orientation === 'portraitUp' && (
-        <div data-own-pointer="" style={{ position: 'absolute', top: 8, right: 8, visibility: busy ? 'hidden' : 'visible', pointerEvents: busy ? 'none' : 'auto' }}>
+        <div
+          data-own-pointer=""
+          style={{ position: 'absolute', top: 8, right: 8, visibility: busy ? 'hidden' : 'visible', pointerEvents: busy ? 'none' : 'auto' }}
+        >
           {closeButton}
         </div>
       )}
@@ -183,9 +197,19 @@ function VideoLayout({ orientation, controller, scrollController, title, voice }
       {textArea}
     </div>
   );
-  const strip = <VideoPrompterBar axis={portrait ? 'horizontal' : 'vertical'} scrollController={scrollController} reversed={orientation === 'landscapeLeft'} voice={voice} />;
+  const strip = (
+    <VideoPrompterBar
+      axis={portrait ? 'horizontal' : 'vertical'}
+      scrollController={scrollController}
+      reversed={orientation === 'landscapeLeft'}
+      voice={voice}
+    />
+  );
   return (
-    <div data-video-prompter={orientation} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: portrait ? 'column' : 'row', background: 'black' }}>
+    <div
+      data-video-prompter={orientation}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: portrait ? 'column' : 'row', background: 'black' }}
+    >
       {mainFirst ? main : strip}
       {mainFirst ? strip : main}
     </div>

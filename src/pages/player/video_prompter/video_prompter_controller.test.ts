@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../../bloc/cubit';
 import { CameraBloc } from '../../../blocs/camera/camera_bloc';
-import { CameraChangedSettings, CameraRecordingStarted, CameraRecordingStopped, CameraVideoSaveDecided, type CameraEvent } from '../../../blocs/camera/camera_event';
+import {
+  CameraChangedSettings,
+  CameraRecordingStarted,
+  CameraRecordingStopped,
+  CameraVideoSaveDecided,
+  type CameraEvent,
+} from '../../../blocs/camera/camera_event';
 import { CameraFailureType } from '../../../blocs/camera/camera_failure';
 import type { CameraState } from '../../../blocs/camera/camera_state';
 import type { NavigationEvent } from '../../../blocs/navigation/navigation_event';
@@ -37,7 +43,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let t: Awaited<ReturnType<typeof setUp>>;
 
 async function setUp(values: AppSettingsValues = {}, options: { refuseLock?: boolean; hangScreenOn?: boolean; duration?: number } = {}) {
-  const settings = new RecordingCubit<SettingsLoadSuccess, SettingsEvent>(new SettingsLoadSuccess(new AppSettings({ videoModeStartDelay: 0, loopedPlay: false, ...values })));
+  const settings = new RecordingCubit<SettingsLoadSuccess, SettingsEvent>(
+    new SettingsLoadSuccess(new AppSettings({ videoModeStartDelay: 0, loopedPlay: false, ...values })),
+  );
   const player = new RecordingCubit<PlayerState, PlayerEvent>(new PlayerInitial());
   const cameras = new MemoryCameras();
   const gallery = new MemoryGallery();
@@ -59,7 +67,11 @@ async function setUp(values: AppSettingsValues = {}, options: { refuseLock?: boo
   let answer: boolean | undefined = true;
   const calls: string[] = [];
   const navigation: NavigationEvent[] = [];
-  const voice = { stop: (off: boolean) => void calls.push(`voice stop ${off}`), start: () => void calls.push('voice start'), restart: () => void calls.push('voice restart') };
+  const voice = {
+    stop: (off: boolean) => void calls.push(`voice stop ${off}`),
+    start: () => void calls.push('voice start'),
+    restart: () => void calls.push('voice restart'),
+  };
   const controller = new VideoPrompterController({
     cameraBloc,
     orientationCubit: new OrientationCubit(),
@@ -117,7 +129,12 @@ describe('VideoPrompterController', () => {
   });
 
   it('on entry sets the screen up, pauses a running text and opens the camera for the device’s orientation', () => {
-    expect(t.screen.calls).toEqual(['keepScreenOn true', 'systemBarsHidden true', 'lockOrientation portraitUp,landscapeLeft,landscapeRight', 'lockOrientation portraitUp,landscapeLeft,landscapeRight']);
+    expect(t.screen.calls).toEqual([
+      'keepScreenOn true',
+      'systemBarsHidden true',
+      'lockOrientation portraitUp,landscapeLeft,landscapeRight',
+      'lockOrientation portraitUp,landscapeLeft,landscapeRight',
+    ]);
     expect(t.player.events[0]).toEqual(new PlayerPaused(false));
     expect(t.controller.ready).toBe(true);
     expect(t.cameras.opened).toEqual(['front']);

@@ -261,9 +261,10 @@ export class VideoPrompterController {
 function settledWithin(request: Promise<unknown>, ms = 1000): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
-    request.then(
-      () => (clearTimeout(timer), resolve()),
-      () => (clearTimeout(timer), resolve()),
-    );
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    request.then(done, done);
   });
 }

@@ -47,9 +47,7 @@ export function CameraFailureDialog({ failure, close, showDetails, onTryAgain, o
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        {failure.exception !== undefined && (
-          <Button onClick={() => showDetails(failure)}>{s.errorDetailsButtonLabel}</Button>
-        )}
+        {failure.exception !== undefined && <Button onClick={() => showDetails(failure)}>{s.errorDetailsButtonLabel}</Button>}
         {onDelete && <Button onClick={onDelete}>{s.deleteButtonLabel}</Button>}
         {onTryAgain ? <Button onClick={onTryAgain}>{s.tryAgainButtonLabel}</Button> : <Button onClick={close}>{s.dismissButtonLabel}</Button>}
       </DialogActions>

@@ -7,7 +7,7 @@ import { CameraInitialized, CameraRecordingStarted, CameraRecordingStopped, Came
 import { CameraFailure } from '../../../../blocs/camera/camera_failure';
 import { MemoryCameras } from '../../../../platform/camera_memory';
 import { MemoryGallery } from '../../../../platform/gallery_memory';
-import { RecordedVideo, RecordingUploadError } from '../../../../platform/recorder';
+import { type RecordedVideo, RecordingUploadError } from '../../../../platform/recorder';
 import { MemoryVideoRecorder } from '../../../../platform/recorder_memory';
 import { renderPlayerView, type PlayerHolders } from '../../controls/player_test_root';
 import { AdaptiveVideoSaveDialog } from './adaptive_video_save_dialog';
@@ -22,12 +22,18 @@ afterEach(async () => {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const buttons = () => [...document.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent);
-const press = (text: string) => act(() => ([...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === text) as HTMLElement).click());
+const press = (text: string) =>
+  act(() => ([...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === text) as HTMLElement).click());
 
 describe('CameraFailureDialog', () => {
   it.each([
     ['without an exception only DISMISS', new CameraFailure('noCameras'), 'No cameras found!', ['DISMISS']],
-    ['with one, ERROR DETAILS too', CameraFailure.of('initialization', new Error('NotAllowedError')), 'An error occurred while initializing the camera', ['ERROR DETAILS', 'DISMISS']],
+    [
+      'with one, ERROR DETAILS too',
+      CameraFailure.of('initialization', new Error('NotAllowedError')),
+      'An error occurred while initializing the camera',
+      ['ERROR DETAILS', 'DISMISS'],
+    ],
   ])('%s', async (_name, failure, title, expected) => {
     const details: CameraFailure[] = [];
     let closed = 0;
@@ -104,7 +110,14 @@ describe('VideoSaveDecisionDialog', () => {
     const voice = { stop: (off: boolean) => void calls.push(`stop ${off}`), start: () => void calls.push('start'), restart: () => {} };
     const file: RecordedVideo = { id: 'rec-1', extension: 'mp4' };
     view = await renderPlayerView(() => (
-      <VideoSaveDecisionDialog file={file} orientation={orientation} address={async () => '/recordings/rec-1?key=k'} close={(a) => answers.push(a)} voice={voice} voiceOn={() => true} />
+      <VideoSaveDecisionDialog
+        file={file}
+        orientation={orientation}
+        address={async () => '/recordings/rec-1?key=k'}
+        close={(a) => answers.push(a)}
+        voice={voice}
+        voiceOn={() => true}
+      />
     ));
     await settle();
     const video = document.querySelector('[data-recording-player]') as HTMLVideoElement;

@@ -17,7 +17,7 @@ export function VideoQualityDialog({ close }: { close: (quality?: number) => voi
       </DialogTitle>
       <List>
         {qualityNames(s).map((name, quality) => (
-          <ListItemButton key={quality} onClick={() => close(quality)} sx={{ fontSize: 18, px: 3 }}>
+          <ListItemButton key={name} onClick={() => close(quality)} sx={{ fontSize: 18, px: 3 }}>
             {name}
           </ListItemButton>
         ))}

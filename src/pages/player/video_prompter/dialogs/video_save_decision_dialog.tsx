@@ -65,6 +65,7 @@ export function VideoSaveDecisionDialog({ file, orientation, address, close, voi
           </div>
         )}
         {source && (
+          // biome-ignore lint/a11y/useMediaCaption: the user's own recording, just made, has no captions to offer
           <video
             data-recording-player=""
             src={source}

@@ -14,7 +14,15 @@ export interface VideoButtonProps {
 }
 
 /** The round raised button of video mode; disabled it is grey and takes no press. */
-export function VideoButton({ icon, label, onPress, disabled = false, background = PlayerColors.blue, highlight = '#64B5F6', iconColor = '#FFFFFF' }: VideoButtonProps) {
+export function VideoButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  background = PlayerColors.blue,
+  highlight = '#64B5F6',
+  iconColor = '#FFFFFF',
+}: VideoButtonProps) {
   return (
     <ButtonBase
       aria-label={label}

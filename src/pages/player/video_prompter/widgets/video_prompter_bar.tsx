@@ -57,8 +57,9 @@ export function VideoPrompterBar({ axis, scrollController, reversed, voice }: Vi
   const navigationBloc = useBloc(NavigationBloc);
   const playerBloc = useBloc(PlayerBloc);
   const playerScriptBloc = useBloc(PlayerScriptBloc);
-  const activity = useBlocSelector(cameraBloc, (state): Activity =>
-    state instanceof CameraRecordInProgress ? 'recording' : state instanceof CameraRecordingDelayInProgress ? 'waiting' : 'idle',
+  const activity = useBlocSelector(
+    cameraBloc,
+    (state): Activity => (state instanceof CameraRecordInProgress ? 'recording' : state instanceof CameraRecordingDelayInProgress ? 'waiting' : 'idle'),
   );
   const fontSize = useBlocSelector(settingsBloc, (state) => state.settings.videoModeFontSize ?? 27);
   const scrollSpeed = useBlocSelector(settingsBloc, (state) => state.settings.videoModeScrollSpeed ?? 50);
@@ -121,18 +122,30 @@ export function VideoPrompterBar({ axis, scrollController, reversed, voice }: Vi
   );
   // From the device's bottom edge inwards: 15, the buttons, 25, the pills, 15.
   const gap = (size: number) => <div style={horizontal ? { height: size } : { width: size }} />;
-  const parts = [gap(15), buttons, gap(25), pills, gap(15)];
+  const parts = [
+    { key: 'edge', view: gap(15), grows: false },
+    { key: 'buttons', view: buttons, grows: true },
+    { key: 'between', view: gap(25), grows: false },
+    { key: 'pills', view: pills, grows: true },
+    { key: 'inner', view: gap(15), grows: false },
+  ];
   if (horizontal) parts.reverse();
   else if (reversed) parts.reverse();
   return (
     <div
       data-video-prompter-bar=""
       data-own-pointer=""
-      style={{ display: 'flex', flexDirection: horizontal ? 'column' : 'row', width: horizontal ? '100%' : undefined, height: horizontal ? undefined : '100%', background: 'black' }}
+      style={{
+        display: 'flex',
+        flexDirection: horizontal ? 'column' : 'row',
+        width: horizontal ? '100%' : undefined,
+        height: horizontal ? undefined : '100%',
+        background: 'black',
+      }}
     >
-      {parts.map((part, i) => (
-        <div key={i} style={{ display: 'flex', flex: i === 1 || i === 3 ? 1 : undefined }}>
-          {part}
+      {parts.map((part) => (
+        <div key={part.key} style={{ display: 'flex', flex: part.grows ? 1 : undefined }}>
+          {part.view}
         </div>
       ))}
     </div>
@@ -172,7 +185,11 @@ function SettingControl({ axis, value, icon, label, onPlus, onMinus, onPlusHold,
   const plus = useHoldPress({ onPressed: onPlus, onLongPress: onPlusHold, onLongPressUp: onHoldEnd });
   const minus = useHoldPress({ onPressed: onMinus, onLongPress: onMinusHold, onLongPressUp: onHoldEnd });
   const half = (name: string, handlers: ReturnType<typeof useHoldPress>, glyph: ReactNode) => (
-    <ButtonBase aria-label={`${label} ${name}`} {...handlers} sx={{ flex: 1, color: 'rgba(255,255,255,0.8)', justifyContent: horizontal ? (name === '+' ? 'flex-end' : 'flex-start') : 'center', padding: '6px' }}>
+    <ButtonBase
+      aria-label={`${label} ${name}`}
+      {...handlers}
+      sx={{ flex: 1, color: 'rgba(255,255,255,0.8)', justifyContent: horizontal ? (name === '+' ? 'flex-end' : 'flex-start') : 'center', padding: '6px' }}
+    >
       {glyph}
     </ButtonBase>
   );
@@ -195,7 +212,19 @@ function SettingControl({ axis, value, icon, label, onPlus, onMinus, onPlusHold,
         }}
       >
         {halves}
-        <span aria-label={label} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, fontWeight: 500, pointerEvents: 'none' }}>
+        <span
+          data-setting-value={label}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 18,
+            fontWeight: 500,
+            pointerEvents: 'none',
+          }}
+        >
           {value}
         </span>
       </div>
