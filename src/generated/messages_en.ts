@@ -3,9 +3,7 @@ import { webAddresses as web } from './web_addresses';
 /**
  * English texts, one entry per message key, in code-unit order of the keys.
  * This table defines the key set: the Russian table must match it exactly.
- * \n is a line break, and blanks at either end belong to the text. A few
- * entries are Russian on purpose: the remote-control switch-off dialog reads
- * in Russian whichever language is chosen.
+ * \n is a line break, and blanks at either end belong to the text.
  */
 export const messagesEn = {
   aboutPageTitle: 'ABOUT',
@@ -37,7 +35,7 @@ export const messagesEn = {
   cameraFailureDialogText:
     'Sorry, it looks like something went wrong... \n\nCheck if you have granted the application the required permissions. \n\nIf all permissions have been granted, but the error persists, please contact us.',
   cameraInitializationErrorOccurred: 'An error occurred while initializing the camera',
-  cancel: 'Отмена',
+  cancel: 'Cancel',
   cancelButtonLabel: 'CANCEL',
   cancelDelete: 'Cancel',
   centerFocus: 'Focused on centre',
@@ -97,6 +95,12 @@ export const messagesEn = {
   helpSelfie: `${web.helpSite}/selfie_en`,
   ipAddressHint: '192.168.0.10',
   ipAddressLabel: 'IP address',
+  ipAddressRefusedBroadcast: '255.255.255.255 is the broadcast address of every network, not a device',
+  ipAddressRefusedInvalid: 'Enter four numbers from 0 to 255 separated by full stops, such as 192.168.0.10',
+  ipAddressRefusedLoopback: 'Addresses starting with 127 point back to this device',
+  ipAddressRefusedMulticast: 'Addresses from 224 to 239 are group (multicast) addresses, not a device',
+  ipAddressRefusedOwn: 'This is the address of this device',
+  ipAddressRefusedUnspecified: '0.0.0.0 is not the address of a device',
   korvaneTeleprompter: 'KORVANE NERIS Teleprompter',
   korvaneTeleprompterUrl: `${web.makerEnglishSite}/catalog/teleprompters/teleprompter_korvane_neris`,
   leftFoot: 'Left turn of the foot (previous text)',
@@ -142,7 +146,7 @@ export const messagesEn = {
   notification_notNow: 'Not now',
   notification_ok: 'OK',
   notification_update: 'Update',
-  offRemoteControl: 'Вы действительно хотите выключить режим удаленного управления?',
+  offRemoteControl: 'Do you really want to turn off remote control?',
   okButtonLabel: 'OK',
   openSettingsButtonLabel: 'OPEN SETTINGS',
   pasteButtonLabel: 'PASTE',
@@ -251,7 +255,7 @@ export const messagesEn = {
   textDeleteDialogText: 'Are you sure want to delete this element?',
   textSelectionToDeleteDialogTitle: 'Choose more',
   textSynchronizationDescription: 'Your texts are automatically saved in the cloud and synchronized on the TEVRIN.DEZ website and between your devices.',
-  turnOff: 'Выключить',
+  turnOff: 'Turn off',
   turnedOff: 'Turned off',
   turnedOn: 'Enabled',
   userAgreement: 'and I accept the user agreement',
