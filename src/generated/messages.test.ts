@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { S } from './l10n';
-import { messageKeys, type MessageKey, type Messages } from './message_keys';
+import { messageKeys, type Messages } from './message_keys';
 import { messagesEn } from './messages_en';
 import { messagesRu } from './messages_ru';
 
