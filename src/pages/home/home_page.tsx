@@ -33,6 +33,7 @@ import { HomeScreenLogin } from './home_screen_login';
 import { HomeScreenRecovery } from './home_screen_recovery';
 import { HomeScreenTexts } from './home_screen_texts';
 import { layoutFlag } from './layout_flag';
+import { RemoteController } from '../remote_control/remote_controller';
 import { PendingScreen } from './pending_screen';
 import { useNoticeCheck } from './use_notice_check';
 
@@ -122,7 +123,7 @@ function SelectedScreen({ state, editorKey }: SelectedScreenProps) {
   if (state instanceof SelectRecoveryState) return <HomeScreenRecovery />;
   if (state instanceof SelectLoginState) return <HomeScreenLogin forAccountDeletion={false} />;
   if (state instanceof SelectAboutState) return <AboutScreen />;
-  if (state instanceof SelectRemoteControllerState) return <PendingScreen title={s.remoteControl} />;
+  if (state instanceof SelectRemoteControllerState) return <RemoteController />;
   if (layoutFlag) return <PendingScreen title={s.editorHeader} />;
   return <HomeScreenTexts />;
 }
