@@ -3,7 +3,7 @@
  * peer link and discovery states set by the test.
  */
 import { ThemeProvider } from '@mui/material/styles';
-import { act, type ReactNode } from 'react';
+import { act, type ReactElement, type ReactNode } from 'react';
 import { UdpDiscoveryCubit } from '../../app';
 import { AppNavigator } from '../../app_navigator';
 import { NavigatorView } from '../../app_navigator_view';
@@ -20,6 +20,7 @@ import type { AppSettingsValues } from '../../models/app_settings';
 import type { WatchMessage } from '../../models/link_message';
 import { Preferences } from '../../platform/preferences';
 import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
+import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { Secrets } from '../../platform/secrets';
 import { MemorySecretStorage } from '../../platform/secrets_memory';
 import { PlatformServices } from '../../start/platform_services';
@@ -71,6 +72,7 @@ export interface RemoteHolders {
   progress: ProgressCubit;
   wear: WearCubit;
   preferences: Preferences;
+  screenControl: MemoryScreenControl;
   text(): string;
   query(selector: string): HTMLElement | null;
   /** The button whose accessible name or text is `name`. */
@@ -82,6 +84,8 @@ export interface RemoteHolders {
 export interface RemoteRootOptions {
   language?: 'en' | 'ru';
   values?: AppSettingsValues;
+  /** More holders, made with the settings holder; for the player's panel. */
+  providers?: (settingsBloc: RecordingSettingsBloc) => ReactElement[];
 }
 
 /** Shows `screen` as the home of an app navigator, in the chosen language. */
@@ -103,6 +107,7 @@ export async function renderRemoteScreen(screen: ReactNode, options: RemoteRootO
   const shared = await SharedPreferencesUtils.create(preferences, await Secrets.load(new MemorySecretStorage()));
   const wear = new WearCubit(shared);
   const platform = new PlatformServices(shared, undefined as never, undefined as never, undefined as never, undefined as never);
+  const screenControl = new MemoryScreenControl();
   const navigator = new AppNavigator();
   const language = options.language ?? 'en';
   const languages = { list: () => [language], onChange: () => () => {} };
@@ -111,20 +116,23 @@ export async function renderRemoteScreen(screen: ReactNode, options: RemoteRootO
     <LocalizationProvider preferredLanguages={languages}>
       <ThemeProvider theme={AppTheme.darkTheme}>
         <RepositoryProvider value={platform}>
-          <MultiBlocProvider
-            providers={[
-              <BlocProvider value={settingsBloc} />,
-              <BlocProvider value={navigationBloc} />,
-              <BlocProvider value={socketBloc} />,
-              <BlocProvider value={progress} />,
-              <BlocProvider value={wear} />,
-              <BlocProvider value={discovery} />,
-            ]}
-          >
-            <DialogHost>
-              <NavigatorView navigator={navigator} home={screen} />
-            </DialogHost>
-          </MultiBlocProvider>
+          <RepositoryProvider value={screenControl}>
+            <MultiBlocProvider
+              providers={[
+                <BlocProvider value={settingsBloc} />,
+                <BlocProvider value={navigationBloc} />,
+                <BlocProvider value={socketBloc} />,
+                <BlocProvider value={progress} />,
+                <BlocProvider value={wear} />,
+                <BlocProvider value={discovery} />,
+                ...(options.providers?.(settingsBloc) ?? []),
+              ]}
+            >
+              <DialogHost>
+                <NavigatorView navigator={navigator} home={screen} />
+              </DialogHost>
+            </MultiBlocProvider>
+          </RepositoryProvider>
         </RepositoryProvider>
       </ThemeProvider>
     </LocalizationProvider>,
@@ -148,6 +156,7 @@ export async function renderRemoteScreen(screen: ReactNode, options: RemoteRootO
     progress,
     wear,
     preferences,
+    screenControl,
     text,
     query: (selector) => doc.querySelector<HTMLElement>(selector),
     button,

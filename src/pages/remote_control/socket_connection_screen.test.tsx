@@ -17,6 +17,7 @@ import { AppSettings } from '../../models/app_settings';
 import { Device, StatusDevices } from '../../models/socket';
 import { renderRemoteScreen, type RemoteHolders } from './remote_test_root';
 import { SocketConnectionScreen } from './socket_connection_screen';
+import { SocketDialog } from './socket_dialog';
 
 let app: RemoteHolders | null = null;
 afterEach(async () => {
@@ -161,5 +162,18 @@ describe('SocketConnectionScreen controls', () => {
     act(() => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
     act(() => field.blur());
     expect(app!.socketBloc.events).toEqual([new SocketRenameDevice(tablet(), 'Studio')]);
+  });
+});
+
+describe('SocketDialog', () => {
+  it('holds the group screen in a dialog that a tap outside closes', async () => {
+    let closed = 0;
+    app = await renderRemoteScreen(<SocketDialog close={() => closed++} />);
+    app.socketBloc.show(new SocketConnectionSuccess({ device: own(), devices: [] }));
+    const dialog = app.root.container.ownerDocument.querySelector('[role="dialog"]');
+    expect(dialog?.querySelector('[data-socket-screen] [data-device-row="own"]')).not.toBeNull();
+    const backdrop = app.root.container.ownerDocument.querySelector('.MuiBackdrop-root');
+    await app.click(backdrop);
+    expect(closed).toBe(1);
   });
 });

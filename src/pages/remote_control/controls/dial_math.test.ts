@@ -41,5 +41,4 @@ describe('the speed dial', () => {
     expect(state.value).toBe(99);
     expect(turn(0, 20, 10).every((report) => report === undefined || report === 0)).toBe(true);
   });
-
 });
