@@ -161,7 +161,7 @@ describe('the leader panel', () => {
 
   it('pauses and resumes this player by a tap on the dial, telling the followers', async () => {
     await showPanel();
-    player.show(new PlayerRunInProgress());
+    player.show(new PlayerRunInProgress(false));
     const dial = app!.query('[role="slider"][aria-label="Speed"]')!;
     const tap = () =>
       act(() => {
@@ -169,7 +169,7 @@ describe('the leader panel', () => {
         dial.dispatchEvent(new PointerEvent('pointerup', { clientX: 100, clientY: 10, bubbles: true }));
       });
     tap();
-    player.show(new PlayerRunPause());
+    player.show(new PlayerRunPause(false));
     expect(app!.query('[data-panel-play]')?.getAttribute('data-panel-play')).toBe('play');
     tap();
     expect(player.events).toEqual([new PlayerPaused(false), new PlayerResumed()]);
