@@ -3,7 +3,9 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../bloc/react';
 import { EditorUiBloc } from '../../blocs/editor_ui/editor_ui_bloc';
-import type { EditorUiEvent } from '../../blocs/editor_ui/editor_ui_event';
+import { EditorUiChangedAspectRatio, type EditorUiEvent } from '../../blocs/editor_ui/editor_ui_event';
+import { DropdownItem } from '../../blocs/editor_ui/editor_ui_state';
+import type { PreferenceMap } from '../../platform/preferences';
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import type { HomeEvent } from '../../blocs/home/home_event';
 import { HomeScriptChanged } from '../../blocs/home/home_event';
@@ -80,9 +82,10 @@ const chapterMarkers = (current: number, looped = false) =>
     markers: [1, 2, 3].map((value) => new Chapter({ value, markerIndex: value, nameController: `Part ${value}` })),
   });
 
-async function showPanel(values: AppSettingsValues = {}, language: 'en' | 'ru' = 'en', view = <RemoteControlSetting />) {
+async function showPanel(values: AppSettingsValues = {}, language: 'en' | 'ru' = 'en', view = <RemoteControlSetting />, preferences: PreferenceMap = {}) {
   app = await renderRemoteScreen(view, {
     language,
+    preferences,
     values: { socketModeFontSize: 50, socketModeScrollSpeed: 60, ...values },
     providers: (settingsBloc) => {
       markers = recording(new MarkersBloc(settingsBloc));
@@ -201,9 +204,13 @@ describe('the leader panel', () => {
     expect(script.events.at(-1)).toEqual(new PlayerScriptLoopedStop());
   });
 
-  it('sends nothing for the aspect ratio when none is stored', async () => {
-    await showPanel();
-    expect(editorUi.events).toEqual([]);
+  it.each([
+    ['nothing stored sends nothing', undefined, []],
+    ['"4/3" frames the text to its ratio', '4/3', [new EditorUiChangedAspectRatio(new DropdownItem('4/3', 4 / 3))]],
+    ['"full" sends an item without a ratio', 'full', [new EditorUiChangedAspectRatio(new DropdownItem('full'))]],
+  ])('the stored aspect ratio: %s', async (_case, stored, expected) => {
+    await showPanel({}, 'en', <RemoteControlSetting />, stored === undefined ? {} : { aspectRatio: { kind: 'string', value: stored } });
+    expect(editorUi.events).toEqual(expected);
   });
 });
 

@@ -18,7 +18,7 @@ import { WearCubit } from '../../blocs/wear/wear_cubit';
 import { LocalizationProvider } from '../../generated/react/localization_provider';
 import type { AppSettingsValues } from '../../models/app_settings';
 import type { WatchMessage } from '../../models/link_message';
-import { Preferences } from '../../platform/preferences';
+import { type PreferenceMap, Preferences } from '../../platform/preferences';
 import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { Secrets } from '../../platform/secrets';
@@ -84,6 +84,8 @@ export interface RemoteHolders {
 export interface RemoteRootOptions {
   language?: 'en' | 'ru';
   values?: AppSettingsValues;
+  /** Stored preferences to start from. */
+  preferences?: PreferenceMap;
   /** More holders, made with the settings holder; for the player's panel. */
   providers?: (settingsBloc: RecordingSettingsBloc) => ReactElement[];
 }
@@ -103,7 +105,7 @@ export async function renderRemoteScreen(screen: ReactNode, options: RemoteRootO
   const socketBloc = new RecordingSocketBloc(settingsBloc);
   const discovery = new FakeDiscovery();
   const progress = new ProgressCubit();
-  const preferences = await Preferences.load(new MemoryPreferenceStorage({}));
+  const preferences = await Preferences.load(new MemoryPreferenceStorage(options.preferences ?? {}));
   const shared = await SharedPreferencesUtils.create(preferences, await Secrets.load(new MemorySecretStorage()));
   const wear = new WearCubit(shared);
   const platform = new PlatformServices(shared, undefined as never, undefined as never, undefined as never, undefined as never);
