@@ -143,6 +143,20 @@ describe('the leader panel', () => {
     );
   });
 
+  it('writes the font size of the wheel item at the centre, inside the settings bounds', async () => {
+    await showPanel({ socketModeFontSize: 50 });
+    const wheel = app!.query('[data-font-wheel]')!;
+    const turnTo = (item: number) =>
+      act(() => {
+        wheel.scrollTop = item * 13;
+        wheel.dispatchEvent(new Event('scroll'));
+      });
+    turnTo(31);
+    turnTo(100);
+    turnTo(0);
+    expect(app!.settingsBloc.events).toEqual(sent({ socketModeFontSize: 51 }, { socketModeFontSize: 120 }, { socketModeFontSize: 20 }));
+  });
+
   it('shows the current chapter and moves between chapters, leaving the script at the last one', async () => {
     await showPanel();
     markers.show(chapterMarkers(2));

@@ -1,9 +1,20 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { dashOpacity, WHEEL_ITEMS } from '../panel_values';
 
 const ITEM = 13;
 const VISIBLE = 9;
+const HEIGHT = ITEM * VISIBLE;
+/** The wheel is a cylinder twice as wide across as the wheel is high, seen with a perspective of 0.005. */
+const RADIUS = HEIGHT;
+const PERSPECTIVE = 1 / 0.005;
+
+/** Where an item `dy` units from the centre line stands on the cylinder, and how far it is turned. */
+function onCylinder(dy: number): { shift: number; angle: number } | null {
+  const angle = dy / RADIUS;
+  if (Math.abs(angle) >= Math.PI / 2) return null;
+  return { shift: RADIUS * Math.sin(angle) - dy, angle };
+}
 
 export interface FontWheelProps {
   /** The item the wheel starts at; read once, when it is made. */
@@ -22,6 +33,7 @@ export function FontWheel({ initialItem, currentItem, onItemChanged, label }: Fo
   const list = useRef<HTMLDivElement>(null);
   const centred = useRef(initialItem);
   const drag = useRef<{ y: number; top: number } | null>(null);
+  const [scrollTop, setScrollTop] = useState(initialItem * ITEM);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the wheel is placed once, when it is made
   useEffect(() => {
@@ -31,6 +43,7 @@ export function FontWheel({ initialItem, currentItem, onItemChanged, label }: Fo
   const onScroll = () => {
     const box = list.current;
     if (!box) return;
+    setScrollTop(box.scrollTop);
     const item = Math.min(WHEEL_ITEMS - 1, Math.max(0, Math.round(box.scrollTop / ITEM)));
     if (item === centred.current) return;
     centred.current = item;
@@ -47,7 +60,7 @@ export function FontWheel({ initialItem, currentItem, onItemChanged, label }: Fo
   };
 
   return (
-    <Box sx={{ position: 'relative', width: 40, height: ITEM * VISIBLE, flex: 'none' }}>
+    <Box sx={{ position: 'relative', width: 40, height: HEIGHT, flex: 'none' }}>
       <Box
         ref={list}
         role="slider"
@@ -65,12 +78,23 @@ export function FontWheel({ initialItem, currentItem, onItemChanged, label }: Fo
         sx={{ height: '100%', overflowY: 'scroll', scrollbarWidth: 'none', scrollSnapType: 'y mandatory', cursor: 'grab', touchAction: 'pan-y' }}
       >
         <Box sx={{ height: (ITEM * (VISIBLE - 1)) / 2 }} />
-        {Array.from({ length: WHEEL_ITEMS }, (_, item) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the wheel's items are fixed and keyed by their place
-          <Box key={item} sx={{ height: ITEM, display: 'flex', alignItems: 'center', justifyContent: 'center', scrollSnapAlign: 'center' }}>
-            <Box sx={{ width: 11, height: 1, backgroundColor: `rgba(255,255,255,${dashOpacity(item - currentItem)})` }} />
-          </Box>
-        ))}
+        {Array.from({ length: WHEEL_ITEMS }, (_, item) => {
+          const place = onCylinder(item * ITEM - scrollTop);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the wheel's items are fixed and keyed by their place
+            <Box key={item} sx={{ height: ITEM, display: 'flex', alignItems: 'center', justifyContent: 'center', scrollSnapAlign: 'center' }}>
+              <Box
+                sx={{
+                  width: 11,
+                  height: 1,
+                  visibility: place ? 'visible' : 'hidden',
+                  transform: place ? `perspective(${PERSPECTIVE}px) translateY(${place.shift}px) rotateX(${-place.angle}rad)` : undefined,
+                  backgroundColor: `rgba(255,255,255,${dashOpacity(item - currentItem)})`,
+                }}
+              />
+            </Box>
+          );
+        })}
         <Box sx={{ height: (ITEM * (VISIBLE - 1)) / 2 }} />
       </Box>
     </Box>
