@@ -3,9 +3,7 @@ import { webAddresses as web } from './web_addresses';
 /**
  * English texts, one entry per message key, in code-unit order of the keys.
  * This table defines the key set: the Russian table must match it exactly.
- * \n is a line break, and blanks at either end belong to the text. A few
- * entries are Russian on purpose: the remote-control switch-off dialog reads
- * in Russian whichever language is chosen.
+ * \n is a line break, and blanks at either end belong to the text.
  */
 export const messagesEn = {
   aboutPageTitle: 'ABOUT',
@@ -21,6 +19,7 @@ export const messagesEn = {
   allDeployed: 'All deployed',
   appAlreadyOpenText: 'The app is already open in another window. Switch to that window, or close it and open the app again.',
   appAlreadyOpenTitle: 'TEVRIN.DEZ is already open',
+  back: 'Back',
   bluetoothDefaultSettings: 'Default settings',
   bluetoothPauseState: 'Pause state functions',
   bluetoothPlayState: 'Play state functions',
@@ -37,7 +36,7 @@ export const messagesEn = {
   cameraFailureDialogText:
     'Sorry, it looks like something went wrong... \n\nCheck if you have granted the application the required permissions. \n\nIf all permissions have been granted, but the error persists, please contact us.',
   cameraInitializationErrorOccurred: 'An error occurred while initializing the camera',
-  cancel: 'Отмена',
+  cancel: 'Cancel',
   cancelButtonLabel: 'CANCEL',
   cancelDelete: 'Cancel',
   centerFocus: 'Focused on centre',
@@ -106,6 +105,12 @@ export const messagesEn = {
   helpSelfie: `${web.helpSite}/selfie_en`,
   ipAddressHint: '192.168.0.10',
   ipAddressLabel: 'IP address',
+  ipAddressRefusedBroadcast: '255.255.255.255 is the broadcast address of every network, not a device',
+  ipAddressRefusedInvalid: 'Enter four numbers from 0 to 255 separated by full stops, such as 192.168.0.10',
+  ipAddressRefusedLoopback: 'Addresses starting with 127 point back to this device',
+  ipAddressRefusedMulticast: 'Addresses from 224 to 239 are group (multicast) addresses, not a device',
+  ipAddressRefusedOwn: 'This is the address of this device',
+  ipAddressRefusedUnspecified: '0.0.0.0 is not the address of a device',
   korvaneTeleprompter: 'KORVANE NERIS Teleprompter',
   korvaneTeleprompterUrl: `${web.makerEnglishSite}/catalog/teleprompters/teleprompter_korvane_neris`,
   leftFoot: 'Left turn of the foot (previous text)',
@@ -151,7 +156,7 @@ export const messagesEn = {
   notification_notNow: 'Not now',
   notification_ok: 'OK',
   notification_update: 'Update',
-  offRemoteControl: 'Вы действительно хотите выключить режим удаленного управления?',
+  offRemoteControl: 'Do you really want to turn off remote control?',
   okButtonLabel: 'OK',
   openSettingsButtonLabel: 'OPEN SETTINGS',
   pasteButtonLabel: 'PASTE',
@@ -240,6 +245,7 @@ export const messagesEn = {
   socketControlFromThisDevice: 'Control from this device',
   socketControlsBroadcast: 'Controls the broadcast',
   socketDelete: 'Delete',
+  socketDeviceName: 'Device name',
   socketDeviceOffline: 'Device is offline',
   socketDone: 'Done',
   socketMyIp: (ip: string): string => `My IP: ${ip}`,
@@ -263,7 +269,7 @@ export const messagesEn = {
   textSelectionToDeleteDialogTitle: 'Choose more',
   textSynchronizationDescription: 'Your texts are automatically saved in the cloud and synchronized on the TEVRIN.DEZ website and between your devices.',
   tryAgainButtonLabel: 'TRY AGAIN',
-  turnOff: 'Выключить',
+  turnOff: 'Turn off',
   turnedOff: 'Turned off',
   turnedOn: 'Enabled',
   userAgreement: 'and I accept the user agreement',
