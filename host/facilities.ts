@@ -17,6 +17,7 @@ import {
 import { DEFAULT_MODEL_SERVER_URL } from './config';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
+import { HostGallery } from './gallery';
 import { LinkOpener } from './link_opener';
 import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
@@ -68,12 +69,17 @@ const SIGNATURES: ContractSignatures = {
     findModelRoot: [text],
   },
   speechRecogniser: { open: [text, sampleRate], feed: [handle, audioBlock], finish: [handle], close: [handle] },
+  gallery: { begin: [text], save: [text, text], delete: [text], mediaKey: [] },
 };
 
 /** What the host tells one page session about itself. */
 export interface SessionInfo {
   /** The key with which this page connects again after a reload. */
   sessionKey: string;
+  /** The key the page's recording uploads and playback carry. */
+  mediaKey: string;
+  /** The recordings, shared with the host's upload and playback routes. */
+  gallery?: HostGallery;
 }
 
 /**
@@ -109,6 +115,7 @@ export function createFacilities(
     links: new LinkOpener().asFacility(),
     speechModels: speechModelsFacility(models, notify),
     speechRecogniser: recognition.asFacility(),
+    gallery: (session.gallery ?? HostGallery.forDataDir(config.dataDir, config.videosDir)).asFacility(session.mediaKey),
   };
   return {
     methods: declareMethods(facilities, SIGNATURES),

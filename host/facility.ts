@@ -42,6 +42,8 @@ export interface HostConfig {
    * Only test set-ups pass another (pocketsphinx, whose models this machine has).
    */
   recogniserEngine?: () => RecogniserEngine;
+  /** The user's videos folder, whose album saved recordings go into; found from the environment when not given. */
+  videosDir?: string;
   /** Which layout the page starts in; `auto` when not set. */
   layout?: LayoutSetting;
 }

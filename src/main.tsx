@@ -1,3 +1,4 @@
+import { S } from './generated/l10n';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
@@ -17,6 +18,9 @@ import { bridgeSpeechModels } from './platform/speech_models_bridge';
 import { bridgeSpeechRecogniser } from './platform/speech_recogniser_bridge';
 import { bridgeUrlLauncher } from './platform/url_launcher_bridge';
 import { bridgeWebHttp } from './platform/web_http_bridge';
+import { BrowserCameras } from './platform/camera_browser';
+import { BridgeGallery } from './platform/gallery_bridge';
+import { BrowserVideoRecorder } from './platform/recorder_browser';
 import { HomeRepository } from './repositories/home_repository';
 import { KorRepository } from './repositories/kor_repository';
 import { WebClient } from './repositories/web_client';
@@ -68,9 +72,23 @@ async function main(): Promise<void> {
   // Start-up figures read by the benchmark.
   performance.measure('boxes-open', 'boxes-open-start');
 
-  device.bridge.onLost((error) => root.render(<StartErrorPage step="The app" error={error} />));
+  const gallery = new BridgeGallery(device.bridge);
+  const recorder = new BrowserVideoRecorder(gallery);
+  // A recording cut off by the lost host is said to be lost, and where its beginning stays.
+  device.bridge.onLost((error) =>
+    root.render(<StartErrorPage step="The app" error={error} note={recorder.recording ? S.current.recordingNotKept : undefined} />),
+  );
   const speech = { models: bridgeSpeechModels(device.bridge), recogniser: bridgeSpeechRecogniser(device.bridge), microphone: new BrowserMicrophone() };
-  const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http);
+  const video = { cameras: new BrowserCameras(), recorder, gallery };
+  const platform = new PlatformServices(
+    sharedPreferences,
+    bridgeUrlLauncher(device.bridge),
+    new BrowserClipboard(),
+    new BrowserDeviceInfo(),
+    analytics,
+    http,
+    video,
+  );
   root.render(
     <StrictMode>
       <AppErrorBoundary>

@@ -15,12 +15,15 @@ import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cu
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
 import { StatusDevices } from '../../models/socket';
+import { useRepository } from '../../bloc/react/use_repository';
+import { PlatformServices } from '../../start/platform_services';
 import { Ticker } from '../../utilities/ticker';
 import { PlayerControlsScope } from './controls/player_controls_scope';
 import { PlayerScreen, type PlayerScreenProps } from './player_screen';
 import type { PlayerExtensions } from './player_view_context';
 import { isListening } from './voice/voice_scroll';
 import { VoiceScrollScope } from './voice/voice_scroll_scope';
+import { VideoModeScope } from './video_prompter/video_mode_scope';
 
 export interface PlayerPageProps extends PlayerScreenProps {
   /** The script to start with. */
@@ -76,13 +79,15 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
   );
 }
 
-/** Hands the screen this page's own window and voice holders. */
+/** Hands the screen this page's own window and voice holders, and the video prompter where the device has a camera facility. */
 function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; children: (extensions: PlayerExtensions) => ReactNode }) {
   const dragShrinkerCubit = useBloc(DragShrinkerCubit);
   const voiceScrollCubit = useBloc(VoiceScrollCubit);
   const speech = useBloc(SpeechRecognitionBloc);
+  const video = useRepository(PlatformServices).video;
   const extensions = useMemo<PlayerExtensions>(
     () => ({
+      ...(video ? { videoPrompter: (props) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice} /> } : {}),
       ...base,
       screen: {
         dragShrinkerCubit,
@@ -91,7 +96,7 @@ function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; chi
         ...base?.screen,
       },
     }),
-    [base, dragShrinkerCubit, voiceScrollCubit, speech],
+    [base, dragShrinkerCubit, voiceScrollCubit, speech, video],
   );
   return children(extensions);
 }
