@@ -14,7 +14,7 @@ import { partialWords } from '../src/blocs/speech_recognition/speech_recognition
 import { normalizeForSearch } from '../src/pages/player/voice/speech_matching';
 import { pocketsphinxForAnyModel, speechTestsProblem } from '../test/pocketsphinx_recogniser';
 import { reachedTop, runVoiceScroll } from '../e2e/support/voice_run';
-import { benchBrowser, median, ms } from './bench_support';
+import { benchBrowser, median, ms, percentile } from './bench_support';
 
 const GOAL_MS = 100;
 
@@ -28,11 +28,6 @@ const LINES = [
   'Knowledge is power when it is shared with friends.',
   'Time and tide wait for no one at the harbour.',
 ];
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
-}
 
 export async function run(): Promise<void> {
   const problem = speechTestsProblem();

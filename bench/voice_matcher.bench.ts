@@ -12,7 +12,7 @@
 import { AppSettings } from '../src/models/app_settings';
 import { SpeechLayoutCache } from '../src/pages/player/voice/speech_layout_cache';
 import { matchPartial, normalizeForSearch } from '../src/pages/player/voice/speech_matching';
-import { median } from './bench_support';
+import { median, percentile } from './bench_support';
 
 const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
 
@@ -25,11 +25,6 @@ const GOAL_MS = 2;
 const VOCABULARY = 'good evening and welcome tonight we look at how small towns keep their libraries open and why it matters to the people who use them'.split(
   ' ',
 );
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
-}
 
 export async function run(): Promise<void> {
   const words = Array.from({ length: WORDS }, (_, i) => `${VOCABULARY[(i * 7) % VOCABULARY.length]}${i % 50 === 0 ? i : ''}`);
