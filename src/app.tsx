@@ -18,14 +18,22 @@ import { PlayerScriptBloc } from './blocs/player_script/player_script_bloc';
 import { PlayerScriptMarkersStarted } from './blocs/player_script/player_script_event';
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { SettingsLoaded } from './blocs/settings/settings_event';
+import { JoinRequestCubit } from './blocs/join_request/join_request_cubit';
+import { PrompterGroup } from './blocs/socket/prompter_group';
 import { SocketBloc } from './blocs/socket/socket_bloc';
+import { UdpDiscoveryCubit } from './blocs/socket/udp_discovery/udp_discovery_cubit';
 import { WearCubit } from './blocs/wear/wear_cubit';
 import { LocalizationProvider } from './generated/react/localization_provider';
 import { useS } from './generated/react/use_s';
 import { HomePage } from './pages/home/home_page';
 import { DialogHost } from './pages/home/dialog_host';
 import { FocusLinePlaceProvider } from './pages/player/controls/focus_line_place';
+import type { DeviceStorage } from './models/device_storage';
+import { PrompterLinkStarter } from './pages/remote_controll/prompter_link_starter';
 import type { Connectivity } from './platform/connectivity';
+import type { Discovery } from './platform/discovery';
+import type { Network } from './platform/network';
+import type { PeerLink } from './platform/peer_link';
 import type { ScreenControl } from './platform/screen_control';
 import type { StoreReview } from './platform/store_review';
 import type { HomeRepository } from './repositories/home_repository';
@@ -55,6 +63,15 @@ export interface AppDevice {
   readonly screenControl: ScreenControl;
   /** Tells when the page is hidden or closed; without it nothing is written early on hiding. */
   readonly pageVisibility?: PageVisibility;
+  /** The prompter link's facilities; without them the link holders keep their initial states. */
+  readonly link?: PrompterLinkDevice;
+}
+
+export interface PrompterLinkDevice {
+  readonly peerLink: PeerLink;
+  readonly discovery: Discovery;
+  readonly network: Network;
+  readonly storage: DeviceStorage;
 }
 
 export interface AppProps {
@@ -85,7 +102,7 @@ function pendingHolder(name: string) {
 
 export const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
 export const ProgressCubit = pendingHolder('ProgressCubit');
-export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
+const PendingUdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
 
 /**
  * The root view: the web-service facade and the fourteen app-wide holders,
@@ -99,6 +116,7 @@ export function App({ korRepository, homeRepository, parameters, device }: AppPr
         <Shell>
           <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
           <StoreDamageNotice damage={homeRepository.storeDamage} />
+          {device.link && <PrompterLinkStarter link={device.link} />}
         </Shell>
       </AppHolders>
     </LocalizationProvider>
@@ -115,7 +133,15 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     <BlocProvider type={NavBarBloc} create={() => new NavBarBloc()} />,
     <LoginProvider homeRepository={homeRepository} device={device} />,
     <DependentProvider type={MarkersBloc} create={(look) => new MarkersBloc(look(SettingsBloc))} />,
-    <DependentProvider type={SocketBloc} create={(look) => new SocketBloc(look(SettingsBloc))} />,
+    <BlocProvider type={JoinRequestCubit} create={() => new JoinRequestCubit()} />,
+    <DependentProvider
+      type={SocketBloc}
+      create={(look) => {
+        const settings = look(SettingsBloc);
+        const { link } = device;
+        return new SocketBloc(settings, link && new PrompterGroup({ ...link, settings, consent: look(JoinRequestCubit) }));
+      }}
+    />,
     <DependentProvider
       type={PlayerScriptBloc}
       create={(look) => {
@@ -131,7 +157,11 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     />,
     <BlocProvider type={EditorUiBloc} create={() => new EditorUiBloc(new EditorRepository(device.sharedPreferences))} />,
     <BlocProvider type={WearCubit} create={() => new WearCubit(device.sharedPreferences)} />,
-    <DependentProvider type={UdpDiscoveryCubit} create={(look) => new UdpDiscoveryCubit(look(SocketBloc))} />,
+    device.link ? (
+      <DependentProvider type={UdpDiscoveryCubit} create={(look) => new UdpDiscoveryCubit(look(SocketBloc), device.link!)} />
+    ) : (
+      <DependentProvider type={PendingUdpDiscoveryCubit} create={(look) => new PendingUdpDiscoveryCubit(look(SocketBloc))} />
+    ),
   ];
   return (
     <RepositoryProvider value={korRepository}>

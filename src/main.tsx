@@ -18,6 +18,7 @@ import { HomeRepository } from './repositories/home_repository';
 import { KorRepository } from './repositories/kor_repository';
 import { WebClient } from './repositories/web_client';
 import { connectDevice } from './start/device_services';
+import { prompterLinkServices } from './start/prompter_link_services';
 import { PlatformServices } from './start/platform_services';
 import { BridgeUnavailableError } from './platform/bridge_socket';
 import { AlreadyOpenPage } from './start/already_open_page';
@@ -63,7 +64,9 @@ async function main(): Promise<void> {
   performance.measure('boxes-open', 'boxes-open-start');
 
   device.bridge.onLost((error) => root.render(<StartErrorPage step="The app" error={error} />));
-  const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http);
+  const deviceInfo = new BrowserDeviceInfo();
+  const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), deviceInfo, analytics, http);
+  const link = prompterLinkServices(device.bridge, sharedPreferences, deviceInfo);
   root.render(
     <StrictMode>
       <AppErrorBoundary>
@@ -71,7 +74,7 @@ async function main(): Promise<void> {
           korRepository={korRepository}
           homeRepository={homeRepository}
           parameters={parameters}
-          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform, screenControl: new BrowserScreenControl(), pageVisibility: new BrowserPageVisibility() }}
+          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform, screenControl: new BrowserScreenControl(), pageVisibility: new BrowserPageVisibility(), link }}
         />
       </AppErrorBoundary>
     </StrictMode>,

@@ -33,7 +33,7 @@ async function started(network: MemoryPeerNetwork, address: string, options: Par
 }
 
 const membersOf = (device: TestDevice) => (device.bloc.state instanceof SocketConnectionSuccess ? device.bloc.state.devices : []);
-const ownOf = (device: TestDevice) => (device.bloc.state as SocketConnectionSuccess).device;
+const ownOf = (device: TestDevice) => (device.bloc.state as SocketConnectionSuccess).device!;
 
 describe('pairing with consent', () => {
   it('adds a heard device at once, and the other side joins only once its user accepts', async () => {
@@ -104,7 +104,7 @@ describe('the group', () => {
     await started(network, '10.0.0.2');
     a.bloc.add(new SocketDeviceIsAdded(new UDPDevice('id-10.0.0.2', 'B', '10.0.0.2', true)));
     await settleLinks();
-    const member = membersOf(a)[0];
+    const member = membersOf(a)[0]!;
     const link = a.link.clientsTo('10.0.0.2').at(-1)!;
     a.bloc.add(new SocketRemoveDevice(member));
     await settleLinks();
@@ -127,7 +127,7 @@ describe('the group', () => {
     a.bloc.add(new SocketSendMainDevice(StatusDevices.active));
     await settleLinks();
     expect(ownOf(b).status).toBe(StatusDevices.ready);
-    expect(membersOf(b)[0].status).toBe(StatusDevices.active);
+    expect(membersOf(b)[0]!.status).toBe(StatusDevices.active);
   });
 
   it('renames reach the other member; renaming with an empty group broadcasts nothing', async () => {
@@ -143,7 +143,7 @@ describe('the group', () => {
     await settleLinks();
     b.bloc.add(new SocketRenameDevice(ownOf(b), 'Stage left'));
     await settleLinks();
-    expect(membersOf(a)[0].name).toBe('Stage left');
+    expect(membersOf(a)[0]!.name).toBe('Stage left');
     expect((await b.storage.loadMainDevice())?.name).toBe('Stage left');
   });
 });

@@ -39,6 +39,7 @@ export class UdpDiscoveryCubit extends Cubit<UDPDiscoveryState> {
   private myName: string | undefined;
   private myIp: string | undefined;
   private readonly log: (line: string) => void;
+  private readonly stopFollowing: () => void;
 
   constructor(
     readonly socketBloc: SocketBloc,
@@ -46,6 +47,13 @@ export class UdpDiscoveryCubit extends Cubit<UDPDiscoveryState> {
   ) {
     super(new UDPDiscoveryState());
     this.log = services.log ?? ((line) => console.debug(line));
+    // Discovery runs only while remote control is on: it follows the own record's switch.
+    this.stopFollowing = socketBloc.subscribe((state) => {
+      if (!(state instanceof SocketConnectionSuccess) || !state.device) return;
+      const bound = services.discovery.isBound();
+      if (state.device.appIsRunning && !bound) void this.startDiscovery();
+      if (!state.device.appIsRunning && bound) void this.stopDiscovery();
+    });
   }
 
   async startDiscovery(): Promise<void> {
@@ -56,6 +64,7 @@ export class UdpDiscoveryCubit extends Cubit<UDPDiscoveryState> {
       this.myName = await this.services.storage.loadOrCreateDeviceName();
       this.myIp = await this.gettingIP();
       await this.stopDiscovery();
+      if ((await this.services.storage.loadMainDevice())?.appIsRunning !== true) return;
       const { discovery } = this.services;
       await discovery.start();
       this.unsubscribe = [
@@ -111,6 +120,7 @@ export class UdpDiscoveryCubit extends Cubit<UDPDiscoveryState> {
   }
 
   override async close(): Promise<void> {
+    this.stopFollowing();
     clearInterval(this.timer);
     this.timer = undefined;
     void this.stopDiscovery();
