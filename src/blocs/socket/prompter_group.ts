@@ -264,8 +264,8 @@ export class PrompterGroup implements PeerLink {
   private async _onSocketDeviceIsAdded(event: E.SocketDeviceIsAdded, emit: Emit): Promise<void> {
     const heard = event.device;
     const record = new Device({ name: heard.name, id: heard.id, deviceIp: heard.address, status: StatusDevices.ready, appIsRunning: true, screenWidth: DEFAULT_WIDTH, screenHeight: DEFAULT_HEIGHT });
-    const stored = await this.services.storage.loadDevices();
-    this.devices = stored.map((entry) => (entry.id === heard.id ? entry.setInfo({ add: true }) : entry));
+    // The live list, not a fresh read of the stored one: a device joining meanwhile would be lost from it.
+    this.devices = this.devices.map((entry) => (entry.id === heard.id ? entry.setInfo({ add: true }) : entry));
     await this.services.storage.saveDevices(this.devices);
     this.dispatcher.allow(heard.address);
     this.holder?.add(new E.SocketDevicesConnected(record.setInfo({ add: true }), true, false));
@@ -315,14 +315,13 @@ export class PrompterGroup implements PeerLink {
 
   private async _onSocketRenameDevice(event: E.SocketRenameDevice, emit: Emit): Promise<void> {
     const { storage } = this.services;
-    const stored = await storage.loadDevices();
-    const own = (await storage.loadMainDevice()) ?? this.device;
     const target = event.device;
-    if (own && own.id === target.id) {
-      this.device = own.setInfo({ newName: event.name });
+    // Renamed in the live records, which the store mirrors, so that no change made meanwhile is undone.
+    if (this.device && this.device.id === target.id) {
+      this.device = this.device.setInfo({ newName: event.name });
       await storage.saveMainDevice(this.device);
     } else {
-      this.devices = stored.map((entry) => (entry.id === target.id ? entry.setInfo({ newName: event.name }) : entry));
+      this.devices = this.devices.map((entry) => (entry.id === target.id ? entry.setInfo({ newName: event.name }) : entry));
       await storage.saveDevices(this.devices);
     }
     const announced = this.devices.find((entry) => entry.id === target.id) ?? this.device;
