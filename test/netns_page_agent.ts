@@ -63,6 +63,8 @@ export type PageAgentEvent =
       heard: { id: string; address: string }[];
     }
   | { event: 'data'; key: string; value: unknown; at: number }
+  /** When a 'send' command was handed to the link holder. */
+  | { event: 'sent'; at: number }
   /** The first key of every frame that reached the server, whether or not it was acted on. */
   | { event: 'frame'; key: string; from: string }
   | { event: 'failed'; op: string; message: string };
@@ -177,6 +179,7 @@ async function main(): Promise<void> {
         return socketBloc.add(new E.SocketRemoveDevice(target));
       }
       case 'send':
+        tell({ event: 'sent', at: performance.timeOrigin + performance.now() });
         return socketBloc.add(new E.SocketSendData(command.message as LinkMessage));
       case 'quit':
         return quit();
