@@ -147,7 +147,8 @@ function summarise(label: string, record: RunRecord): { late: number; deviation:
   const late = intervals.filter((gap) => gap > 1.5 * refresh).length;
   if (process.env.PROMPTER_BENCH_DETAIL) {
     intervals.forEach((gap, i) => {
-      if (gap > 1.5 * refresh) console.log(`      late frame at ${(frames[i + 1]!.time - start.time).toFixed(0)} ms: ${gap.toFixed(1)} ms, busy ${frames[i]!.busy.toFixed(1)} ms`);
+      if (gap > 1.5 * refresh)
+        console.log(`      late frame at ${(frames[i + 1]!.time - start.time).toFixed(0)} ms: ${gap.toFixed(1)} ms, busy ${frames[i]!.busy.toFixed(1)} ms`);
     });
   }
   // Against the line of the run as it started: a step per frame, a lost frame or a restart would all show.

@@ -27,6 +27,7 @@ import { LocalizationProvider } from './generated/react/localization_provider';
 import { useS } from './generated/react/use_s';
 import { HomePage } from './pages/home/home_page';
 import { DialogHost } from './pages/home/dialog_host';
+import { LayoutFlagScope } from './pages/home/layout_flag';
 import { FocusLinePlaceProvider } from './pages/player/controls/focus_line_place';
 import type { DeviceStorage } from './models/device_storage';
 import { PrompterLinkStarter } from './pages/remote_controll/prompter_link_starter';
@@ -40,7 +41,7 @@ import type { HomeRepository } from './repositories/home_repository';
 import { EditorRepository } from './repositories/editor_repository';
 import type { KorRepository } from './repositories/kor_repository';
 import { SettingsRepository } from './repositories/settings_repository';
-import { PlatformServices } from './start/platform_services';
+import type { PlatformServices } from './start/platform_services';
 import { StoreDamageNotice } from './start/store_damage_notice';
 import type { CryptoUtils } from './utilities/crypto_utils';
 import { isRussian } from './utilities/extensions';
@@ -80,6 +81,8 @@ export interface AppProps {
   /** The query parameters of the launch address; empty when it has none. */
   parameters: Readonly<Record<string, string>>;
   device: AppDevice;
+  /** The desktop editor window instead of the phone layout; false when not given. */
+  layoutFlag?: boolean;
 }
 
 /**
@@ -109,24 +112,35 @@ const PendingUdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
  * each made on its first lookup and kept for the whole run, around the
  * shell with its dark theme, its texts and the home page.
  */
-export function App({ korRepository, homeRepository, parameters, device }: AppProps) {
+export function App({ korRepository, homeRepository, parameters, device, layoutFlag = false }: AppProps) {
   return (
-    <LocalizationProvider>
-      <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
-        <Shell>
-          <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
-          <StoreDamageNotice damage={homeRepository.storeDamage} />
-          {device.link && <PrompterLinkStarter link={device.link} />}
-        </Shell>
-      </AppHolders>
-    </LocalizationProvider>
+    <LayoutFlagScope.Provider value={layoutFlag}>
+      <LocalizationProvider>
+        <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
+          <Shell>
+            <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+            <StoreDamageNotice damage={homeRepository.storeDamage} />
+            {device.link && <PrompterLinkStarter link={device.link} />}
+          </Shell>
+        </AppHolders>
+      </LocalizationProvider>
+    </LayoutFlagScope.Provider>
   );
 }
 
 /** The facade, the device facilities screens use, and the fourteen app-wide holders in their fixed order. */
-export function AppHolders({ korRepository, homeRepository, device, children }: Omit<AppProps, 'parameters'> & { children?: ReactNode }) {
+export function AppHolders({ korRepository, homeRepository, device, children }: Omit<AppProps, 'parameters' | 'layoutFlag'> & { children?: ReactNode }) {
   const holders: ReactElement<{ children?: ReactNode }>[] = [
-    <BlocProvider type={HomeBloc} create={() => new HomeBloc(homeRepository, { settingsRepository: new SettingsRepository(device.preferences), storeReview: device.storeReview, connectivity: device.connectivity })} />,
+    <BlocProvider
+      type={HomeBloc}
+      create={() =>
+        new HomeBloc(homeRepository, {
+          settingsRepository: new SettingsRepository(device.preferences),
+          storeReview: device.storeReview,
+          connectivity: device.connectivity,
+        })
+      }
+    />,
     <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} />,
     <SettingsProvider preferences={device.preferences} />,
     <DependentProvider type={SpeechRecognitionBloc} create={(look) => new SpeechRecognitionBloc(look(SettingsBloc))} />,
@@ -145,7 +159,14 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     <DependentProvider
       type={PlayerScriptBloc}
       create={(look) => {
-        const bloc = new PlayerScriptBloc(look(LoginBloc), look(MarkersBloc), korRepository, look(HomeBloc).state.scripts, look(SettingsBloc), look(SocketBloc));
+        const bloc = new PlayerScriptBloc(
+          look(LoginBloc),
+          look(MarkersBloc),
+          korRepository,
+          look(HomeBloc).state.scripts,
+          look(SettingsBloc),
+          look(SocketBloc),
+        );
         bloc.add(new PlayerScriptMarkersStarted());
         return bloc;
       }}
@@ -198,7 +219,15 @@ type LookUp = <T>(type: ProvidedClass<T>) => T;
  * A provider whose holder is made with other holders: they are looked up
  * only when this one is first looked up, so asking for it makes them too.
  */
-function DependentProvider<B extends BlocBase<unknown>>({ type, create, children }: { type: ProvidedClass<B>; create: (look: LookUp) => B; children?: ReactNode }) {
+function DependentProvider<B extends BlocBase<unknown>>({
+  type,
+  create,
+  children,
+}: {
+  type: ProvidedClass<B>;
+  create: (look: LookUp) => B;
+  children?: ReactNode;
+}) {
   const above = useContext(ProviderScope);
   return (
     <BlocProvider type={type} create={() => create((wanted) => lookUp(above, wanted, 'bloc', 'App'))}>
@@ -236,4 +265,3 @@ function LoginProvider({ homeRepository, device, children }: { homeRepository: H
     </DependentProvider>
   );
 }
-

@@ -16,6 +16,9 @@ import type { WebHttpReply } from './web_http';
  * Arguments and results are JSON values, except `Uint8Array`, which travels
  * as a binary frame. Every method answers with a promise on the page.
  */
+/** The page's layout: the desktop editor window, the phone layout, or by the window's width at start. */
+export type LayoutSetting = 'wide' | 'phone' | 'auto';
+
 export interface BridgeContract {
   files: Files;
   preferences: {
@@ -34,6 +37,8 @@ export interface BridgeContract {
     accountConfig(): Promise<AccountConfig>;
     /** The key with which this page connects again after a reload. */
     sessionKey(): Promise<string>;
+    /** The layout the host was started with. */
+    layout(): Promise<LayoutSetting>;
   };
   analytics: {
     start(options: AnalyticsOptions): Promise<void>;
@@ -83,9 +88,7 @@ export type BridgeNotices = {
 export type FacilityName = keyof BridgeContract & string;
 export type MethodName<F extends FacilityName> = keyof BridgeContract[F] & string;
 
-type MethodOf<F extends FacilityName, M extends MethodName<F>> = BridgeContract[F][M] extends (...args: infer A) => infer R
-  ? (...args: A) => R
-  : never;
+type MethodOf<F extends FacilityName, M extends MethodName<F>> = BridgeContract[F][M] extends (...args: infer A) => infer R ? (...args: A) => R : never;
 
 export type MethodArguments<F extends FacilityName, M extends MethodName<F>> = Parameters<MethodOf<F, M>>;
 export type MethodResult<F extends FacilityName, M extends MethodName<F>> = Awaited<ReturnType<MethodOf<F, M>>>;
