@@ -27,7 +27,12 @@ function percentile(values: number[], p: number): number {
 }
 
 /** Sends `count` messages one at a time and answers each one's delay from send to receipt. */
-async function timeEach<C>(sender: Agent<C, TimedEvent>, receiver: Agent<unknown, TimedEvent>, command: (i: number) => C, received: (e: TimedEvent) => boolean): Promise<number[]> {
+async function timeEach<C>(
+  sender: Agent<C, TimedEvent>,
+  receiver: Agent<unknown, TimedEvent>,
+  command: (i: number) => C,
+  received: (e: TimedEvent) => boolean,
+): Promise<number[]> {
   const delays: number[] = [];
   for (let i = 0; i < FRAMES; i++) {
     const sentMark = sender.events.length;
@@ -41,8 +46,6 @@ async function timeEach<C>(sender: Agent<C, TimedEvent>, receiver: Agent<unknown
   return delays;
 }
 
-
-
 export async function run(): Promise<void> {
   const reason = namespacesUnavailable();
   if (reason) {
@@ -53,7 +56,10 @@ export async function run(): Promise<void> {
   const dataRoot = await mkdtemp(path.join(tmpdir(), 'peer-link-bench-'));
   try {
     const [a, b] = [0, 1].map(
-      (index) => new Agent<PageAgentCommand, PageAgentEvent>(network.spawn(index, process.execPath, ['--import', 'tsx', pageAgent, path.join(dataRoot, `d${index}`), `Bench ${index}`], { cwd: root })),
+      (index) =>
+        new Agent<PageAgentCommand, PageAgentEvent>(
+          network.spawn(index, process.execPath, ['--import', 'tsx', pageAgent, path.join(dataRoot, `d${index}`), `Bench ${index}`], { cwd: root }),
+        ),
     ) as [Agent<PageAgentCommand, PageAgentEvent>, Agent<PageAgentCommand, PageAgentEvent>];
     await Promise.all([a.next('ready', 20000), b.next('ready', 20000)]);
     a.send({ op: 'remoteOn' });
@@ -70,20 +76,34 @@ export async function run(): Promise<void> {
       if (await b.first((e) => e.event === 'data' && e.key === 'offset', 300, mark)) break;
       if (i > 30) throw new Error('the link never carried a frame');
     }
-    const link = await timeEach(a as unknown as Agent<PageAgentCommand, TimedEvent>, b as unknown as Agent<unknown, TimedEvent>, (i): PageAgentCommand => ({ op: 'send', message: { key: 'offset', offset: i * 40 } }), (e) => e.event === 'data' && e.key === 'offset');
+    const link = await timeEach(
+      a as unknown as Agent<PageAgentCommand, TimedEvent>,
+      b as unknown as Agent<unknown, TimedEvent>,
+      (i): PageAgentCommand => ({ op: 'send', message: { key: 'offset', offset: i * 40 } }),
+      (e) => e.event === 'data' && e.key === 'offset',
+    );
 
     const server = new Agent<string, TimedEvent>(network.spawn(1, process.execPath, ['--import', 'tsx', wsAgent, 'serve', '4041'], { cwd: root }));
     await server.next('ready', 15000);
-    const client = new Agent<string, TimedEvent>(network.spawn(0, process.execPath, ['--import', 'tsx', wsAgent, 'connect', network.devices[1]!.address, '4041'], { cwd: root }));
+    const client = new Agent<string, TimedEvent>(
+      network.spawn(0, process.execPath, ['--import', 'tsx', wsAgent, 'connect', network.devices[1]!.address, '4041'], { cwd: root }),
+    );
     await client.next('ready', 15000);
-    const bare = await timeEach(client, server as unknown as Agent<unknown, TimedEvent>, (i) => `{"offset":${i * 40}}`, (e) => e.event === 'data');
+    const bare = await timeEach(
+      client,
+      server as unknown as Agent<unknown, TimedEvent>,
+      (i) => `{"offset":${i * 40}}`,
+      (e) => e.event === 'data',
+    );
 
     const [linkMedian, bareMedian] = [median(link), median(bare)];
     const [linkP99, bareP99] = [percentile(link, 99), percentile(bare, 99)];
     const ratio = linkMedian / bareMedian;
     console.log(`   "offset" frame, page of A to the holder state of B (${FRAMES} frames): median ${ms(linkMedian)}, p99 ${ms(linkP99)}`);
     console.log(`   bare ws message between the same namespaces:                median ${ms(bareMedian)}, p99 ${ms(bareP99)}`);
-    console.log(`   ratio of medians ${ratio.toFixed(2)} (p99 ratio ${(linkP99 / bareP99).toFixed(2)}); goal below ${GOAL}: ${ratio < GOAL ? 'met' : 'not met'}`);
+    console.log(
+      `   ratio of medians ${ratio.toFixed(2)} (p99 ratio ${(linkP99 / bareP99).toFixed(2)}); goal below ${GOAL}: ${ratio < GOAL ? 'met' : 'not met'}`,
+    );
   } finally {
     await network.dispose();
     await rm(dataRoot, { recursive: true, force: true });

@@ -1,6 +1,19 @@
 import type { FacilityName, HostFacilities, MethodArguments, MethodName } from '../src/platform/bridge_contract';
 import { AnalyticsLog } from './analytics_log';
-import { byteCount, datagramBytes, duration, fileBytes, fileOffset, linkNumber, map, mapOrNull, peerFrame, text, textOrNull, type ArgumentCheck } from './argument_checks';
+import {
+  byteCount,
+  datagramBytes,
+  duration,
+  fileBytes,
+  fileOffset,
+  linkNumber,
+  map,
+  mapOrNull,
+  peerFrame,
+  text,
+  textOrNull,
+  type ArgumentCheck,
+} from './argument_checks';
 import { HostDiscovery } from './discovery';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';

@@ -29,7 +29,8 @@ describe('PeerLinkFacility', () => {
     const frames: string[] = [];
     receiver.onFrame((frame) => frames.push(`${frame.remoteAddress} ${frame.text}`));
     const notices: unknown[][] = [];
-    const facility = new PeerLinkFacility(new HostPeerLink({ peerPort: receiver.serverPort!, log: () => {} }), ((...args: unknown[]) => notices.push(args)) as never);
+    const facility = new PeerLinkFacility(new HostPeerLink({ peerPort: receiver.serverPort!, log: () => {} }), ((...args: unknown[]) =>
+      notices.push(args)) as never);
     cleanUp.push(() => facility.dispose());
     const remote = facility.asFacility();
     const id = await remote.connect('127.0.0.1');

@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent } from './netns_agent';
@@ -20,7 +20,9 @@ describe.skipIf(reason !== null)(`two devices on a network of their own${reason 
   beforeAll(async () => {
     // A /20 network, so a probe reaches the other device only at the real broadcast address.
     network = await NamespaceNetwork.create(2, { subnet: '10.231.16.0', prefixLength: 20 });
-    [a, b] = [0, 1].map((index) => new Agent<AgentCommand, AgentEvent>(network.spawn(index, process.execPath, ['--import', 'tsx', agentScript], { cwd: root })));
+    [a, b] = [0, 1].map(
+      (index) => new Agent<AgentCommand, AgentEvent>(network.spawn(index, process.execPath, ['--import', 'tsx', agentScript], { cwd: root })),
+    );
     await Promise.all([a.next('ready', 15000), b.next('ready', 15000)]);
   }, 30000);
 
@@ -72,7 +74,12 @@ describe.skipIf(reason !== null)(`two devices on a network of their own${reason 
   });
 });
 
-async function waitForDatagram(agent: PeerAgent, matches: (text: string) => boolean, limitMs: number, from: number): Promise<{ text: string; address: string } | null> {
+async function waitForDatagram(
+  agent: PeerAgent,
+  matches: (text: string) => boolean,
+  limitMs: number,
+  from: number,
+): Promise<{ text: string; address: string } | null> {
   const end = Date.now() + limitMs;
   for (;;) {
     const found = agent.events.slice(from).find((event) => event.event === 'datagram' && matches(event.text));
@@ -83,7 +90,8 @@ async function waitForDatagram(agent: PeerAgent, matches: (text: string) => bool
 }
 
 describe.skipIf(reason !== null)(`the namespace helper${reason ? ` (skipped: ${reason})` : ''}`, () => {
-  const names = () => `${spawnSync('ip', ['netns', 'list'], { encoding: 'utf8' }).stdout}\n${spawnSync('ip', ['-o', 'link', 'show'], { encoding: 'utf8' }).stdout}`;
+  const names = () =>
+    `${spawnSync('ip', ['netns', 'list'], { encoding: 'utf8' }).stdout}\n${spawnSync('ip', ['-o', 'link', 'show'], { encoding: 'utf8' }).stdout}`;
 
   it('removes every namespace and link it made, and the processes it started', async () => {
     const network = await NamespaceNetwork.create(3);
@@ -100,8 +108,8 @@ describe.skipIf(reason !== null)(`the namespace helper${reason ? ` (skipped: ${r
   it('removes what a crashed run left, but not what a live run holds', async () => {
     const dead = spawn(process.execPath, ['-e', '']);
     await new Promise((resolve) => dead.on('exit', resolve));
-    const deadTag = dead.pid!.toString(36).padStart(5, '0').slice(-5) + '0';
-    const liveTag = process.pid.toString(36).padStart(5, '0').slice(-5) + 'z';
+    const deadTag = `${dead.pid!.toString(36).padStart(5, '0').slice(-5)}0`;
+    const liveTag = `${process.pid.toString(36).padStart(5, '0').slice(-5)}z`;
     const made = [`tvz-${deadTag}-0`, `tvz-${liveTag}-0`];
     try {
       for (const namespace of made) spawnSync('ip', ['netns', 'add', namespace]);

@@ -75,7 +75,10 @@ const tell = (event: PageAgentEvent): void => void process.stdout.write(`${JSON.
 
 /** Starts the host and answers the address that opens its page, token included. */
 async function startHostProcess(): Promise<{ appUrl: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'host', 'main.ts'), '--port', '0', '--no-open', '--data-dir', dataDir], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'host', 'main.ts'), '--port', '0', '--no-open', '--data-dir', dataDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
   const running = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout }).on('line', (line) => {
@@ -116,7 +119,13 @@ async function main(): Promise<void> {
   const snapshot = () => {
     const state = socketBloc.state;
     const own = state instanceof SocketConnectionSuccess ? state.device : undefined;
-    const shown = (d: NonNullable<typeof own>): DeviceSnapshot => ({ id: d.id ?? null, name: d.name, deviceIp: d.deviceIp, status: d.status, appIsClosed: d.appIsClosed });
+    const shown = (d: NonNullable<typeof own>): DeviceSnapshot => ({
+      id: d.id ?? null,
+      name: d.name,
+      deviceIp: d.deviceIp,
+      status: d.status,
+      appIsClosed: d.appIsClosed,
+    });
     tell({
       event: 'snapshot',
       own: own ? shown(own) : null,
@@ -136,7 +145,8 @@ async function main(): Promise<void> {
   link.peerLink.onFrame((frame) => tell({ event: 'frame', key: /^\{"([^"]*)"/.exec(frame.text)?.[1] ?? '', from: frame.remoteAddress }));
   discovery.subscribe(snapshot);
 
-  const member = (id: string) => (socketBloc.state instanceof SocketConnectionSuccess ? socketBloc.state.devices.find((d) => d.id === id || d.deviceIp === id) : undefined);
+  const member = (id: string) =>
+    socketBloc.state instanceof SocketConnectionSuccess ? socketBloc.state.devices.find((d) => d.id === id || d.deviceIp === id) : undefined;
   const own = () => (socketBloc.state instanceof SocketConnectionSuccess ? socketBloc.state.device : undefined);
 
   const quit = async () => {

@@ -58,7 +58,9 @@ describe.skipIf(reason !== null)(`a prompter group of real devices${reason ? ` (
   const address = (index: number) => network.devices[index]!.address;
 
   const start = async (index: number): Promise<Device> => {
-    const child = network.spawn(index, process.execPath, ['--import', 'tsx', pageAgent, path.join(dataRoot, `d${index}`), `Device ${'ABC'[index]}`], { cwd: root });
+    const child = network.spawn(index, process.execPath, ['--import', 'tsx', pageAgent, path.join(dataRoot, `d${index}`), `Device ${'ABC'[index]}`], {
+      cwd: root,
+    });
     const device: Device = new Agent(child);
     devices[index] = device;
     expect(await device.next('ready', 20000)).not.toBeNull();
@@ -172,7 +174,15 @@ describe.skipIf(reason !== null)(`a prompter group of real devices${reason ? ` (
     const before = JSON.stringify(last(a).devices);
     spoof.send({ op: 'connect', address: address(0) });
     await spoof.next('linkOpened');
-    const record = (id: string) => ({ id, name: 'Spoof', deviceIp: address(3), isAdded: true, appIsRunning: true, status: 'StatusDevices.active', selectOffsetName: -1 });
+    const record = (id: string) => ({
+      id,
+      name: 'Spoof',
+      deviceIp: address(3),
+      isAdded: true,
+      appIsRunning: true,
+      status: 'StatusDevices.active',
+      selectOffsetName: -1,
+    });
     spoof.send({ op: 'send', text: JSON.stringify({ device: record(ownIds[1]!) }) });
     spoof.send({ op: 'send', text: JSON.stringify({ player: 'paused' }) });
     // Discovery answers that claim B's id from the spoofer's address.

@@ -81,5 +81,8 @@ export class DeviceStorage {
 }
 
 function writeDeviceList(devices: readonly Device[]): string {
-  return writeWireJson(devices.map((device) => device.toMap()), [Device.mapSchema]);
+  return writeWireJson(
+    devices.map((device) => device.toMap()),
+    [Device.mapSchema],
+  );
 }

@@ -3,7 +3,10 @@ import { AppSettings, type AppSettingsValues } from './app_settings';
 type SettingName = keyof AppSettingsValues;
 
 /** How one field of a leader's settings map is taken: as it is, clamped to a range, or only from a set of values. */
-type FieldRule = { readonly kind: 'any' } | { readonly kind: 'range'; readonly min: number; readonly max: number } | { readonly kind: 'oneOf'; readonly values: readonly string[] };
+type FieldRule =
+  | { readonly kind: 'any' }
+  | { readonly kind: 'range'; readonly min: number; readonly max: number }
+  | { readonly kind: 'oneOf'; readonly values: readonly string[] };
 
 const ANY: FieldRule = { kind: 'any' };
 const range = (min: number, max: number): FieldRule => ({ kind: 'range', min, max });

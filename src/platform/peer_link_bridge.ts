@@ -77,7 +77,8 @@ export class BridgePeerLink implements PeerLink {
         for (const change of this.early.get(id) ?? []) link.changed(change);
         this.early.delete(id);
       },
-      (error: unknown) => link.changed({ state: 'closed', code: 1006, failure: { kind: 'unreachable', message: error instanceof Error ? error.message : String(error) } }),
+      (error: unknown) =>
+        link.changed({ state: 'closed', code: 1006, failure: { kind: 'unreachable', message: error instanceof Error ? error.message : String(error) } }),
     );
     return link;
   }

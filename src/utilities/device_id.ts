@@ -30,6 +30,9 @@ export function getOrCreateDeviceId(preferences: DeviceIdPreferences, create: ()
 }
 
 /** The notice client's form of a new id: 32 lower-case hexadecimal digits from a secure random source. */
-export function getDeviceId(preferences: DeviceIdPreferences, random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (bytes) => crypto.getRandomValues(bytes)): Promise<string> {
+export function getDeviceId(
+  preferences: DeviceIdPreferences,
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
+): Promise<string> {
   return getOrCreateDeviceId(preferences, () => Array.from(random(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join(''));
 }

@@ -50,7 +50,10 @@ describe('FrameDispatcher', () => {
 
   it('hands on a leader settings map with its prompter fields only', () => {
     const { dispatcher: d, applied } = dispatcher();
-    d.dispatch({ text: writeLinkMessage({ key: 'appSetting', settings: AppSettings.fromMap({ ...fullMap(), bPause: 'z', fontSize: 999 }) }), remoteAddress: '10.0.0.2' });
+    d.dispatch({
+      text: writeLinkMessage({ key: 'appSetting', settings: AppSettings.fromMap({ ...fullMap(), bPause: 'z', fontSize: 999 }) }),
+      remoteAddress: '10.0.0.2',
+    });
     const [message] = applied[0]!;
     expect(message.key === 'appSetting' && message.settings.values()).toMatchObject({ fontSize: 120 });
     expect(message.key === 'appSetting' && message.settings.bPause).toBeUndefined();
@@ -89,12 +92,53 @@ describe('FrameDispatcher', () => {
 
 function fullMap(): Record<string, unknown> {
   return new AppSettings({
-    fontSize: 60, fontHeight: 1.0, scrollSpeed: 50, startDelay: 0, loopedPlay: false, loopedMarker: false, looped: 'x', blackTheme: true, textAlign: 'left', padding: 0,
-    firstRun: false, isNewAppVersion: false, lastAppBuildNumber: '1', screenOrientation: 0, hyphenation: false, socketModeFontSize: 50, socketModeFontHeight: 1.0,
-    socketModeScrollSpeed: 50, socketModeStartDelay: 0, socketModeLoopedPlay: false, socketModeChapterLooped: false, socketModeLooped: 'x', socketModePadding: 0,
-    socketModeScreenOrientation: 0, socketModeCenterFocus: false, socketModeTextAlign: 'left', bIncreaseSpeed: '1', bDecreaseSpeed: '1', bIncreaseFont: '1',
-    bDecreaseFont: '1', bRestartPlayer: '1', bWebRestartPlayer: '1', bTextScrollUp: '1', bTextScrollDown: '1', bPause: '1', bNextScript: '1', bPreviousScript: '1',
-    videoMode: false, videoModeFontSize: 30, videoModeFontHeight: 1.0, videoModeScrollSpeed: 50, videoModeStartDelay: 0, videoPortraitModeTextAlign: 'left',
-    videoLandscapeModeTextAlign: 'left', videoModeDarkenPercent: 0.3, videoModeQuality: 0, videoFrameRate: 30, speechRecognitionIsOn: false,
+    fontSize: 60,
+    fontHeight: 1.0,
+    scrollSpeed: 50,
+    startDelay: 0,
+    loopedPlay: false,
+    loopedMarker: false,
+    looped: 'x',
+    blackTheme: true,
+    textAlign: 'left',
+    padding: 0,
+    firstRun: false,
+    isNewAppVersion: false,
+    lastAppBuildNumber: '1',
+    screenOrientation: 0,
+    hyphenation: false,
+    socketModeFontSize: 50,
+    socketModeFontHeight: 1.0,
+    socketModeScrollSpeed: 50,
+    socketModeStartDelay: 0,
+    socketModeLoopedPlay: false,
+    socketModeChapterLooped: false,
+    socketModeLooped: 'x',
+    socketModePadding: 0,
+    socketModeScreenOrientation: 0,
+    socketModeCenterFocus: false,
+    socketModeTextAlign: 'left',
+    bIncreaseSpeed: '1',
+    bDecreaseSpeed: '1',
+    bIncreaseFont: '1',
+    bDecreaseFont: '1',
+    bRestartPlayer: '1',
+    bWebRestartPlayer: '1',
+    bTextScrollUp: '1',
+    bTextScrollDown: '1',
+    bPause: '1',
+    bNextScript: '1',
+    bPreviousScript: '1',
+    videoMode: false,
+    videoModeFontSize: 30,
+    videoModeFontHeight: 1.0,
+    videoModeScrollSpeed: 50,
+    videoModeStartDelay: 0,
+    videoPortraitModeTextAlign: 'left',
+    videoLandscapeModeTextAlign: 'left',
+    videoModeDarkenPercent: 0.3,
+    videoModeQuality: 0,
+    videoFrameRate: 30,
+    speechRecognitionIsOn: false,
   }).toMap();
 }

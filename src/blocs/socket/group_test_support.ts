@@ -25,8 +25,21 @@ export interface TestDevice {
 export const TEST_SETTINGS = new AppSettings({ socketModeFontSize: 60, socketModeFontHeight: 1.2, screenOrientation: 0, fontSize: 50 });
 
 /** A device at `address` on `network`, remote control on unless `running` is false. */
-export async function testDevice(network: MemoryPeerNetwork, address: string, { id = `id-${address}`, name = `Device ${address}`, running = true } = {}): Promise<TestDevice> {
-  const own = JSON.stringify({ id, name, deviceIp: address, isAdded: false, appIsClosed: false, appIsRunning: running, status: 'StatusDevices.ready', selectOffsetName: -1 });
+export async function testDevice(
+  network: MemoryPeerNetwork,
+  address: string,
+  { id = `id-${address}`, name = `Device ${address}`, running = true } = {},
+): Promise<TestDevice> {
+  const own = JSON.stringify({
+    id,
+    name,
+    deviceIp: address,
+    isAdded: false,
+    appIsClosed: false,
+    appIsRunning: running,
+    status: 'StatusDevices.ready',
+    selectOffsetName: -1,
+  });
   const stored = new MemoryPreferenceStorage({ device_id: { kind: 'string', value: id }, main_device: { kind: 'string', value: own } });
   const preferences = await Preferences.load(stored);
   const prefs = {
@@ -46,7 +59,14 @@ export async function testDevice(network: MemoryPeerNetwork, address: string, { 
       this.added.push(event);
     },
   };
-  const group = new PrompterGroup({ peerLink: link, network: new MemoryNetwork([{ interfaceName: 'eth0', address, netmask: '255.255.255.0' }]), storage, settings, consent, log: () => {} });
+  const group = new PrompterGroup({
+    peerLink: link,
+    network: new MemoryNetwork([{ interfaceName: 'eth0', address, netmask: '255.255.255.0' }]),
+    storage,
+    settings,
+    consent,
+    log: () => {},
+  });
   const bloc = new SocketBloc(settings, group);
   return { bloc, group, link, storage, consent, stored, settings };
 }

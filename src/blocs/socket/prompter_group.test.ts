@@ -95,7 +95,10 @@ describe('the group', () => {
     // Discovery then names one of them.
     a.bloc.add(new SocketUpdateDevice([new UDPDevice('id-c', 'C', '10.0.0.3', false)]));
     await settleLinks();
-    expect(membersOf(a).map((d) => [d.deviceIp, d.id])).toEqual([['10.0.0.2', ''], ['10.0.0.3', 'id-c']]);
+    expect(membersOf(a).map((d) => [d.deviceIp, d.id])).toEqual([
+      ['10.0.0.2', ''],
+      ['10.0.0.3', 'id-c'],
+    ]);
   });
 
   it('sends "deviceRemove" to a removed member and closes its link with 1000', async () => {

@@ -40,7 +40,10 @@ export interface PrompterGroupServices {
   readonly log?: (line: string) => void;
 }
 
-type Flags = Pick<SocketConnectionSuccessFields, 'dataReceived' | 'socketRunNewScript' | 'socketRunNewSocketScript' | 'socketScriptJumpTo' | 'socketScriptRestart'>;
+type Flags = Pick<
+  SocketConnectionSuccessFields,
+  'dataReceived' | 'socketRunNewScript' | 'socketRunNewSocketScript' | 'socketScriptJumpTo' | 'socketScriptRestart'
+>;
 type Emit = Emitter<SocketState>;
 
 const DEFAULT_WIDTH = 200;
@@ -263,7 +266,15 @@ export class PrompterGroup implements PeerLink {
 
   private async _onSocketDeviceIsAdded(event: E.SocketDeviceIsAdded, emit: Emit): Promise<void> {
     const heard = event.device;
-    const record = new Device({ name: heard.name, id: heard.id, deviceIp: heard.address, status: StatusDevices.ready, appIsRunning: true, screenWidth: DEFAULT_WIDTH, screenHeight: DEFAULT_HEIGHT });
+    const record = new Device({
+      name: heard.name,
+      id: heard.id,
+      deviceIp: heard.address,
+      status: StatusDevices.ready,
+      appIsRunning: true,
+      screenWidth: DEFAULT_WIDTH,
+      screenHeight: DEFAULT_HEIGHT,
+    });
     // The live list, not a fresh read of the stored one: a device joining meanwhile would be lost from it.
     this.devices = this.devices.map((entry) => (entry.id === heard.id ? entry.setInfo({ add: true }) : entry));
     await this.services.storage.saveDevices(this.devices);
@@ -273,7 +284,16 @@ export class PrompterGroup implements PeerLink {
   }
 
   private _onSocketDeviceManualAdded(event: E.SocketDeviceManualAdded, emit: Emit): void {
-    const record = new Device({ name: event.ip, deviceIp: event.ip, id: '', status: StatusDevices.ready, isAdded: true, appIsRunning: true, screenWidth: DEFAULT_WIDTH, screenHeight: DEFAULT_HEIGHT });
+    const record = new Device({
+      name: event.ip,
+      deviceIp: event.ip,
+      id: '',
+      status: StatusDevices.ready,
+      isAdded: true,
+      appIsRunning: true,
+      screenWidth: DEFAULT_WIDTH,
+      screenHeight: DEFAULT_HEIGHT,
+    });
     this.dispatcher.allow(event.ip);
     this.holder?.add(new E.SocketDevicesConnected(record, true, true));
     emit(this.state());
@@ -296,14 +316,19 @@ export class PrompterGroup implements PeerLink {
       const named = byAddress.setInfo({ newId: heard.id });
       // A device added here by its address learns its id; any other id change is the user's to accept.
       if (!hasId(byAddress)) this.holder?.add(new E.SocketDevicesConnected(named, true));
-      else this.dispatcher.askFor({ kind: 'join', name: heard.name, address: heard.address }, () => this.holder?.add(new E.SocketDevicesConnected(named, true)));
+      else
+        this.dispatcher.askFor({ kind: 'join', name: heard.name, address: heard.address }, () => this.holder?.add(new E.SocketDevicesConnected(named, true)));
     }
   }
 
   private async _onSocketRemoveDevice(event: E.SocketRemoveDevice, emit: Emit): Promise<void> {
     const removed = event.deviceRemove;
-    const matches = hasId(removed) && this.devices.some((entry) => entry.id === removed.id) ? (d: Device) => d.id === removed.id : (d: Device) => d.deviceIp === removed.deviceIp;
-    if (hasId(removed) && this.devices.some((entry) => entry.id === removed.id)) this.sendToDevice(writeLinkMessage({ key: 'deviceRemove', device: removed }), removed.id);
+    const matches =
+      hasId(removed) && this.devices.some((entry) => entry.id === removed.id)
+        ? (d: Device) => d.id === removed.id
+        : (d: Device) => d.deviceIp === removed.deviceIp;
+    if (hasId(removed) && this.devices.some((entry) => entry.id === removed.id))
+      this.sendToDevice(writeLinkMessage({ key: 'deviceRemove', device: removed }), removed.id);
     this.devices = this.devices.filter((entry) => !matches(entry));
     await this.services.storage.saveDevices(this.devices);
     const dropped = this.links.filter((link) => matches(link.device));

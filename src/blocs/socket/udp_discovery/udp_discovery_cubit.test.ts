@@ -4,7 +4,7 @@ import { MemoryNetwork } from '../../../platform/network_memory';
 import { MemoryPeerNetwork, settleLinks, testDevice, type TestDevice } from '../group_test_support';
 import { SocketServerStarted } from '../socket_event';
 import { StatusDevices } from '../../../models/socket';
-import { SocketConnectionSuccess } from '../socket_state';
+import type { SocketConnectionSuccess } from '../socket_state';
 import { PROBE_INTERVAL_MS, UdpDiscoveryCubit } from './udp_discovery_cubit';
 
 const made: { device: TestDevice; cubit: UdpDiscoveryCubit }[] = [];
@@ -19,7 +19,12 @@ afterEach(async () => {
 async function discovering({ running = true } = {}) {
   const device = await testDevice(new MemoryPeerNetwork(), '10.1.2.3', { id: 'me', running });
   const discovery = new MemoryDiscovery('10.1.2.3', ['10.1.2.255']);
-  const cubit = new UdpDiscoveryCubit(device.bloc, { discovery, network: new MemoryNetwork([{ interfaceName: 'eth0', address: '10.1.2.3', netmask: '255.255.255.0' }]), storage: device.storage, log: () => {} });
+  const cubit = new UdpDiscoveryCubit(device.bloc, {
+    discovery,
+    network: new MemoryNetwork([{ interfaceName: 'eth0', address: '10.1.2.3', netmask: '255.255.255.0' }]),
+    storage: device.storage,
+    log: () => {},
+  });
   made.push({ device, cubit });
   device.bloc.add(new SocketServerStarted(StatusDevices.ready, false));
   await settleLinks();
@@ -44,7 +49,10 @@ describe('UdpDiscoveryCubit', () => {
     discovery.deliver(probe('c', 'C', true), '10.1.2.5');
     await settleLinks();
     expect(discovery.sent).toHaveLength(1);
-    expect(cubit.state.devices.map((d) => [d.id, d.address])).toEqual([['b', '10.1.2.4'], ['c', '10.1.2.5']]);
+    expect(cubit.state.devices.map((d) => [d.id, d.address])).toEqual([
+      ['b', '10.1.2.4'],
+      ['c', '10.1.2.5'],
+    ]);
   });
 
   it.each([
@@ -68,7 +76,10 @@ describe('UdpDiscoveryCubit', () => {
     discovery.deliver(probe('c', 'C', true), '10.1.2.5');
     discovery.deliver(probe('b', '', true), '10.1.2.6');
     await settleLinks();
-    expect(cubit.state.devices.map((d) => [d.id, d.name, d.address])).toEqual([['b', 'B', '10.1.2.6'], ['c', 'C', '10.1.2.5']]);
+    expect(cubit.state.devices.map((d) => [d.id, d.name, d.address])).toEqual([
+      ['b', 'B', '10.1.2.6'],
+      ['c', 'C', '10.1.2.5'],
+    ]);
   });
 
   it('stops offering a device once it is a member', async () => {

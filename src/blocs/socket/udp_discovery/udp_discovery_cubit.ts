@@ -67,10 +67,7 @@ export class UdpDiscoveryCubit extends Cubit<UDPDiscoveryState> {
       if ((await this.services.storage.loadMainDevice())?.appIsRunning !== true) return;
       const { discovery } = this.services;
       await discovery.start();
-      this.unsubscribe = [
-        discovery.onDatagram((datagram) => void this.receive(datagram)),
-        discovery.onFailure(() => void this.stopDiscovery()),
-      ];
+      this.unsubscribe = [discovery.onDatagram((datagram) => void this.receive(datagram)), discovery.onFailure(() => void this.stopDiscovery())];
       await this.startSendingProbes();
     } catch (error) {
       this.log(`Discovery cannot start: ${error instanceof Error ? error.message : String(error)}`);
