@@ -1,19 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { blocTest } from '../../bloc/bloc_test';
 import { writeLinkMessage } from '../../models/link_message';
 import { Device, StatusDevices } from '../../models/socket';
 import { MemoryPeerNetwork, settleLinks, testDevice, type TestDevice } from './group_test_support';
 import {
   SocketChangeDeviceState,
+  SocketDataReceived,
   SocketDeviceIsAdded,
   SocketDeviceManualAdded,
   SocketRemoveDevice,
   SocketRenameDevice,
+  SocketScriptRun,
   SocketSendMainDevice,
   SocketServerStarted,
+  SocketSetFontSizeListener,
   SocketSetScreenSized,
+  SocketStepOffsetChanged,
   SocketUpdateDevice,
 } from './socket_event';
-import { SocketConnectionSuccess } from './socket_state';
+import { SocketConnectionSuccess, type SocketState, socketScriptStarted } from './socket_state';
 import { UDPDevice } from './udp_discovery/udp_discovery_state';
 
 const opened: TestDevice[] = [];
@@ -189,5 +194,67 @@ describe('scaling on a follower', () => {
       const device = await follower({ width: 100, height: 500 }, lead);
       expect(device.difference).toBeUndefined();
     }
+  });
+});
+
+describe('SocketBloc over the group', () => {
+  let device: TestDevice;
+  const build = () => {
+    opened.push(device);
+    return device.bloc;
+  };
+  const startedAt = async (address: string) => {
+    device = await testDevice(new MemoryPeerNetwork(), address);
+    device.bloc.add(new SocketServerStarted(StatusDevices.ready, false));
+    await settleLinks();
+  };
+
+  blocTest('a step change with the same pause flag is kept without a state', {
+    setUp: () => startedAt('10.0.0.1'),
+    build,
+    act: (bloc) => bloc.add(new SocketStepOffsetChanged(0, false)),
+    wait: 10,
+    expect: () => [],
+    verify: () => expect(device.group.stepOffset).toBe(0),
+  });
+
+  blocTest('a prompter size equal to the stored one changes nothing and sends nothing', {
+    setUp: () => startedAt('10.0.0.1'),
+    build,
+    act: (bloc) => bloc.add(new SocketSetScreenSized({ width: 200, height: 300 })),
+    wait: 10,
+    expect: () => [],
+    verify: () => expect(device.link.clients).toEqual([]),
+  });
+
+  blocTest('a font size for a follower without a stored ratio leaves its offset factor as it was', {
+    setUp: () => startedAt('10.0.0.1'),
+    build,
+    act: (bloc) => bloc.add(new SocketSetFontSizeListener(80)),
+    wait: 10,
+    expect: () => [(s: SocketState) => s instanceof SocketConnectionSuccess && s.device?.difference === undefined],
+  });
+
+  blocTest('two leaves of remote control in a row deliver one state', {
+    setUp: () => startedAt('10.0.0.1'),
+    build,
+    act: (bloc) => {
+      bloc.add(new SocketScriptRun());
+      bloc.add(new SocketScriptRun());
+    },
+    wait: 10,
+    expect: () => [socketScriptStarted],
+  });
+
+  blocTest('a data message is not published while no server runs', {
+    setUp: async () => {
+      device = await testDevice(new MemoryPeerNetwork(), '10.0.0.1', { running: false });
+      device.bloc.add(new SocketServerStarted(StatusDevices.ready, false));
+      await settleLinks();
+    },
+    build,
+    act: (bloc) => bloc.add(new SocketDataReceived({ key: 'test' })),
+    wait: 10,
+    expect: () => [],
   });
 });
