@@ -17,6 +17,7 @@ import {
 import { HostDiscovery } from './discovery';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
+import { HostGallery } from './gallery';
 import { discoveryFacility, networkFacility, PeerLinkFacility } from './link_facilities';
 import { LinkOpener } from './link_opener';
 import { HostNetwork } from './network';
@@ -69,12 +70,17 @@ const SIGNATURES: ContractSignatures = {
   },
   discovery: { start: [], stop: [], isBound: [], broadcast: [datagramBytes], sendTo: [datagramBytes, text], broadcastAddresses: [] },
   network: { ipv4Addresses: [], localNetworkAddress: [] },
+  gallery: { begin: [text], save: [text, text], delete: [text], mediaKey: [] },
 };
 
 /** What the host tells one page session about itself. */
 export interface SessionInfo {
   /** The key with which this page connects again after a reload. */
   sessionKey: string;
+  /** The key the page's recording uploads and playback carry. */
+  mediaKey: string;
+  /** The recordings, shared with the host's upload and playback routes. */
+  gallery?: HostGallery;
 }
 
 /**
@@ -111,6 +117,7 @@ export function createFacilities(
     peerLink: peerLink.asFacility(),
     discovery: discovery.facility,
     network: networkFacility(network),
+    gallery: (session.gallery ?? HostGallery.forDataDir(config.dataDir, config.videosDir)).asFacility(session.mediaKey),
   };
   return {
     methods: declareMethods(facilities, SIGNATURES),

@@ -55,7 +55,7 @@ describe('PeerLinkFacility', () => {
 describe('the argument checks of the link facilities', () => {
   it('refuse oversize frames, datagrams and link numbers that are not whole', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'link-facilities-'));
-    const { methods, dispose } = createFacilities({ documentsDir: dir, dataDir: dir, serviceUrl: '' }, () => {}, { sessionKey: 'k' });
+    const { methods, dispose } = createFacilities({ documentsDir: dir, dataDir: dir, serviceUrl: '' }, () => {}, { sessionKey: 'k', mediaKey: 'm' });
     cleanUp.push(dispose);
     const checks = (name: string) => methods.get(name)!.checks;
     expect(() => checkArguments('peerLink.send', checks('peerLink.send'), [1, new Uint8Array(MAX_PEER_FRAME_BYTES + 1)])).toThrow(/at most/);

@@ -178,6 +178,8 @@ export const messagesEn = {
   publicOfferUrl: `${web.englishSite}/offer`,
   recognitionInitialization: 'Recognition initialization',
   recordingDeletionErrorOccurred: 'An error occurred while deleting recording from cache',
+  recordingNotKept:
+    'The recording could not be kept in full: the connection to the app’s host was lost while recording. What was recorded until then stays in the app’s recordings folder.',
   recordingSaveErrorOccurred: 'An error occurred while saving recording',
   recordingStartErrorOccurred: 'An error occurred while staring recording',
   recordingStopErrorOccurred: 'An error occurred while stopping recording',
@@ -265,6 +267,7 @@ export const messagesEn = {
   textDeleteDialogText: 'Are you sure want to delete this element?',
   textSelectionToDeleteDialogTitle: 'Choose more',
   textSynchronizationDescription: 'Your texts are automatically saved in the cloud and synchronized on the TEVRIN.DEZ website and between your devices.',
+  tryAgainButtonLabel: 'TRY AGAIN',
   turnOff: 'Выключить',
   turnedOff: 'Turned off',
   turnedOn: 'Enabled',
@@ -406,7 +409,10 @@ export const messagesEn = {
   version4_7_0Feature1: 'Fixed remote control bugs, improved device discovery algorithm.',
   version4_7_0Feature2: 'Improved text synchronization stability.',
   version4_7_0Feature3: 'Added support for external microphones.',
-  videoModeNotInThisVersion: 'Video mode is not in this version yet, so the text plays in the mirror prompter.',
+  videoQualityShort4K: '4K',
+  videoQualityShortFullHd: 'Full HD',
+  videoQualityShortHd: 'HD',
+  videoQualityShortMax: 'Max',
   videoResolutionsNote:
     'Note: certain video resolutions may be unavailable. Resolution availability depends on the chosen camera and technical specifications of your device.',
   videoSaveDecisionDialogText: 'Save video?',

@@ -173,6 +173,8 @@ export const messagesRu: Messages = {
   publicOfferUrl: `${web.russianSite}/offer`,
   recognitionInitialization: 'Инициализация распознавания',
   recordingDeletionErrorOccurred: 'Произошла ошибка при удалении записи из кэша',
+  recordingNotKept:
+    'Запись не удалось сохранить полностью: связь с хостом приложения прервалась во время записи. То, что было записано до этого, осталось в папке записей приложения.',
   recordingSaveErrorOccurred: 'Произошла ошибка при сохранении записи',
   recordingStartErrorOccurred: 'Произошла ошибка при начале записи',
   recordingStopErrorOccurred: 'Произошла ошибка при остановке записи',
@@ -260,6 +262,7 @@ export const messagesRu: Messages = {
   textDeleteDialogText: 'Вы уверены что хотите удалить этот текст?',
   textSelectionToDeleteDialogTitle: 'Выбрать несколько',
   textSynchronizationDescription: 'Ваши тексты автоматически сохраняются в облаке и синхронизируются на сайте TEVRIN.DEZ и между Вашими устройствами.',
+  tryAgainButtonLabel: 'ПОВТОРИТЬ',
   turnOff: 'Выключить',
   turnedOff: 'Выключено',
   turnedOn: 'Включено',
@@ -401,7 +404,10 @@ export const messagesRu: Messages = {
   version4_7_0Feature1: 'Исправлены ошибки удаленного управления, улучшен алгоритм поиска устройств.',
   version4_7_0Feature2: 'Повышена стабильность синхронизации текстов.',
   version4_7_0Feature3: 'Добавлена поддержка внешних микрофонов.',
-  videoModeNotInThisVersion: 'Видеорежима в этой версии пока нет, поэтому текст воспроизводится в зеркальном суфлере.',
+  videoQualityShort4K: '4K',
+  videoQualityShortFullHd: 'Full HD',
+  videoQualityShortHd: 'HD',
+  videoQualityShortMax: 'Макс',
   videoResolutionsNote:
     'Примечание: некоторые разрешения видео могут быть недоступны. Доступность разрешений зависит от выбранной камеры и технических характеристик вашего устройства.',
   videoSaveDecisionDialogText: 'Сохранить видео?',
