@@ -3,22 +3,29 @@ import { AnalyticsLog } from './analytics_log';
 import {
   audioBlock,
   byteCount,
+  datagramBytes,
   duration,
   fileBytes,
   fileOffset,
   handle,
+  linkNumber,
   map,
   mapOrNull,
+  peerFrame,
   sampleRate,
   text,
   textOrNull,
   type ArgumentCheck,
 } from './argument_checks';
 import { DEFAULT_MODEL_SERVER_URL } from './config';
+import { HostDiscovery } from './discovery';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
 import { HostGallery } from './gallery';
+import { discoveryFacility, networkFacility, PeerLinkFacility } from './link_facilities';
 import { LinkOpener } from './link_opener';
+import { HostNetwork } from './network';
+import { HostPeerLink } from './peer_link';
 import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
 import { RecognitionSessions, speechModelsFacility } from './speech_facilities';
@@ -69,6 +76,16 @@ const SIGNATURES: ContractSignatures = {
     findModelRoot: [text],
   },
   speechRecogniser: { open: [text, sampleRate], feed: [handle, audioBlock], finish: [handle], close: [handle] },
+  peerLink: {
+    startServer: [],
+    stopServer: [],
+    isServerRunning: [],
+    connect: [text],
+    send: [linkNumber, peerFrame],
+    close: [linkNumber],
+  },
+  discovery: { start: [], stop: [], isBound: [], broadcast: [datagramBytes], sendTo: [datagramBytes, text], broadcastAddresses: [] },
+  network: { ipv4Addresses: [], localNetworkAddress: [] },
   gallery: { begin: [text], save: [text, text], delete: [text], mediaKey: [] },
 };
 
@@ -101,6 +118,9 @@ export function createFacilities(
   const models = new SpeechModelStore({ documentsDir: config.documentsDir, modelServer: config.modelServerUrl ?? DEFAULT_MODEL_SERVER_URL });
   const engine = (config.recogniserEngine ?? createVoskEngine)();
   const recognition = new RecognitionSessions(new ModelRecogniser(models, engine));
+  const network = new HostNetwork();
+  const peerLink = new PeerLinkFacility(new HostPeerLink(), notify);
+  const discovery = discoveryFacility(new HostDiscovery({ network }), notify);
   const facilities: HostFacilities = {
     files: files.asFacility(),
     preferences: preferences.asFacility(),
@@ -115,6 +135,9 @@ export function createFacilities(
     links: new LinkOpener().asFacility(),
     speechModels: speechModelsFacility(models, notify),
     speechRecogniser: recognition.asFacility(),
+    peerLink: peerLink.asFacility(),
+    discovery: discovery.facility,
+    network: networkFacility(network),
     gallery: (session.gallery ?? HostGallery.forDataDir(config.dataDir, config.videosDir)).asFacility(session.mediaKey),
   };
   return {
@@ -125,6 +148,8 @@ export function createFacilities(
       await secrets.flush();
       await recognition.closeAll();
       await engine.close();
+      await peerLink.dispose();
+      await discovery.dispose();
     },
   };
 }

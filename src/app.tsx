@@ -5,7 +5,6 @@ import { NavigatorView } from './app_navigator_view';
 import { BlocProvider, MultiBlocProvider, RepositoryProvider } from './bloc/react';
 import { lookUp, ProviderScope, type ProvidedClass } from './bloc/react/provider_scope';
 import type { BlocBase } from './bloc/bloc_base';
-import { Cubit } from './bloc/cubit';
 import { EditorBloc } from './blocs/editor/editor_bloc';
 import { EditorUiBloc } from './blocs/editor_ui/editor_ui_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
@@ -19,9 +18,12 @@ import { PlayerScriptMarkersStarted } from './blocs/player_script/player_script_
 import { ProgressCubit } from './blocs/progress/progress_cubit';
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { SettingsLoaded } from './blocs/settings/settings_event';
+import { JoinRequestCubit } from './blocs/join_request/join_request_cubit';
+import { PrompterGroup } from './blocs/socket/prompter_group';
 import { SocketBloc } from './blocs/socket/socket_bloc';
 import { noSpeechDevices } from './blocs/speech_recognition/no_speech_devices';
 import { SpeechRecognitionBloc, type SpeechDevices } from './blocs/speech_recognition/speech_recognition_bloc';
+import { UdpDiscoveryCubit, type UdpDiscoveryServices } from './blocs/socket/udp_discovery/udp_discovery_cubit';
 import { WearCubit } from './blocs/wear/wear_cubit';
 import { LocalizationProvider } from './generated/react/localization_provider';
 import { useS } from './generated/react/use_s';
@@ -29,7 +31,14 @@ import { HomePage } from './pages/home/home_page';
 import { DialogHost } from './pages/home/dialog_host';
 import { LayoutFlagScope } from './pages/home/layout_flag';
 import { FocusLinePlaceProvider } from './pages/player/controls/focus_line_place';
+import { DeviceStorage } from './models/device_storage';
+import { MemoryDiscovery } from './platform/discovery_memory';
+import { MemoryNetwork } from './platform/network_memory';
+import { PrompterLinkStarter } from './pages/remote_control/prompter_link_starter';
 import type { Connectivity } from './platform/connectivity';
+import type { Discovery } from './platform/discovery';
+import type { Network } from './platform/network';
+import type { PeerLink } from './platform/peer_link';
 import type { ScreenControl } from './platform/screen_control';
 import type { StoreReview } from './platform/store_review';
 import type { HomeRepository } from './repositories/home_repository';
@@ -61,6 +70,15 @@ export interface AppDevice {
   readonly pageVisibility?: PageVisibility;
   /** The models, the recogniser and the microphone of voice scrolling; none (nothing installed) when not given. */
   readonly speech?: SpeechDevices;
+  /** The prompter link's facilities; without them the link holders keep their initial states. */
+  readonly link?: PrompterLinkDevice;
+}
+
+export interface PrompterLinkDevice {
+  readonly peerLink: PeerLink;
+  readonly discovery: Discovery;
+  readonly network: Network;
+  readonly storage: DeviceStorage;
 }
 
 export interface AppProps {
@@ -73,25 +91,10 @@ export interface AppProps {
   layoutFlag?: boolean;
 }
 
-/**
- * Stands in for an app-wide holder whose feature this build does not have
- * yet: it keeps its initial state, so the root offers all fourteen in order,
- * and it is made with the holders it is given, so looking it up makes them.
- */
-function pendingHolder(name: string) {
-  const holder = class extends Cubit<'initial'> {
-    readonly given: readonly unknown[];
-
-    constructor(...given: unknown[]) {
-      super('initial');
-      this.given = given;
-    }
-  };
-  Object.defineProperty(holder, 'name', { value: name });
-  return holder;
+/** Discovery where no prompter link is given (screen tests): it binds nothing and hears nobody. */
+function unlinkedDiscovery(platform: PlatformServices): UdpDiscoveryServices {
+  return { discovery: new MemoryDiscovery(), network: new MemoryNetwork(), storage: new DeviceStorage(platform.preferences, platform.deviceInfo) };
 }
-
-export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
 
 /**
  * The root view: the web-service facade and the fourteen app-wide holders,
@@ -106,6 +109,7 @@ export function App({ korRepository, homeRepository, parameters, device, layoutF
           <Shell>
             <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
             <StoreDamageNotice damage={homeRepository.storeDamage} />
+            {device.link && <PrompterLinkStarter link={device.link} />}
           </Shell>
         </AppHolders>
       </LocalizationProvider>
@@ -132,7 +136,15 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     <BlocProvider type={NavBarBloc} create={() => new NavBarBloc()} />,
     <LoginProvider homeRepository={homeRepository} device={device} />,
     <DependentProvider type={MarkersBloc} create={(look) => new MarkersBloc(look(SettingsBloc))} />,
-    <DependentProvider type={SocketBloc} create={(look) => new SocketBloc(look(SettingsBloc))} />,
+    <BlocProvider type={JoinRequestCubit} create={() => new JoinRequestCubit()} />,
+    <DependentProvider
+      type={SocketBloc}
+      create={(look) => {
+        const settings = look(SettingsBloc);
+        const { link } = device;
+        return new SocketBloc(settings, link && new PrompterGroup({ ...link, settings, consent: look(JoinRequestCubit) }));
+      }}
+    />,
     <DependentProvider
       type={PlayerScriptBloc}
       create={(look) => {
@@ -155,7 +167,10 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     />,
     <BlocProvider type={EditorUiBloc} create={() => new EditorUiBloc(new EditorRepository(device.sharedPreferences))} />,
     <BlocProvider type={WearCubit} create={() => new WearCubit(device.sharedPreferences)} />,
-    <DependentProvider type={UdpDiscoveryCubit} create={(look) => new UdpDiscoveryCubit(look(SocketBloc))} />,
+    <DependentProvider
+      type={UdpDiscoveryCubit}
+      create={(look) => new UdpDiscoveryCubit(look(SocketBloc), device.link ?? unlinkedDiscovery(device.platform))}
+    />,
   ];
   return (
     <RepositoryProvider value={korRepository}>

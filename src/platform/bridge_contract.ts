@@ -1,6 +1,9 @@
 import type { AccountConfig } from '../utilities/account_config';
 import type { AnalyticsOptions, AnalyticsParameters } from './analytics';
+import type { BroadcastReport } from './discovery';
 import type { Files } from './files';
+import type { Ipv4InterfaceAddress } from './network';
+import type { PeerLinkStateChange } from './peer_link';
 import type { PreferenceMap, PreferenceValue } from './preferences';
 import type { RecognitionUpdate } from './speech_recogniser';
 import type { WebHttpReply } from './web_http';
@@ -62,6 +65,28 @@ export interface BridgeContract {
     finish(session: number): Promise<string>;
     close(session: number): Promise<void>;
   };
+  /** The prompter link: the server on port 4040 and client links, each known by the number `connect` gave it. */
+  peerLink: {
+    startServer(): Promise<void>;
+    stopServer(): Promise<void>;
+    isServerRunning(): Promise<boolean>;
+    connect(address: string): Promise<number>;
+    /** One text frame as UTF-8 bytes, so that a long script is not held to the bridge's limit for text calls. */
+    send(link: number, frame: Uint8Array): Promise<boolean>;
+    close(link: number): Promise<void>;
+  };
+  discovery: {
+    start(): Promise<void>;
+    stop(): Promise<void>;
+    isBound(): Promise<boolean>;
+    broadcast(bytes: Uint8Array): Promise<BroadcastReport>;
+    sendTo(bytes: Uint8Array, address: string): Promise<void>;
+    broadcastAddresses(): Promise<string[]>;
+  };
+  network: {
+    ipv4Addresses(): Promise<Ipv4InterfaceAddress[]>;
+    localNetworkAddress(): Promise<string>;
+  };
   /** Recordings of video mode; their bytes go up and come back over the host's HTTP with the media key. */
   gallery: {
     /** Starts an empty recording of this kind ("mp4" or "webm"); answers its id. */
@@ -77,12 +102,17 @@ export interface BridgeContract {
 /**
  * What the host may tell the page unasked ("facility.event" and its
  * arguments): both `notify` on the host and `onNotice` on the page accept
- * these, with these arguments only.
+ * these, with those arguments only.
  */
-export interface BridgeNotices {
+export type BridgeNotices = {
+  /** A text frame that reached the own server, with the address it came from. */
+  'peerLink.frame': (text: string, remoteAddress: string) => void;
+  'peerLink.linkState': (link: number, change: PeerLinkStateChange) => void;
+  'discovery.datagram': (bytes: Uint8Array, address: string, port: number) => void;
+  'discovery.failure': (reason: string) => void;
   /** A step of a model download: 0 to 1, and a message key of the catalogue. */
   'speechModels.progress': (modelName: string, progress: number, messageKey: string) => void;
-}
+};
 
 export type FacilityName = keyof BridgeContract & string;
 export type MethodName<F extends FacilityName> = keyof BridgeContract[F] & string;
