@@ -18,6 +18,7 @@ import { Preferences } from '../../platform/preferences';
 import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
 import { SettingsRepository } from '../../repositories/settings_repository';
 import { Ticker } from '../../utilities/ticker';
+import type { ScrollExtents } from './engine/scroll_controller';
 import type { TextLayout, TextLayoutStyle } from './engine/text_layout';
 
 /**
@@ -98,4 +99,13 @@ export async function hardLineLayout(text: string, style: TextLayoutStyle, maxWi
     return line;
   });
   return { text, width: maxWidth, height: lines.length * lineHeight, lines };
+}
+
+/** A scroll view of fixed extents, for a scroll controller without a page. */
+export class FakeViewport {
+  constructor(public extents: ScrollExtents) {}
+  readExtents(): ScrollExtents {
+    return this.extents;
+  }
+  paint(): void {}
 }
