@@ -15,8 +15,12 @@ import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
 import { StatusDevices } from '../../models/socket';
 import { Ticker } from '../../utilities/ticker';
+import { MarkersBloc } from '../../blocs/markers/markers_bloc';
+import { WearCubit } from '../../blocs/wear/wear_cubit';
 import { PlayerControlsScope } from './controls/player_controls_scope';
-import { PlayerScreen, type PlayerScreenProps } from './player_screen';
+import { browserFrames } from './engine/frame_scheduler';
+import { groupExtensions } from './group/group_extensions';
+import { layoutInDocument, PlayerScreen, type PlayerScreenProps } from './player_screen';
 import type { PlayerExtensions } from './player_view_context';
 
 export interface PlayerPageProps extends PlayerScreenProps {
@@ -61,7 +65,7 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
           <BlocProvider type={VoiceScrollCubit} create={() => new VoiceScrollCubit(true)} />,
         ]}
       >
-        <PageHolderExtensions base={screen.extensions}>
+        <PageHolderExtensions base={screen.extensions} frames={screen.frames} navigation={screen.navigation} onClose={screen.onClose}>
           {(base) => <PlayerControlsScope base={base}>{(extensions) => <PlayerScreen {...screen} extensions={extensions} />}</PlayerControlsScope>}
         </PageHolderExtensions>
       </MultiBlocProvider>
@@ -69,20 +73,43 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
   );
 }
 
-/** Hands the screen this page's own window and voice holders. */
-function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; children: (extensions: PlayerExtensions) => ReactNode }) {
+interface PageHolderExtensionsProps extends Pick<PlayerScreenProps, 'frames' | 'navigation' | 'onClose'> {
+  base?: PlayerExtensions;
+  children: (extensions: PlayerExtensions) => ReactNode;
+}
+
+/** Hands the screen this page's own window and voice holders, and its part in a remote-control group. */
+function PageHolderExtensions({ base, frames, navigation, onClose, children }: PageHolderExtensionsProps) {
   const dragShrinkerCubit = useBloc(DragShrinkerCubit);
   const voiceScrollCubit = useBloc(VoiceScrollCubit);
-  const extensions = useMemo<PlayerExtensions>(
-    () => ({
+  const settingsBloc = useBloc(SettingsBloc);
+  const playerScriptBloc = useBloc(PlayerScriptBloc);
+  const markersBloc = useBloc(MarkersBloc);
+  const socketBloc = useBloc(SocketBloc);
+  const wearCubit = useBloc(WearCubit);
+  const extensions = useMemo<PlayerExtensions>(() => {
+    const group = groupExtensions({
+      settingsBloc,
+      playerScriptBloc,
+      markersBloc,
+      socketBloc,
+      wearCubit,
+      layoutText: layoutInDocument,
+      frames: frames ?? browserFrames,
+      windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      closePage: onClose,
+      selectTexts: navigation?.selectTexts,
+    });
+    return {
       ...base,
       screen: {
         dragShrinkerCubit,
         setVoiceScrollActive: (active) => voiceScrollCubit.setActive(active),
+        ...group.screen,
         ...base?.screen,
       },
-    }),
-    [base, dragShrinkerCubit, voiceScrollCubit],
-  );
+      prompter: { ...group.prompter, ...base?.prompter },
+    };
+  }, [base, dragShrinkerCubit, voiceScrollCubit, settingsBloc, playerScriptBloc, markersBloc, socketBloc, wearCubit, frames, navigation, onClose]);
   return children(extensions);
 }

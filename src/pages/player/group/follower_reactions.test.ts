@@ -33,11 +33,22 @@ describe('handleFollowerState', () => {
     const scroll = new ScrollController(frames);
     scroll.attach(new FakeViewport({ viewport: 800, content: 10800 }));
     const watched: string[] = [];
-    const title = { shown: 0, show() { this.shown++; } };
+    const title = {
+      shown: 0,
+      show() {
+        this.shown++;
+      },
+    };
     const screen = { ...holders, scrollController: scroll, frames, settings: holders.settingsBloc.state.settings, title };
-    const device = new Device({ status: options.status ?? StatusDevices.listener, appIsRunning: options.running ?? true, difference: options.difference ?? 0.5 });
+    const device = new Device({
+      status: options.status ?? StatusDevices.listener,
+      appIsRunning: options.running ?? true,
+      difference: options.difference ?? 0.5,
+    });
     const receive = (message: LinkDataMessage) =>
-      handleFollowerState(new SocketConnectionSuccess({ status: device.status, device, dataReceived: message }), screen, { listenMessage: (label) => watched.push(label) });
+      handleFollowerState(new SocketConnectionSuccess({ status: device.status, device, dataReceived: message }), screen, {
+        listenMessage: (label) => watched.push(label),
+      });
     const elapse = async (ms: number) => {
       for (let t = 0; t < ms - 1e-6; t += frameMs) {
         frames.frame();
