@@ -118,3 +118,5 @@ type Fields = (typeof SETTING_FIELDS)[number];
 export type AppSettingsValues = {
   readonly [F in Fields as F['name']]?: KindType[F['kind']];
 };
+
+export type SettingName = keyof AppSettingsValues;
