@@ -97,7 +97,16 @@ export function App({ korRepository, homeRepository, parameters, device }: AppPr
     <LocalizationProvider>
       <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
         <Shell>
-          <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+          <NavigatorView
+            navigator={navigatorKey.currentState}
+            home={
+              <HomePage
+                parameters={parameters}
+                navigatorKey={navigatorKey}
+                link={{ connectivity: device.connectivity, pageVisibility: device.pageVisibility }}
+              />
+            }
+          />
           <StoreDamageNotice damage={homeRepository.storeDamage} />
         </Shell>
       </AppHolders>
