@@ -8,6 +8,8 @@ import { Device, StatusDevices } from '../../../models/socket';
 import { ManualFrameScheduler } from '../engine/manual_frame_scheduler';
 import { ScrollController } from '../engine/scroll_controller';
 import { FakeViewport, playerHolders } from '../player_test_support';
+import { displayTextStyle } from '../prompter_text_style';
+import { lineHeightPx } from '../engine/text_layout';
 import { followDurationMs, handleFollowerState, messageValueText } from './follower_reactions';
 
 const frameMs = 1000 / 60;
@@ -68,6 +70,16 @@ describe('handleFollowerState', () => {
     expect(f.scroll.offset).toBeLessThan(105);
     f.receive({ key: 'offsetFinger', offset: 100 });
     expect(f.scroll.currentAnimation).toMatchObject({ to: 50, duration: 200 });
+  });
+
+  it('with F 60, H 1.2 and a screen half as wide, shows the text at 30 and lands ten leader lines on ten of its own', async () => {
+    const f = await follower({ difference: 0.5 });
+    const settings = new AppSettings({ socketModeFontSize: 60, socketModeFontHeight: 1.2 });
+    const style = displayTextStyle(settings, 'following', new Device({ screenSizeDifference: 0.5, difference: 0.5 }));
+    expect(style.fontSize).toBe(30);
+    f.receive({ key: 'jumpTo', offset: 10 * lineHeightPx(displayTextStyle(settings, 'leading')) });
+    f.frames.frame();
+    expect(f.scroll.offset).toBe(10 * lineHeightPx(style));
   });
 
   it('lands on a jump after the next frame, then holds it', async () => {
