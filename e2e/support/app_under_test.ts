@@ -4,6 +4,8 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../../host/host_server';
+import { PreferenceFile } from '../../host/preference_file';
+import { appBuildNumber } from '../../src/utilities/app_version';
 import type { Messages } from '../../src/generated/message_keys';
 import { messagesEn } from '../../src/generated/messages_en';
 import { messagesRu } from '../../src/generated/messages_ru';
@@ -15,9 +17,20 @@ export interface AppDirs {
   dataDir: string;
 }
 
-export async function freshAppDirs(): Promise<AppDirs> {
+/**
+ * New directories for one installation. Unless `whatsNew` is set, the
+ * what's-new dialog of this build counts as seen, so that it does not stand
+ * in front of the screens a test drives.
+ */
+export async function freshAppDirs(options: { whatsNew?: boolean } = {}): Promise<AppDirs> {
   const base = await mkdtemp(path.join(tmpdir(), 'tevrin-e2e-'));
-  return { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data') };
+  const dirs = { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data') };
+  if (!options.whatsNew) {
+    const preferences = PreferenceFile.forDataDir(dirs.dataDir);
+    await preferences.write({ is_new_app_version: { kind: 'bool', value: false }, last_app_build_number: { kind: 'string', value: appBuildNumber } });
+    await preferences.flush();
+  }
+  return dirs;
 }
 
 /** The real host on loopback, serving the built page (or another build), with the given directories. */
