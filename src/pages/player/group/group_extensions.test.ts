@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { MarkersChanged, MarkersSetHeightScreenPlayer } from '../../../blocs/markers/markers_event';
 import { PlayerRunPause } from '../../../blocs/player/player_state';
-import { StatusDevices } from '../../../models/socket';
-import { Device } from '../../../models/socket';
+import { PlayerScriptStarted } from '../../../blocs/player_script/player_script_event';
+import { Script } from '../../../models/db/script';
+import { Chapter, withoutLines } from '../../../models/marker';
+import { Device, StatusDevices } from '../../../models/socket';
 import { MemoryScreenControl } from '../../../platform/screen_control_memory';
 import { ManualFrameScheduler } from '../engine/manual_frame_scheduler';
 import { ScrollController } from '../engine/scroll_controller';
@@ -90,4 +93,53 @@ it('a following page whose own record stops running ignores its leader', async (
   page.link.receive({ key: 'offset', offset: 800 });
   await page.elapse(300);
   expect([page.scroll.offset, page.watched]).toEqual([0, []]);
+});
+
+/** A leading player screen on a link double, with a script holding an open pause and a chapter. */
+async function leadingScreen() {
+  const link = new GroupLinkDouble();
+  const holders = await playerHolders(
+    { socketRun: true, socketModeFontSize: 50, socketModeFontHeight: 1.2, socketModeScrollSpeed: 60, socketModeStartDelay: 0 },
+    { link },
+  );
+  linkAs(holders.socketBloc, StatusDevices.active);
+  const frames = new ManualFrameScheduler(frameMs);
+  const scroll = new ScrollController(frames);
+  scroll.attach(new FakeViewport({ viewport: 860, content: 6860 }));
+  const screen = new PlayerScreenController({
+    ...holders,
+    screenControl: new MemoryScreenControl(),
+    layoutText: hardLineLayout,
+    screenWidth: () => 400,
+    frames,
+    scrollController: scroll,
+  });
+  screen.attach();
+  screen.start();
+  holders.markersBloc.add(new MarkersSetHeightScreenPlayer({ width: 400, height: 860 }));
+  holders.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Marked', text: 'a\nb\nc\n[pause]d\n[1]e' })] }));
+  await vi.advanceTimersByTimeAsync(0);
+  const elapse = async (ms: number) => {
+    for (let t = 0; t < ms - 1e-6; t += frameMs) {
+      frames.frame();
+      await vi.advanceTimersByTimeAsync(frameMs);
+    }
+  };
+  return { ...holders, link, scroll, elapse };
+}
+
+it('a leader sends "0" for an open pause, and the chapter centre it jumps to', async () => {
+  const t = await leadingScreen();
+  await t.elapse(200);
+  while (!(t.playerBloc.state instanceof PlayerRunPause)) await t.elapse(frameMs);
+  expect(t.link.messages().filter((m) => 'delayPauseMarkers' in m)).toEqual([{ delayPauseMarkers: '0' }]);
+  // the open pause holds
+  await t.elapse(3000);
+  expect(t.playerBloc.state).toBeInstanceOf(PlayerRunPause);
+
+  const chapter = withoutLines(t.markersBloc.state.markers).find((m): m is Chapter => m instanceof Chapter);
+  t.link.sent.length = 0;
+  t.markersBloc.add(new MarkersChanged({ chapterIndex: 1 }));
+  expect(t.link.messages().filter((m) => 'jumpTo' in m)).toEqual([{ jumpTo: chapter?.centerPosition }]);
+  expect(t.scroll.offset).toBe(chapter?.centerPosition);
 });

@@ -8,6 +8,7 @@ import { SocketChangeDeviceState, SocketScriptRun, SocketSendData, SocketSetScre
 import { SocketConnectionSuccess, type SocketState, SocketSwitchedMode } from '../../../blocs/socket/socket_state';
 import { AppSettings } from '../../../models/app_settings';
 import { Script } from '../../../models/db/script';
+import type { LinkDataMessage } from '../../../models/link_message';
 import { withoutLines } from '../../../models/marker';
 import { markersToJson } from '../../../models/marker_json';
 import { StatusDevices } from '../../../models/socket';
@@ -57,7 +58,7 @@ export function leaderPrompterExtensions(deps: LeaderPrompterDependencies): Mirr
     return state instanceof SocketConnectionSuccess ? state : undefined;
   };
   const leading = () => linkState()?.status === StatusDevices.active;
-  const send = (view: MirrorPrompterController, message: Parameters<MirrorPrompterController['leader']['send']>[0]) => view.leader.send(message);
+  const send = (view: MirrorPrompterController, message: LinkDataMessage) => view.leader.send(message);
 
   const leaveGroup = (view: MirrorPrompterController) => {
     settingsBloc.add(new SettingsUpdated(new AppSettings({ socketRun: false })));
