@@ -3,6 +3,7 @@ import { AnalyticsLog } from './analytics_log';
 import { byteCount, duration, fileBytes, fileOffset, map, mapOrNull, text, textOrNull, type ArgumentCheck } from './argument_checks';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
+import { HostGallery } from './gallery';
 import { LinkOpener } from './link_opener';
 import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
@@ -42,12 +43,17 @@ const SIGNATURES: ContractSignatures = {
   launch: { accountConfig: [], sessionKey: [], layout: [] },
   analytics: { start: [map], logEvent: [text, mapOrNull] },
   links: { open: [text] },
+  gallery: { begin: [text], save: [text, text], delete: [text], mediaKey: [] },
 };
 
 /** What the host tells one page session about itself. */
 export interface SessionInfo {
   /** The key with which this page connects again after a reload. */
   sessionKey: string;
+  /** The key the page's recording uploads and playback carry. */
+  mediaKey: string;
+  /** The recordings, shared with the host's upload and playback routes. */
+  gallery?: HostGallery;
 }
 
 /**
@@ -78,6 +84,7 @@ export function createFacilities(
     },
     analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
     links: new LinkOpener().asFacility(),
+    gallery: (session.gallery ?? HostGallery.forDataDir(config.dataDir, config.videosDir)).asFacility(session.mediaKey),
   };
   return {
     methods: declareMethods(facilities, SIGNATURES),

@@ -16,6 +16,7 @@ import { NavBarBloc } from './blocs/nav_bar_bloc/nav_bar_bloc';
 import { NavigationBloc } from './blocs/navigation/navigation_bloc';
 import { PlayerScriptBloc } from './blocs/player_script/player_script_bloc';
 import { PlayerScriptMarkersStarted } from './blocs/player_script/player_script_event';
+import { ProgressCubit } from './blocs/progress/progress_cubit';
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { SettingsLoaded } from './blocs/settings/settings_event';
 import { SocketBloc } from './blocs/socket/socket_bloc';
@@ -87,7 +88,6 @@ function pendingHolder(name: string) {
 }
 
 export const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
-export const ProgressCubit = pendingHolder('ProgressCubit');
 export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
 
 /**

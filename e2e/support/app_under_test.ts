@@ -16,6 +16,8 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 export interface AppDirs {
   documentsDir: string;
   dataDir: string;
+  /** The user's videos folder of this installation (beside the data directory when not given), never the machine's own. */
+  videosDir?: string;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface AppDirs {
  */
 export async function freshAppDirs(options: { whatsNew?: boolean } = {}): Promise<AppDirs> {
   const base = await mkdtemp(path.join(tmpdir(), 'tevrin-e2e-'));
-  const dirs = { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data') };
+  const dirs = { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data'), videosDir: path.join(base, 'Videos') };
   if (!options.whatsNew) {
     const preferences = PreferenceFile.forDataDir(dirs.dataDir);
     await preferences.write({ is_new_app_version: { kind: 'bool', value: false }, last_app_build_number: { kind: 'string', value: appBuildNumber } });
@@ -46,6 +48,7 @@ export function startAppHost(
     passwordSalt: extra.passwordSalt,
     layout: extra.layout,
     ...dirs,
+    videosDir: dirs.videosDir ?? path.join(path.dirname(dirs.dataDir), 'Videos'),
   });
 }
 

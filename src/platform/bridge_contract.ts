@@ -45,6 +45,16 @@ export interface BridgeContract {
     /** Opens a web address in the system's browser; false when none would open. */
     open(address: string): Promise<boolean>;
   };
+  /** Recordings of video mode; their bytes go up and come back over the host's HTTP with the media key. */
+  gallery: {
+    /** Starts an empty recording of this kind ("mp4" or "webm"); answers its id. */
+    begin(extension: string): Promise<string>;
+    /** Copies the recording into the album of the videos folder, never over a file; the recording stays. */
+    save(id: string, album: string): Promise<boolean>;
+    delete(id: string): Promise<void>;
+    /** The key that chunk uploads and playback addresses carry. */
+    mediaKey(): Promise<string>;
+  };
 }
 
 /**

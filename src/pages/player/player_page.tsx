@@ -14,6 +14,8 @@ import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cu
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
 import { StatusDevices } from '../../models/socket';
+import { useRepository } from '../../bloc/react/use_repository';
+import { PlatformServices } from '../../start/platform_services';
 import { Ticker } from '../../utilities/ticker';
 import { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import { WearCubit } from '../../blocs/wear/wear_cubit';
@@ -21,7 +23,8 @@ import { PlayerControlsScope } from './controls/player_controls_scope';
 import { browserFrames } from './engine/frame_scheduler';
 import { groupExtensions } from './group/group_extensions';
 import { layoutInDocument, PlayerScreen, type PlayerScreenProps } from './player_screen';
-import type { PlayerExtensions } from './player_view_context';
+import type { PlayerExtensions, VideoPrompterProps } from './player_view_context';
+import { VideoModeScope } from './video_prompter/video_mode_scope';
 
 export interface PlayerPageProps extends PlayerScreenProps {
   /** The script to start with. */
@@ -78,7 +81,7 @@ interface PageHolderExtensionsProps extends Pick<PlayerScreenProps, 'frames' | '
   children: (extensions: PlayerExtensions) => ReactNode;
 }
 
-/** Hands the screen this page's own window and voice holders, and its part in a remote-control group. */
+/** Hands the screen this page's own window and voice holders, its part in a remote-control group, and the video prompter where the device has a camera facility. */
 function PageHolderExtensions({ base, frames, navigation, onClose, children }: PageHolderExtensionsProps) {
   const dragShrinkerCubit = useBloc(DragShrinkerCubit);
   const voiceScrollCubit = useBloc(VoiceScrollCubit);
@@ -87,6 +90,7 @@ function PageHolderExtensions({ base, frames, navigation, onClose, children }: P
   const markersBloc = useBloc(MarkersBloc);
   const socketBloc = useBloc(SocketBloc);
   const wearCubit = useBloc(WearCubit);
+  const video = useRepository(PlatformServices).video;
   const extensions = useMemo<PlayerExtensions>(() => {
     const group = groupExtensions({
       settingsBloc,
@@ -101,6 +105,7 @@ function PageHolderExtensions({ base, frames, navigation, onClose, children }: P
       selectTexts: navigation?.selectTexts,
     });
     return {
+      ...(video ? { videoPrompter: (props: VideoPrompterProps) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice} /> } : {}),
       ...base,
       screen: {
         dragShrinkerCubit,
@@ -110,6 +115,6 @@ function PageHolderExtensions({ base, frames, navigation, onClose, children }: P
       },
       prompter: { ...group.prompter, ...base?.prompter },
     };
-  }, [base, dragShrinkerCubit, voiceScrollCubit, settingsBloc, playerScriptBloc, markersBloc, socketBloc, wearCubit, frames, navigation, onClose]);
+  }, [base, dragShrinkerCubit, voiceScrollCubit, video, settingsBloc, playerScriptBloc, markersBloc, socketBloc, wearCubit, frames, navigation, onClose]);
   return children(extensions);
 }
