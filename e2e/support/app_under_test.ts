@@ -1,11 +1,10 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { LayoutSetting } from '../../src/platform/bridge_contract';
 import { startHost, type RunningHost } from '../../host/host_server';
-import { PreferenceFile } from '../../host/preference_file';
 import { appBuildNumber } from '../../src/utilities/app_version';
 import type { Messages } from '../../src/generated/message_keys';
 import { messagesEn } from '../../src/generated/messages_en';
@@ -29,9 +28,10 @@ export async function freshAppDirs(options: { whatsNew?: boolean } = {}): Promis
   const base = await mkdtemp(path.join(tmpdir(), 'tevrin-e2e-'));
   const dirs = { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data'), videosDir: path.join(base, 'Videos') };
   if (!options.whatsNew) {
-    const preferences = PreferenceFile.forDataDir(dirs.dataDir);
-    await preferences.write({ is_new_app_version: { kind: 'bool', value: false }, last_app_build_number: { kind: 'string', value: appBuildNumber } });
-    await preferences.flush();
+    // Written as the file itself, not through the host's store, which would keep its own copy for the host started later.
+    await mkdir(dirs.dataDir, { recursive: true });
+    const seen = { is_new_app_version: { kind: 'bool', value: false }, last_app_build_number: { kind: 'string', value: appBuildNumber } };
+    await writeFile(path.join(dirs.dataDir, 'preferences.json'), JSON.stringify(seen));
   }
   return dirs;
 }
