@@ -22,6 +22,7 @@ import { HomeRepository } from './repositories/home_repository';
 import { KorRepository } from './repositories/kor_repository';
 import { WebClient } from './repositories/web_client';
 import { connectDevice } from './start/device_services';
+import { prompterLinkServices } from './start/prompter_link_services';
 import { PlatformServices } from './start/platform_services';
 import { BridgeUnavailableError } from './platform/bridge_socket';
 import { AlreadyOpenPage } from './start/already_open_page';
@@ -76,15 +77,9 @@ async function main(): Promise<void> {
     root.render(<StartErrorPage step="The app" error={error} note={recorder.recording ? S.current.recordingNotKept : undefined} />),
   );
   const video = { cameras: new BrowserCameras(), recorder, gallery };
-  const platform = new PlatformServices(
-    sharedPreferences,
-    bridgeUrlLauncher(device.bridge),
-    new BrowserClipboard(),
-    new BrowserDeviceInfo(),
-    analytics,
-    http,
-    video,
-  );
+  const deviceInfo = new BrowserDeviceInfo();
+  const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), deviceInfo, analytics, http, video);
+  const link = prompterLinkServices(device.bridge, sharedPreferences, deviceInfo);
   root.render(
     <StrictMode>
       <AppErrorBoundary>
@@ -102,6 +97,7 @@ async function main(): Promise<void> {
             platform,
             screenControl: new BrowserScreenControl(),
             pageVisibility: new BrowserPageVisibility(),
+            link,
           }}
         />
       </AppErrorBoundary>

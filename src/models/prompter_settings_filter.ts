@@ -1,4 +1,6 @@
-import { AppSettings, type AppSettingsValues, type SettingName } from './app_settings';
+import { AppSettings, type AppSettingsValues } from './app_settings';
+
+type SettingName = keyof AppSettingsValues;
 
 /** How one field of a leader's settings map is taken: as it is, clamped to a range, or only from a set of values. */
 type FieldRule =

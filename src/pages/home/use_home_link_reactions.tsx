@@ -6,6 +6,10 @@ import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsUpdated } from '../../blocs/settings/settings_event';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { socketStatusCheck } from '../../blocs/socket/socket_status_check';
+import { UdpDiscoveryCubit } from '../../blocs/socket/udp_discovery/udp_discovery_cubit';
+import type { DeviceStorage } from '../../models/device_storage';
+import type { Network } from '../../platform/network';
 import { useS } from '../../generated/react/use_s';
 import { AppSettings } from '../../models/app_settings';
 import { AppNotice, NoticeAudience } from '../../models/notices';
@@ -20,9 +24,8 @@ import { useOpenPlayer } from './open_player';
 
 /** What the home page's link reactions use of the device; each part is optional. */
 export interface HomeLinkServices {
-  /** Starts the link in the stored role. */
-  readonly statusCheck?: () => void;
-  readonly startDiscovery?: () => void;
+  /** Where the own record is kept and how the local network is found: the link's status check needs them. */
+  readonly link?: { readonly storage: DeviceStorage; readonly network: Network };
   readonly connectivity?: Connectivity;
   readonly pageVisibility?: PageVisibility;
 }
@@ -43,6 +46,7 @@ export function useHomeLinkReactions(services: HomeLinkServices = {}): boolean {
   const navigationBloc = useBloc(NavigationBloc);
   const playerScriptBloc = useBloc(PlayerScriptBloc);
   const homeBloc = useBloc(HomeBloc);
+  const discovery = useBloc(UdpDiscoveryCubit);
   const screenControl = useRepository(ScreenControl);
   const dialogs = useDialogHost();
   const openPlayer = useOpenPlayer();
@@ -59,8 +63,11 @@ export function useHomeLinkReactions(services: HomeLinkServices = {}): boolean {
       playerScriptBloc,
       homeScripts: () => homeBloc.state.scripts,
       openPlayer: (scripts, index) => void latest.current.openPlayer(scripts, index),
-      statusCheck: () => services.statusCheck?.(),
-      startDiscovery: () => services.startDiscovery?.(),
+      statusCheck: () => {
+        const { link } = services;
+        if (link) void socketStatusCheck(link.storage, link.network, socketBloc);
+      },
+      startDiscovery: () => void discovery.startDiscovery(),
       setScreenSettings: (orientation) => {
         void screenControl.keepScreenOn(true);
         void screenControl.setSystemBarsHidden(true);
@@ -96,8 +103,7 @@ export function useHomeLinkReactions(services: HomeLinkServices = {}): boolean {
       services.pageVisibility?.onShown(() => reactions.resumed()),
       services.pageVisibility?.onHidden(() => reactions.paused()),
     ];
-    services.statusCheck?.();
-    services.startDiscovery?.();
+    // The link's first start, with discovery, is the prompter link starter's at launch.
     // The settings may have loaded before the page was there to hear it.
     reactions.handleSettingsState(settingsBloc.state);
     return () => {

@@ -4,7 +4,11 @@
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactElement, type ReactNode } from 'react';
-import { UdpDiscoveryCubit } from '../../app';
+import { UdpDiscoveryCubit } from '../../blocs/socket/udp_discovery/udp_discovery_cubit';
+import { DeviceStorage } from '../../models/device_storage';
+import { MemoryDeviceInfo } from '../../platform/device_info_memory';
+import { MemoryDiscovery } from '../../platform/discovery_memory';
+import { MemoryNetwork } from '../../platform/network_memory';
 import { AppNavigator } from '../../app_navigator';
 import { NavigatorView } from '../../app_navigator_view';
 import { BlocProvider, MultiBlocProvider, RepositoryProvider } from '../../bloc/react';
@@ -51,10 +55,10 @@ export class RecordingSocketBloc extends SocketBloc {
 export class FakeDiscovery extends UdpDiscoveryCubit {
   searches = 0;
   readonly removed: string[] = [];
-  startDiscovery(): void {
+  override async startDiscovery(): Promise<void> {
     this.searches++;
   }
-  removeDevice(id: string): void {
+  override async removeDevice(id: string): Promise<void> {
     this.removed.push(id);
   }
   show(state: UDPDiscoveryState): void {
@@ -103,10 +107,14 @@ export async function renderRemoteScreen(screen: ReactNode, options: RemoteRootO
   settingsBloc.events.length = 0;
   const navigationBloc = new RecordingNavigationBloc();
   const socketBloc = new RecordingSocketBloc(settingsBloc);
-  const discovery = new FakeDiscovery();
   const progress = new ProgressCubit();
   const preferences = await Preferences.load(new MemoryPreferenceStorage(options.preferences ?? {}));
   const shared = await SharedPreferencesUtils.create(preferences, await Secrets.load(new MemorySecretStorage()));
+  const discovery = new FakeDiscovery(socketBloc, {
+    discovery: new MemoryDiscovery(),
+    network: new MemoryNetwork(),
+    storage: new DeviceStorage(shared, new MemoryDeviceInfo()),
+  });
   const wear = new WearCubit(shared);
   const platform = new PlatformServices(shared, undefined as never, undefined as never, undefined as never, undefined as never);
   const screenControl = new MemoryScreenControl();

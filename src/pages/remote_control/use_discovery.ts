@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { UdpDiscoveryCubit } from '../../app';
+import { UdpDiscoveryCubit } from '../../blocs/socket/udp_discovery/udp_discovery_cubit';
 import { useBloc, useBlocState } from '../../bloc/react';
 import { UDPDiscoveryState } from '../../blocs/socket/udp_discovery/udp_discovery_state';
 
