@@ -1,6 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { messagesEn } from '../src/generated/messages_en';
 import { freshAppDirs, INTERFACE_LANGUAGES, launchBrowser, openApp, startAppHost } from './support/app_under_test';
 
 const browsers: Browser[] = [];
@@ -47,6 +48,25 @@ describe('opening the app', () => {
     await later.goto(spent);
     await expect.poll(() => later.locator('[data-start-error]').count(), { timeout: 10_000 }).toBe(1);
     await later.close();
+    await host.close();
+  });
+
+  it('shows what is new on a fresh installation until "Don’t show again" is ticked', async () => {
+    const dirs = await freshAppDirs({ whatsNew: true });
+    let host = await startAppHost(dirs);
+    let page = await openApp(context, host);
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText(messagesEn.version4_7_0, { exact: true }).count(), { timeout: 10_000 }).toBe(1);
+    await dialog.getByRole('checkbox', { name: messagesEn.notification_dontShowAgain }).click();
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
+    await page.close();
+    await host.close();
+
+    host = await startAppHost(dirs);
+    page = await openApp(context, host);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.close();
     await host.close();
   });
 });

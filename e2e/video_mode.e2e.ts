@@ -1,4 +1,4 @@
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,7 +25,10 @@ afterAll(async () => {
 async function installation(): Promise<AppDirs> {
   const dirs = await freshAppDirs();
   await mkdir(dirs.dataDir, { recursive: true });
-  await writeFile(path.join(dirs.dataDir, 'preferences.json'), JSON.stringify({ video_mode_start_delay: { kind: 'int', value: 3 } }));
+  const preferences = path.join(dirs.dataDir, 'preferences.json');
+  // Added to what the fresh installation holds already.
+  const stored = JSON.parse(await readFile(preferences, 'utf8')) as Record<string, unknown>;
+  await writeFile(preferences, JSON.stringify({ ...stored, video_mode_start_delay: { kind: 'int', value: 3 } }));
   return dirs;
 }
 

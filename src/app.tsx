@@ -107,7 +107,16 @@ export function App({ korRepository, homeRepository, parameters, device, layoutF
       <LocalizationProvider>
         <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
           <Shell>
-            <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+            <NavigatorView
+              navigator={navigatorKey.currentState}
+              home={
+                <HomePage
+                  parameters={parameters}
+                  navigatorKey={navigatorKey}
+                  link={{ link: device.link, connectivity: device.connectivity, pageVisibility: device.pageVisibility }}
+                />
+              }
+            />
             <StoreDamageNotice damage={homeRepository.storeDamage} />
             {device.link && <PrompterLinkStarter link={device.link} />}
           </Shell>

@@ -1,4 +1,4 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { LayoutSetting } from '../../src/platform/bridge_contract';
 import { startHost, type RunningHost } from '../../host/host_server';
 import type { RecogniserEngine } from '../../host/recogniser_engine';
+import { appBuildNumber } from '../../src/utilities/app_version';
 import type { Messages } from '../../src/generated/message_keys';
 import { messagesEn } from '../../src/generated/messages_en';
 import { messagesRu } from '../../src/generated/messages_ru';
@@ -19,9 +20,21 @@ export interface AppDirs {
   videosDir?: string;
 }
 
-export async function freshAppDirs(): Promise<AppDirs> {
+/**
+ * New directories for one installation. Unless `whatsNew` is set, the
+ * what's-new dialog of this build counts as seen, so that it does not stand
+ * in front of the screens a test drives.
+ */
+export async function freshAppDirs(options: { whatsNew?: boolean } = {}): Promise<AppDirs> {
   const base = await mkdtemp(path.join(tmpdir(), 'tevrin-e2e-'));
-  return { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data'), videosDir: path.join(base, 'Videos') };
+  const dirs = { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data'), videosDir: path.join(base, 'Videos') };
+  if (!options.whatsNew) {
+    // Written as the file itself, not through the host's store, which would keep its own copy for the host started later.
+    await mkdir(dirs.dataDir, { recursive: true });
+    const seen = { is_new_app_version: { kind: 'bool', value: false }, last_app_build_number: { kind: 'string', value: appBuildNumber } };
+    await writeFile(path.join(dirs.dataDir, 'preferences.json'), JSON.stringify(seen));
+  }
+  return dirs;
 }
 
 /** The real host on loopback, serving the built page (or another build), with the given directories. */

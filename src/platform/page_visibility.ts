@@ -6,4 +6,6 @@
 export interface PageVisibility {
   /** Calls `listener` each time the page is hidden or closed; returns the unsubscribe function. */
   onHidden(listener: () => void): () => void;
+  /** Calls `listener` each time a hidden page is seen again; returns the unsubscribe function. */
+  onShown(listener: () => void): () => void;
 }

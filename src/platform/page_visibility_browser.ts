@@ -27,4 +27,13 @@ export class BrowserPageVisibility implements PageVisibility {
       page.document.removeEventListener('visibilitychange', onVisibility);
     };
   }
+
+  onShown(listener: () => void): () => void {
+    const { document } = this.page;
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }
 }

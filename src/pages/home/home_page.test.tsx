@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsRepository } from '../../repositories/settings_repository';
 import { renderHomeApp, type HomeTestApp } from '../../../test/home_test_root';
+import { appBuildNumber } from '../../utilities/app_version';
 
 let app: HomeTestApp | null = null;
 
@@ -104,7 +105,13 @@ describe('HomePage', () => {
   });
 
   it('the system back action leaves the editor for the list, and does nothing on the list', async () => {
-    app = await renderHomeApp({ preferences: { show_web_editor_notice: { kind: 'bool', value: false } } });
+    app = await renderHomeApp({
+      preferences: {
+        show_web_editor_notice: { kind: 'bool', value: false },
+        is_new_app_version: { kind: 'bool', value: false },
+        last_app_build_number: { kind: 'string', value: appBuildNumber },
+      },
+    });
     await until(() => query('button[aria-label="Add text"]') !== null);
     // The editor notice was turned off earlier: the sheet opens at once.
     await click(query('button[aria-label="Add text"]'));

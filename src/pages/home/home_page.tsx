@@ -37,6 +37,8 @@ import { WebEditor } from '../editor/web_editor';
 import { RemoteController } from '../remote_control/remote_controller';
 import { useDesktopLayoutListener } from './use_desktop_layout_listener';
 import { useNoticeCheck } from './use_notice_check';
+import { IdentificationFlash } from './identification_flash';
+import { type HomeLinkServices, useHomeLinkReactions } from './use_home_link_reactions';
 
 const APP_BAR_HEIGHT = 50;
 
@@ -44,12 +46,20 @@ export interface HomePageProps {
   /** The query parameters of the launch address. */
   parameters: Readonly<Record<string, string>>;
   navigatorKey: { readonly currentState: AppNavigator };
+  /** What the reactions to the peer link, the lifecycle and the network use of the device. */
+  link?: HomeLinkServices;
 }
 
 /** The one root screen: app bar, the screen the navigation state selects, the add button and the bottom bar. */
-export function HomePage({ parameters, navigatorKey }: HomePageProps) {
-  if (parameters.account === 'delete') return <AccountDelete />;
-  return <NormalHomePage navigatorKey={navigatorKey} />;
+export function HomePage({ parameters, navigatorKey, link }: HomePageProps) {
+  // They run even while the page shows only the account-deletion screen.
+  const flash = useHomeLinkReactions(link);
+  return (
+    <>
+      {parameters.account === 'delete' ? <AccountDelete /> : <NormalHomePage navigatorKey={navigatorKey} />}
+      <IdentificationFlash shown={flash} />
+    </>
+  );
 }
 
 function NormalHomePage({ navigatorKey }: { navigatorKey: HomePageProps['navigatorKey'] }) {

@@ -18,9 +18,13 @@ import { StatusDevices } from '../../models/socket';
 import { useRepository } from '../../bloc/react/use_repository';
 import { PlatformServices } from '../../start/platform_services';
 import { Ticker } from '../../utilities/ticker';
+import { MarkersBloc } from '../../blocs/markers/markers_bloc';
+import { WearCubit } from '../../blocs/wear/wear_cubit';
 import { PlayerControlsScope } from './controls/player_controls_scope';
-import { PlayerScreen, type PlayerScreenProps } from './player_screen';
-import type { PlayerExtensions } from './player_view_context';
+import { browserFrames } from './engine/frame_scheduler';
+import { groupExtensions } from './group/group_extensions';
+import { layoutInDocument, PlayerScreen, type PlayerScreenProps } from './player_screen';
+import type { PlayerExtensions, VideoPrompterProps } from './player_view_context';
 import { isListening } from './voice/voice_scroll';
 import { VoiceScrollScope } from './voice/voice_scroll_scope';
 import { VideoModeScope } from './video_prompter/video_mode_scope';
@@ -67,7 +71,7 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
           <BlocProvider type={VoiceScrollCubit} create={() => new VoiceScrollCubit(true)} />,
         ]}
       >
-        <PageHolderExtensions base={screen.extensions}>
+        <PageHolderExtensions base={screen.extensions} frames={screen.frames} navigation={screen.navigation} onClose={screen.onClose}>
           {(base) => (
             <PlayerControlsScope base={base}>
               {(controls) => <VoiceScrollScope base={controls}>{(extensions) => <PlayerScreen {...screen} extensions={extensions} />}</VoiceScrollScope>}
@@ -79,24 +83,61 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
   );
 }
 
-/** Hands the screen this page's own window and voice holders, and the video prompter where the device has a camera facility. */
-function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; children: (extensions: PlayerExtensions) => ReactNode }) {
+interface PageHolderExtensionsProps extends Pick<PlayerScreenProps, 'frames' | 'navigation' | 'onClose'> {
+  base?: PlayerExtensions;
+  children: (extensions: PlayerExtensions) => ReactNode;
+}
+
+/** Hands the screen this page's own window and voice holders, its part in a remote-control group, and the video prompter where the device has a camera facility. */
+function PageHolderExtensions({ base, frames, navigation, onClose, children }: PageHolderExtensionsProps) {
   const dragShrinkerCubit = useBloc(DragShrinkerCubit);
   const voiceScrollCubit = useBloc(VoiceScrollCubit);
   const speech = useBloc(SpeechRecognitionBloc);
+  const settingsBloc = useBloc(SettingsBloc);
+  const playerScriptBloc = useBloc(PlayerScriptBloc);
+  const markersBloc = useBloc(MarkersBloc);
+  const socketBloc = useBloc(SocketBloc);
+  const wearCubit = useBloc(WearCubit);
   const video = useRepository(PlatformServices).video;
-  const extensions = useMemo<PlayerExtensions>(
-    () => ({
-      ...(video ? { videoPrompter: (props) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice} /> } : {}),
+  const extensions = useMemo<PlayerExtensions>(() => {
+    const group = groupExtensions({
+      settingsBloc,
+      playerScriptBloc,
+      markersBloc,
+      socketBloc,
+      wearCubit,
+      layoutText: layoutInDocument,
+      frames: frames ?? browserFrames,
+      windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      closePage: onClose,
+      selectTexts: navigation?.selectTexts,
+    });
+    return {
+      ...(video ? { videoPrompter: (props: VideoPrompterProps) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice} /> } : {}),
       ...base,
       screen: {
         dragShrinkerCubit,
         setVoiceScrollActive: (active) => voiceScrollCubit.setActive(active),
         isSpeechRecognitionRunning: () => isListening(speech),
+        ...group.screen,
         ...base?.screen,
       },
-    }),
-    [base, dragShrinkerCubit, voiceScrollCubit, speech, video],
-  );
+      prompter: { ...group.prompter, ...base?.prompter },
+    };
+  }, [
+    base,
+    dragShrinkerCubit,
+    voiceScrollCubit,
+    speech,
+    video,
+    settingsBloc,
+    playerScriptBloc,
+    markersBloc,
+    socketBloc,
+    wearCubit,
+    frames,
+    navigation,
+    onClose,
+  ]);
   return children(extensions);
 }

@@ -39,7 +39,7 @@ export interface PlayerScreenProps {
 }
 
 /** Text is measured in the document, once the prompter font has loaded. */
-const layoutInDocument: TextLayoutFunction = async (text, style, maxWidth) => {
+export const layoutInDocument: TextLayoutFunction = async (text, style, maxWidth) => {
   await loadPrompterFont();
   return layoutTextInDocument(text, style, maxWidth);
 };

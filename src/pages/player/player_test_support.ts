@@ -9,15 +9,28 @@ import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SettingsLoadSuccess } from '../../blocs/settings/settings_state';
 import type { PeerLink } from '../../blocs/socket/peer_link';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
-import { type SocketEvent, SocketSendData, SocketServerStarted } from '../../blocs/socket/socket_event';
-import { SocketConnectionSuccess, type SocketState } from '../../blocs/socket/socket_state';
+import {
+  type SocketEvent,
+  SocketChangeDeviceState,
+  SocketDataReceived,
+  SocketRunNewScript,
+  SocketScriptJumpTo,
+  SocketScriptRestart,
+  SocketSendData,
+  SocketServerStarted,
+  SocketStepOffsetChanged,
+  SocketSwitchMode,
+  SocketUpdateState,
+} from '../../blocs/socket/socket_event';
+import { SocketConnectionSuccess, type SocketConnectionSuccessFields, type SocketState, socketSwitchedMode } from '../../blocs/socket/socket_state';
 import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
-import { writeLinkMessage } from '../../models/link_message';
+import { type LinkDataMessage, writeLinkMessage } from '../../models/link_message';
 import { Device, StatusDevices } from '../../models/socket';
 import { Preferences } from '../../platform/preferences';
 import { MemoryPreferenceStorage } from '../../platform/preferences_memory';
 import { SettingsRepository } from '../../repositories/settings_repository';
 import { Ticker } from '../../utilities/ticker';
+import type { ScrollExtents } from './engine/scroll_controller';
 import type { TextLayout, TextLayoutStyle } from './engine/text_layout';
 
 /**
@@ -98,4 +111,68 @@ export async function hardLineLayout(text: string, style: TextLayoutStyle, maxWi
     return line;
   });
   return { text, width: maxWidth, height: lines.length * lineHeight, lines };
+}
+
+/** A scroll view of fixed extents, for a scroll controller without a page. */
+export class FakeViewport {
+  constructor(public extents: ScrollExtents) {}
+  readExtents(): ScrollExtents {
+    return this.extents;
+  }
+  paint(): void {}
+}
+
+/**
+ * A working link for group tests, kept as the peer link keeps it: the offset
+ * step and pause flag (a new state only when the flag changes), the one-shot
+ * flags each in one state of its own, the own role, and received messages.
+ */
+export class GroupLinkDouble extends RecordingPeerLink {
+  private holder: SocketBloc | undefined;
+  private fields: SocketConnectionSuccessFields = {};
+
+  constructor(private ownDevice: (status: StatusDevices) => Device = (status) => new Device({ status, appIsRunning: true, difference: 1 })) {
+    super();
+  }
+
+  override handle(event: SocketEvent, emit: Emitter<SocketState>, holder?: SocketBloc): void {
+    this.events.push(event);
+    this.holder = holder;
+    const publish = (kept: SocketConnectionSuccessFields, once: SocketConnectionSuccessFields = {}) => {
+      this.fields = { ...this.fields, ...kept };
+      emit(new SocketConnectionSuccess({ ...this.fields, ...once }));
+    };
+    if (event instanceof SocketServerStarted || event instanceof SocketChangeDeviceState) {
+      publish({ status: event.status, device: this.ownDevice(event.status) });
+    } else if (event instanceof SocketDataReceived) {
+      publish({}, { dataReceived: event.data });
+    } else if (event instanceof SocketUpdateState) {
+      publish({ device: this.ownDevice(this.fields.status ?? StatusDevices.ready) });
+    } else if (event instanceof SocketSendData) {
+      this.sent.push(writeLinkMessage(event.data));
+    } else if (event instanceof SocketStepOffsetChanged) {
+      const changed = event.paused !== (this.fields.paused ?? false);
+      this.fields = { ...this.fields, stepOffset: event.stepOffset, paused: event.paused };
+      if (changed) publish({});
+    } else if (event instanceof SocketScriptRestart) {
+      publish({}, { socketScriptRestart: true });
+    } else if (event instanceof SocketRunNewScript) {
+      publish({}, { socketRunNewScript: true });
+    } else if (event instanceof SocketScriptJumpTo) {
+      publish({}, { socketScriptJumpTo: true });
+    } else if (event instanceof SocketSwitchMode) {
+      emit(socketSwitchedMode);
+    }
+  }
+
+  /** A message from the leader arrives. */
+  receive(message: LinkDataMessage): void {
+    this.holder?.add(new SocketDataReceived(message));
+  }
+
+  /** The own record changes (its running mark, its scaling). */
+  setOwnDevice(device: (status: StatusDevices) => Device): void {
+    this.ownDevice = device;
+    this.holder?.add(new SocketUpdateState());
+  }
 }

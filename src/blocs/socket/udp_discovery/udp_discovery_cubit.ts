@@ -51,12 +51,17 @@ export class UdpDiscoveryCubit extends Cubit<UDPDiscoveryState> {
     this.stopFollowing = socketBloc.subscribe((state) => {
       if (!(state instanceof SocketConnectionSuccess) || !state.device) return;
       const bound = services.discovery.isBound();
-      if (state.device.appIsRunning && !bound) void this.startDiscovery();
+      if (state.device.appIsRunning && !bound) void this.start();
       if (!state.device.appIsRunning && bound) void this.stopDiscovery();
     });
   }
 
-  async startDiscovery(): Promise<void> {
+  /** Starts listening and probing, as a screen that searches asks for. */
+  startDiscovery(): Promise<void> {
+    return this.start();
+  }
+
+  private async start(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
