@@ -12,6 +12,7 @@ import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
 import { SpeechRecognitionBloc } from '../../blocs/speech_recognition/speech_recognition_bloc';
 import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cubit';
+import { speechVideoVoice } from './video_prompter/speech_video_voice';
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
 import { StatusDevices } from '../../models/socket';
@@ -113,7 +114,9 @@ function PageHolderExtensions({ base, frames, navigation, onClose, children }: P
       selectTexts: navigation?.selectTexts,
     });
     return {
-      ...(video ? { videoPrompter: (props: VideoPrompterProps) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice} /> } : {}),
+      ...(video
+        ? { videoPrompter: (props: VideoPrompterProps) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice ?? speechVideoVoice(speech)} /> }
+        : {}),
       ...base,
       screen: {
         dragShrinkerCubit,
