@@ -175,7 +175,9 @@ async function benchPuts(files: DocumentFiles, dir: string): Promise<void> {
     );
     syncedWrites.push(await bareAppends(join(dir, `synced_${run}.bin`), frames, true));
     bareWrites.push(await bareAppends(join(dir, `bare_${run}.bin`), frames, false));
-    const sizes = await Promise.all([`puts_${run}.box`, `raw_${run}.bin`, `synced_${run}.bin`, `bare_${run}.bin`].map(async (name) => (await stat(join(dir, name))).size));
+    const sizes = await Promise.all(
+      [`puts_${run}.box`, `raw_${run}.bin`, `synced_${run}.bin`, `bare_${run}.bin`].map(async (name) => (await stat(join(dir, name))).size),
+    );
     if (new Set(sizes).size !== 1) throw new Error(`the puts and the raw writes wrote different bytes: ${sizes.join(', ')}`);
   }
   const put = median(puts);

@@ -35,7 +35,24 @@ async function storeLocalScripts(dirs: AppDirs, names: string[]): Promise<void> 
   const box = await store.openBox<Script>('scripts');
   await store.openBox('folders');
   await box.putAll(
-    names.map((name, i) => [i, new Script({ id: i, order: i, deleted: false, folderId: -1, changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000 + i), name, text: `${name}: good evening.`, isNew: true, undo: [], redo: [] })] as const),
+    names.map(
+      (name, i) =>
+        [
+          i,
+          new Script({
+            id: i,
+            order: i,
+            deleted: false,
+            folderId: -1,
+            changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000 + i),
+            name,
+            text: `${name}: good evening.`,
+            isNew: true,
+            undo: [],
+            redo: [],
+          }),
+        ] as const,
+    ),
   );
   await store.close();
   const preferences = PreferenceFile.forDataDir(dirs.dataDir);

@@ -71,7 +71,9 @@ describe.each(INTERFACE_LANGUAGES)('the home page in %s', (_language, locale, m)
     await folderCard(page, 'World news').waitFor();
 
     // Delete it with everything in it.
-    await folderCard(page, 'World news').getByRole('button', { name: `${m.textDelete} World news` }).click();
+    await folderCard(page, 'World news')
+      .getByRole('button', { name: `${m.textDelete} World news` })
+      .click();
     await page.getByRole('dialog').getByRole('button', { name: m.textDeleteDialogAccept }).click();
     await expect.poll(() => page.locator('[data-folder-card]').count()).toBe(0);
     await expect.poll(() => scriptNames(page)).toEqual([m.demoTextName, 'Evening news']);

@@ -7,7 +7,13 @@ afterAll(async () => {
   for (const browser of browsers) await browser.close();
 });
 
-const SCRIPT = ['[1] Good evening.', '[pause-2s]', '[2] The council meets on Thursday to vote on the budget.', 'That is all for tonight.', 'Good night and thank you.'].join('\n');
+const SCRIPT = [
+  '[1] Good evening.',
+  '[pause-2s]',
+  '[2] The council meets on Thursday to vote on the budget.',
+  'That is all for tonight.',
+  'Good night and thank you.',
+].join('\n');
 
 /** The prompter's scroll offset, from the transform that moves its text. */
 function offset(page: Page): Promise<number> {
@@ -71,7 +77,10 @@ describe.each(INTERFACE_LANGUAGES)('playing from the texts list in %s', (_langua
 
     // The first play asks for the mode.
     await page.getByRole('button', { name: `${m.play} Evening news` }).click();
-    await page.getByRole('dialog', { name: m.selectModeTitle }).getByRole('button', { name: new RegExp(m.mirrorModeTitle) }).click();
+    await page
+      .getByRole('dialog', { name: m.selectModeTitle })
+      .getByRole('button', { name: new RegExp(m.mirrorModeTitle) })
+      .click();
     await page.locator('[data-player-page]').waitFor();
     await expect.poll(() => page.locator('[data-disappearing-title]').first().innerText()).toContain('Evening news');
 

@@ -43,11 +43,15 @@ beforeAll(async () => {
   process.env.PATH = `${work}:${originalPath}`;
   // A build of the page with the video services configured, beside the ordinary one.
   videoPage = path.join(work, 'video-page');
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', videoPage, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, ...VIDEO_BUILD_SETTINGS },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', videoPage, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env: { ...process.env, ...VIDEO_BUILD_SETTINGS },
+      stdio: 'inherit',
+    },
+  );
 }, 120_000);
 
 afterAll(async () => {
@@ -90,7 +94,12 @@ describe('server notices', () => {
     expect(await dialog.getByText('We have moved to a new office.').isVisible()).toBe(true);
     // This build names no address of the second video service: no player, and no complaint.
     expect(await dialog.locator('iframe').count()).toBe(0);
-    expect(service.requests.find((r) => r.path === '/web/notice.php')!.query).toEqual({ platform: 'linux', version: expect.any(String), build: expect.any(String), lang: 'en' });
+    expect(service.requests.find((r) => r.path === '/web/notice.php')!.query).toEqual({
+      platform: 'linux',
+      version: expect.any(String),
+      build: expect.any(String),
+      lang: 'en',
+    });
     await expect.poll(() => service.seenReports.length).toBe(1);
     const [report] = service.seenReports as { noticeId: number; platform: string; lang: string; deviceId: string }[];
     expect(report).toEqual({ noticeId: 12, platform: 'linux', lang: 'en', deviceId: expect.stringMatching(/^[0-9a-f]{32}$/) });
@@ -132,7 +141,13 @@ describe('help', () => {
     await page.getByRole('button', { name: m.termsOfUse }).click();
     await page.getByRole('button', { name: m.privacyPolicy }).click();
     await expect.poll(openedLinks).toEqual([m.helpLink, m.korvaneTeleprompterUrl, m.publicOfferUrl, m.privacyPolicyUrl].map((link) => new URL(link).href));
-    expect(await page.locator('[role="tabpanel"]').first().getByText(new RegExp(`^${m.version} \\d+\\.\\d+\\.\\d+$`)).count()).toBe(1);
+    expect(
+      await page
+        .locator('[role="tabpanel"]')
+        .first()
+        .getByText(new RegExp(`^${m.version} \\d+\\.\\d+\\.\\d+$`))
+        .count(),
+    ).toBe(1);
     // No store page in this build: nowhere to write to.
     expect(await page.getByRole('button', { name: m.writeToUs }).isDisabled()).toBe(true);
   });
@@ -168,7 +183,14 @@ describe.each(INTERFACE_LANGUAGES)('the changelog in %s', (language, locale, m: 
     expect((await page.locator('[data-changelog-entry="version4_0_5"]').innerText()).trim()).toBe(m.version4_0_5);
 
     const ids = language === 'Russian' ? ['v301ru', 'v2311ru'] : ['v301en', 'v2311en'];
-    await expect.poll(() => requested.filter((url) => url.startsWith('https://youtube.test/')).map((url) => new URL(url).pathname).sort()).toEqual(ids.map((id) => `/embed/${id}`).sort());
+    await expect
+      .poll(() =>
+        requested
+          .filter((url) => url.startsWith('https://youtube.test/'))
+          .map((url) => new URL(url).pathname)
+          .sort(),
+      )
+      .toEqual(ids.map((id) => `/embed/${id}`).sort());
     expect(requested).toContain('https://video.test/embed/editor-clip?autoplay=1&loop=1&muted=1');
   });
 });

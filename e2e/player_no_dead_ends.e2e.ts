@@ -29,7 +29,10 @@ describe.each(INTERFACE_LANGUAGES)('leaving the player in %s', (_language, local
     hosts.push(host);
     const play = page.getByRole('button', { name: `${m.play} ${m.demoTextName}` });
     await play.click();
-    await page.getByRole('dialog', { name: m.selectModeTitle }).getByRole('button', { name: new RegExp(m.selfieModeTitle) }).click();
+    await page
+      .getByRole('dialog', { name: m.selectModeTitle })
+      .getByRole('button', { name: new RegExp(m.selfieModeTitle) })
+      .click();
     await page.getByText(m.videoModeNotInThisVersion).waitFor();
     await page.locator('[data-player-page]').waitFor();
     await expect.poll(() => prompterText(page)).not.toBe('');
@@ -54,7 +57,10 @@ describe('a resume past the end of the text', () => {
     browsers.push(browser);
     hosts.push(host);
     await page.getByRole('button', { name: 'Play Demo Text' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: /Mirror/ }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /Mirror/ })
+      .click();
     const viewport = page.locator('[data-prompter-viewport]');
     await viewport.waitFor();
     await expect.poll(() => offset(page)).toBeGreaterThan(5);

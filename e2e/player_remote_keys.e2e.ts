@@ -10,8 +10,7 @@ import { addScript, freshAppDirs, launchBrowser, openApp, startAppHost } from '.
  * "5" and "6" go to the next and previous chapter while it is paused.
  */
 
-const chapter = (n: number) =>
-  `[${n}] ` + Array.from({ length: 14 }, (_, i) => `Chapter ${n}, line ${i + 1}: the words the speaker reads out.`).join('\n');
+const chapter = (n: number) => `[${n}] ${Array.from({ length: 14 }, (_, i) => `Chapter ${n}, line ${i + 1}: the words the speaker reads out.`).join('\n')}`;
 const SCRIPT = [1, 2, 3].map(chapter).join('\n');
 
 let browser: Browser;

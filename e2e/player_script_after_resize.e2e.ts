@@ -32,7 +32,10 @@ describe('the script played after the window was resized', () => {
     await page.locator('[data-script-card="Marked"]').waitFor();
 
     await page.getByRole('button', { name: `${m.play} Marked` }).click();
-    await page.getByRole('dialog', { name: m.selectModeTitle }).getByRole('button', { name: new RegExp(m.mirrorModeTitle) }).click();
+    await page
+      .getByRole('dialog', { name: m.selectModeTitle })
+      .getByRole('button', { name: new RegExp(m.mirrorModeTitle) })
+      .click();
     await expect.poll(() => shownText(page)).toContain(compact('Chapter one of the marked script.'));
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('[data-player-page]').count()).toBe(0);

@@ -47,10 +47,13 @@ function laidOutSignature(page: Page): Promise<string | null> {
 async function laidOut(page: Page, before: string | null = null): Promise<string> {
   let signature: string | null = null;
   await expect
-    .poll(async () => {
-      signature = await laidOutSignature(page);
-      return signature !== null && signature !== before;
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        signature = await laidOutSignature(page);
+        return signature !== null && signature !== before;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   return signature!;

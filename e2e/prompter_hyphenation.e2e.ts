@@ -6,7 +6,8 @@ import { launchBrowser } from './support/app_under_test';
 
 /** Long words in both languages, so that lines break inside them, around chapter and pause markers. */
 const scripts = {
-  english: '[1] Welcome everybody, seventy-five wonderful participants gathered. [pause] Unbelievably comfortable conversations continue. [2] Five remarkable, extraordinary presentations.',
+  english:
+    '[1] Welcome everybody, seventy-five wonderful participants gathered. [pause] Unbelievably comfortable conversations continue. [2] Five remarkable, extraordinary presentations.',
   russian: '[1] Добро пожаловать, дорогие зрители! [pause-2s] Достаточно подробного объяснения происходящего. [2] Пожалуйста, присаживайтесь поудобнее.',
 };
 
@@ -68,17 +69,20 @@ function letters(text: string): string {
 }
 
 describe('hyphenated text with markers', () => {
-  it.each(Object.entries(scripts))('shows every letter of the %s script, each row on one line, with a hyphen at every break inside a word', async (_name, text) => {
-    const rows = await shownRows(text, 60);
-    expect(rows.length).toBeGreaterThan(4);
-    expect(letters(rows.map((row) => row.text).join(''))).toBe(letters(text));
-    for (const row of rows) expect(row.lineTops, row.text).toBeLessThanOrEqual(1);
-    // A row that ends inside a word (a letter follows on the next row) ends with a drawn hyphen.
-    for (const [i, row] of rows.entries()) {
-      const next = rows[i + 1]?.text ?? '';
-      const endsInWord = /\p{L}$/u.test(row.text.replace(/\u00AD/g, '')) && /^\p{L}/u.test(next);
-      expect(endsInWord, `${row.text} / ${next}`).toBe(false);
-    }
-    expect(rows.some((row) => /\p{L}-$/u.test(row.text))).toBe(true);
-  });
+  it.each(Object.entries(scripts))(
+    'shows every letter of the %s script, each row on one line, with a hyphen at every break inside a word',
+    async (_name, text) => {
+      const rows = await shownRows(text, 60);
+      expect(rows.length).toBeGreaterThan(4);
+      expect(letters(rows.map((row) => row.text).join(''))).toBe(letters(text));
+      for (const row of rows) expect(row.lineTops, row.text).toBeLessThanOrEqual(1);
+      // A row that ends inside a word (a letter follows on the next row) ends with a drawn hyphen.
+      for (const [i, row] of rows.entries()) {
+        const next = rows[i + 1]?.text ?? '';
+        const endsInWord = /\p{L}$/u.test(row.text.replace(/\u00AD/g, '')) && /^\p{L}/u.test(next);
+        expect(endsInWord, `${row.text} / ${next}`).toBe(false);
+      }
+      expect(rows.some((row) => /\p{L}-$/u.test(row.text))).toBe(true);
+    },
+  );
 });

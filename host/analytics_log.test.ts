@@ -17,7 +17,10 @@ describe('AnalyticsLog', () => {
     await log.start(options);
     await log.logEvent('video_saved', { duration_sec: 42 });
     await log.logEvent('video_saved', { duration_sec: 7 });
-    const lines = (await readFile(log.file, 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
+    const lines = (await readFile(log.file, 'utf8'))
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     expect(lines).toEqual([
       { time: '2024-05-01T10:00:00.000Z', projectId: 'proj', appId: '1:123:android:ab', name: 'video_saved', parameters: { duration_sec: 42 } },
       { time: '2024-05-01T10:00:00.000Z', projectId: 'proj', appId: '1:123:android:ab', name: 'video_saved', parameters: { duration_sec: 7 } },

@@ -47,7 +47,7 @@ export class AnalyticsLog {
       name,
       parameters: checkParameters(parameters),
     });
-    await this.writes.run(() => fs.appendFile(this.file, line + '\n', { mode: 0o600 }));
+    await this.writes.run(() => fs.appendFile(this.file, `${line}\n`, { mode: 0o600 }));
   }
 
   /** Resolves once every event logged so far is in the file (or has failed). */

@@ -16,8 +16,7 @@ function check(expected: string, accepts: (value: unknown) => boolean): Argument
   return { expected, accepts };
 }
 
-const isPlainMap = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+const isPlainMap = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 
 export const text = check('a text', (value) => typeof value === 'string');
 export const textOrNull = check('a text or null', (value) => value === null || typeof value === 'string');

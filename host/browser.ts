@@ -59,7 +59,10 @@ export function openAppWindow(browser: string, url: string, profileDir: string):
   let last = '';
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => {
-    const lines = chunk.split('\n').map((line) => line.trim()).filter(Boolean);
+    const lines = chunk
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
     if (lines.length > 0) last = lines[lines.length - 1]!.slice(0, 300);
   });
   return { process: child, lastError: () => last };

@@ -76,10 +76,13 @@ describe('discovery over UDP', () => {
     await expect(a.sendTo(new Uint8Array(70_000), '127.0.0.1')).rejects.toMatchObject({ name: 'DiscoveryError', code: 'send' });
   });
 
-  it.each(['localhost', 'example.org', '127.0.0.1:50000', '', '::1'])('sends nothing to %j, which is no IPv4 address (and so is never looked up)', async (address) => {
-    const { a } = await pair();
-    await expect(a.sendTo(new Uint8Array([1]), address)).rejects.toMatchObject({ code: 'address' });
-  });
+  it.each(['localhost', 'example.org', '127.0.0.1:50000', '', '::1'])(
+    'sends nothing to %j, which is no IPv4 address (and so is never looked up)',
+    async (address) => {
+      const { a } = await pair();
+      await expect(a.sendTo(new Uint8Array([1]), address)).rejects.toMatchObject({ code: 'address' });
+    },
+  );
 
   it('says so when there is no socket to send from', async () => {
     const idle = discovery(0, 0);

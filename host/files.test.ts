@@ -59,7 +59,11 @@ describe('DocumentFiles', () => {
   it('writes through no link in the last part of a name, even one that stays inside the folder', async () => {
     await files.write('real.box', new Uint8Array([1]));
     await symlink(path.join(root, 'docs', 'real.box'), path.join(root, 'docs', 'alias.box'));
-    for (const write of [() => files.write('alias.box', new Uint8Array([2])), () => files.append('alias.box', new Uint8Array([2])), () => files.truncate('alias.box', 0)]) {
+    for (const write of [
+      () => files.write('alias.box', new Uint8Array([2])),
+      () => files.append('alias.box', new Uint8Array([2])),
+      () => files.truncate('alias.box', 0),
+    ]) {
       await expect(write()).rejects.toBeInstanceOf(UnsafePathError);
     }
     expect([...(await files.readWhole('real.box'))!]).toEqual([1]);

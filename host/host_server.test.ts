@@ -73,10 +73,12 @@ describe('the host', () => {
     const bridge = await BridgeSocket.connect(bridgeUrl());
     const files = bridgeFiles(bridge);
     const bytes = new Uint8Array(70_000).map((_, i) => i % 251);
-    expect(await files.append('box/a.box', bytes).catch(async () => {
-      await files.mkdirs('box');
-      return files.append('box/a.box', bytes);
-    })).toBe(70_000);
+    expect(
+      await files.append('box/a.box', bytes).catch(async () => {
+        await files.mkdirs('box');
+        return files.append('box/a.box', bytes);
+      }),
+    ).toBe(70_000);
     expect(await files.readWhole('box/a.box')).toEqual(bytes);
     await expect(files.readWhole('../outside')).rejects.toBeInstanceOf(UnsafePathError);
     await files.lock('scripts.lock');

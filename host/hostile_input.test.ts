@@ -271,12 +271,10 @@ describe('service addresses for plain http', () => {
     ['https://svc.example', true],
   ])('%s is allowed: %s', async (address, allowed) => {
     // Nothing listens on these; an allowed address fails only when it is called.
-    const failure = await new WebHttpClient(address, () => Promise.reject(new Error('not called here')))
-      .post('/api/v1/scripts', '{}', 1000)
-      .then(
-        () => null,
-        (error: { code?: string; message: string }) => error,
-      );
+    const failure = await new WebHttpClient(address, () => Promise.reject(new Error('not called here'))).post('/api/v1/scripts', '{}', 1000).then(
+      () => null,
+      (error: { code?: string; message: string }) => error,
+    );
     expect(failure?.message.includes('must use https') ?? false).toBe(!allowed);
   });
 });

@@ -48,11 +48,24 @@ interface Run {
 }
 
 function startApp(dir: string, browser: string, env: NodeJS.ProcessEnv): Run {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'host', 'main.ts'), '--port', '0', '--data-dir', path.join(dir, 'data'), '--browser', browser], {
-    cwd: root,
-    env: { PATH: process.env.PATH, HOME: dir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      path.join(root, 'host', 'main.ts'),
+      '--port',
+      '0',
+      '--data-dir',
+      path.join(dir, 'data'),
+      '--browser',
+      browser,
+    ],
+    {
+      cwd: root,
+      env: { PATH: process.env.PATH, HOME: dir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   running.push(child);
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -63,7 +76,12 @@ function startApp(dir: string, browser: string, env: NodeJS.ProcessEnv): Run {
 describe('starting the app', () => {
   it.each<[string, string, NodeJS.ProcessEnv, RegExp]>([
     ['no display', WINDOW_THAT_OPENS, {}, /could not be opened: there is no display to show it on/],
-    ['a browser that stops at once', '#!/bin/sh\necho "Missing X server or \\$DISPLAY" >&2\nexit 1\n', { DISPLAY: ':99' }, /the browser stopped with code 1 before the app was shown \(it said: Missing X server or \$DISPLAY\)/],
+    [
+      'a browser that stops at once',
+      '#!/bin/sh\necho "Missing X server or \\$DISPLAY" >&2\nexit 1\n',
+      { DISPLAY: ':99' },
+      /the browser stopped with code 1 before the app was shown \(it said: Missing X server or \$DISPLAY\)/,
+    ],
   ])('with %s prints the address, says why and keeps the host running', async (_name, browserBody, env, why) => {
     const dir = await mkdtemp(path.join(tmpdir(), 'start-'));
     const app = startApp(dir, await fakeBrowser(dir, browserBody), env);
@@ -82,7 +100,10 @@ describe('starting the app', () => {
   it('stops when a window that did open is closed, and no token is on its command line', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'start-'));
     const argvFile = path.join(dir, 'argv.json');
-    const browser = await fakeBrowser(dir, `import { writeFileSync } from 'node:fs';\nwriteFileSync(${JSON.stringify(argvFile)}, JSON.stringify(process.argv));\n${WINDOW_THAT_OPENS}`);
+    const browser = await fakeBrowser(
+      dir,
+      `import { writeFileSync } from 'node:fs';\nwriteFileSync(${JSON.stringify(argvFile)}, JSON.stringify(process.argv));\n${WINDOW_THAT_OPENS}`,
+    );
     const app = startApp(dir, browser, { DISPLAY: ':99' });
     expect(await Promise.race([app.exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 15_000))])).toBe(0);
     expect(app.output()).toMatch(/The app window was closed/);

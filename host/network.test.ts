@@ -9,7 +9,15 @@ const route = (iface: string, destination: string, flags: string, metric: number
 describe('the default route', () => {
   it.each([
     ['one default route', [route('eth0', '00000000', '0003', 0, '00000000'), route('eth0', '000200C0', '0001', 0, '00FFFFFF')], 'eth0'],
-    ['the lowest metric of several', [route('eth0', '00000000', '0003', 100, '00000000'), route('wlan0', '00000000', '0003', 600, '00000000'), route('wg0', '00000000', '0003', 50, '00000000')], 'wg0'],
+    [
+      'the lowest metric of several',
+      [
+        route('eth0', '00000000', '0003', 100, '00000000'),
+        route('wlan0', '00000000', '0003', 600, '00000000'),
+        route('wg0', '00000000', '0003', 50, '00000000'),
+      ],
+      'wg0',
+    ],
     ['the first of equal metrics', [route('wlan0', '00000000', '0003', 600, '00000000'), route('eth1', '00000000', '0003', 600, '00000000')], 'wlan0'],
     ['no default route, only networks', [route('eth0', '000200C0', '0001', 0, '00FFFFFF')], null],
     ['a default route that is not up', [route('eth0', '00000000', '0002', 0, '00000000')], null],
@@ -35,7 +43,13 @@ describe('the local network address', () => {
     ['no interface but loopback', { lo: [entry('127.0.0.1', '255.0.0.0', true)] }, null, 'localhost', []],
     ['a link-local address alone', { eth0: [entry('169.254.10.2', '255.255.0.0'), v6] }, null, 'localhost', []],
     ['one address', { lo: [entry('127.0.0.1', '255.0.0.0', true)], wlan0: [v6, entry('192.168.1.20')] }, 'eth0', '192.168.1.20', ['192.168.1.20']],
-    ['the default route’s of several', { docker0: [entry('172.17.0.1', '255.255.0.0')], wlan0: [entry('192.168.1.20')] }, 'wlan0', '192.168.1.20', ['172.17.0.1', '192.168.1.20']],
+    [
+      'the default route’s of several',
+      { docker0: [entry('172.17.0.1', '255.255.0.0')], wlan0: [entry('192.168.1.20')] },
+      'wlan0',
+      '192.168.1.20',
+      ['172.17.0.1', '192.168.1.20'],
+    ],
     ['the first when the route names none of them', { eth0: [entry('10.0.0.5')], eth1: [entry('10.0.1.5')] }, 'ppp0', '10.0.0.5', ['10.0.0.5', '10.0.1.5']],
     ['the first where there is no routing table', { eth0: [entry('10.0.0.5')], eth1: [entry('10.0.1.5')] }, undefined, '10.0.0.5', ['10.0.0.5', '10.0.1.5']],
   ])('%s', async (_case, interfaces, routeInterface, expected, listed) => {

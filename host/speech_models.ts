@@ -124,12 +124,7 @@ export class SpeechModelStore implements SpeechModels {
     }
   }
 
-  private async fetchAndUnpack(
-    modelName: string,
-    directory: string,
-    signal: AbortSignal,
-    report: (progress: SpeechModelProgress) => void,
-  ): Promise<void> {
+  private async fetchAndUnpack(modelName: string, directory: string, signal: AbortSignal, report: (progress: SpeechModelProgress) => void): Promise<void> {
     if (!this.server) throw new FacilityError(this.serverProblem ?? 'No model server is configured', 'invalid');
     const language = VOSK_LANGUAGES.find((row) => row.modelName === modelName)!;
     const staging = path.join(await this.ensureRoot(), STAGING_DIR);

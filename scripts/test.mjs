@@ -1,11 +1,13 @@
-// `npm test`: install what is missing, type-check, run the unit tests, then
-// the end-to-end tests in Chromium, and end with one line of totals.
+// `npm test`: install what is missing, type-check, run the guard rails (lint,
+// format, import direction, dead code), the unit tests, then the end-to-end
+// tests in Chromium, and end with one line of totals.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { runGuardRails } from './lint.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, '.tmp', 'reports');
@@ -47,7 +49,11 @@ function ensureChromium() {
 /** Runs one Vitest configuration and adds its results to the totals. */
 function vitest(name, config, env) {
   const output = join(reports, `${name}.json`);
-  const status = run(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile=${output}`], env);
+  const status = run(
+    process.execPath,
+    [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile=${output}`],
+    env,
+  );
   if (!existsSync(output)) {
     console.log(`The ${name} tests did not report results.`);
     totals.failed += 1;
@@ -66,6 +72,7 @@ function vitest(name, config, env) {
 /** pocketsphinx and its model, flite and sox: real recognition of generated speech in the tests. */
 function ensureSpeechPackages() {
   const packages = ['libpocketsphinx3', 'pocketsphinx-en-us', 'flite', 'sox'];
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own format, not a template
   const status = spawnSync('dpkg-query', ['-W', '-f', '${db:Status-Abbrev}\\n', ...packages], { encoding: 'utf8' }).stdout ?? '';
   if (status.split('\n').filter((line) => line.startsWith('ii')).length === packages.length) return;
   aptInstall(packages, 'pocketsphinx, flite and sox for the speech tests');
@@ -79,6 +86,11 @@ mkdirSync(reports, { recursive: true });
 console.log('Type-checking…');
 if (run(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.json', '--noEmit']) === 0) totals.passed += 1;
 else totals.failed += 1;
+
+// Each guard rail counts as one result, like the type check.
+const rails = runGuardRails();
+totals.passed += rails.passed;
+totals.failed += rails.failed.length;
 
 // The page is built first: the host's start-up tests serve it, as do the end-to-end tests.
 const { buildPage } = await import('./build_page.mjs');

@@ -7,7 +7,7 @@ import { useBloc } from './bloc/react';
 import type { ProvidedClass } from './bloc/react/provider_scope';
 import { createTestRoot, type TestRoot } from './bloc/react/test_root';
 import { EditorBloc } from './blocs/editor/editor_bloc';
-import { HomeBloc } from './blocs/home/home_bloc';
+import type { HomeBloc } from './blocs/home/home_bloc';
 import { PlayerScriptBloc } from './blocs/player_script/player_script_bloc';
 import { NavBarBloc } from './blocs/nav_bar_bloc/nav_bar_bloc';
 import { createTestAppServices, type TestAppServices } from '../test/home_test_root';
@@ -47,6 +47,7 @@ async function lookUpFirst(...types: ProvidedClass<BlocBase<unknown>>[]): Promis
   setBlocObserver(recorder);
   const found: BlocBase<unknown>[] = [];
   function Probe() {
+    // biome-ignore lint/correctness/useHookAtTopLevel: the list of holders is fixed for the whole test, so the hooks run in the same order every render
     for (const type of types) found.push(useBloc(type));
     return null;
   }

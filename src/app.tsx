@@ -32,7 +32,7 @@ import type { HomeRepository } from './repositories/home_repository';
 import { EditorRepository } from './repositories/editor_repository';
 import type { KorRepository } from './repositories/kor_repository';
 import { SettingsRepository } from './repositories/settings_repository';
-import { PlatformServices } from './start/platform_services';
+import type { PlatformServices } from './start/platform_services';
 import { StoreDamageNotice } from './start/store_damage_notice';
 import type { CryptoUtils } from './utilities/crypto_utils';
 import { isRussian } from './utilities/extensions';
@@ -108,7 +108,16 @@ export function App({ korRepository, homeRepository, parameters, device }: AppPr
 /** The facade, the device facilities screens use, and the fourteen app-wide holders in their fixed order. */
 export function AppHolders({ korRepository, homeRepository, device, children }: Omit<AppProps, 'parameters'> & { children?: ReactNode }) {
   const holders: ReactElement<{ children?: ReactNode }>[] = [
-    <BlocProvider type={HomeBloc} create={() => new HomeBloc(homeRepository, { settingsRepository: new SettingsRepository(device.preferences), storeReview: device.storeReview, connectivity: device.connectivity })} />,
+    <BlocProvider
+      type={HomeBloc}
+      create={() =>
+        new HomeBloc(homeRepository, {
+          settingsRepository: new SettingsRepository(device.preferences),
+          storeReview: device.storeReview,
+          connectivity: device.connectivity,
+        })
+      }
+    />,
     <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} />,
     <SettingsProvider preferences={device.preferences} />,
     <DependentProvider type={SpeechRecognitionBloc} create={(look) => new SpeechRecognitionBloc(look(SettingsBloc))} />,
@@ -119,7 +128,14 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     <DependentProvider
       type={PlayerScriptBloc}
       create={(look) => {
-        const bloc = new PlayerScriptBloc(look(LoginBloc), look(MarkersBloc), korRepository, look(HomeBloc).state.scripts, look(SettingsBloc), look(SocketBloc));
+        const bloc = new PlayerScriptBloc(
+          look(LoginBloc),
+          look(MarkersBloc),
+          korRepository,
+          look(HomeBloc).state.scripts,
+          look(SettingsBloc),
+          look(SocketBloc),
+        );
         bloc.add(new PlayerScriptMarkersStarted());
         return bloc;
       }}
@@ -168,7 +184,15 @@ type LookUp = <T>(type: ProvidedClass<T>) => T;
  * A provider whose holder is made with other holders: they are looked up
  * only when this one is first looked up, so asking for it makes them too.
  */
-function DependentProvider<B extends BlocBase<unknown>>({ type, create, children }: { type: ProvidedClass<B>; create: (look: LookUp) => B; children?: ReactNode }) {
+function DependentProvider<B extends BlocBase<unknown>>({
+  type,
+  create,
+  children,
+}: {
+  type: ProvidedClass<B>;
+  create: (look: LookUp) => B;
+  children?: ReactNode;
+}) {
   const above = useContext(ProviderScope);
   return (
     <BlocProvider type={type} create={() => create((wanted) => lookUp(above, wanted, 'bloc', 'App'))}>
@@ -206,4 +230,3 @@ function LoginProvider({ homeRepository, device, children }: { homeRepository: H
     </DependentProvider>
   );
 }
-

@@ -71,7 +71,16 @@ async function main(): Promise<void> {
           korRepository={korRepository}
           homeRepository={homeRepository}
           parameters={parameters}
-          device={{ preferences: device.preferences, sharedPreferences, connectivity: new BrowserConnectivity(), storeReview: new NoStoreReview(), crypto, platform, screenControl: new BrowserScreenControl(), pageVisibility: new BrowserPageVisibility() }}
+          device={{
+            preferences: device.preferences,
+            sharedPreferences,
+            connectivity: new BrowserConnectivity(),
+            storeReview: new NoStoreReview(),
+            crypto,
+            platform,
+            screenControl: new BrowserScreenControl(),
+            pageVisibility: new BrowserPageVisibility(),
+          }}
         />
       </AppErrorBoundary>
     </StrictMode>,

@@ -12,7 +12,5 @@ const first = Number(process.argv[3]);
 console.log('ready');
 for (let seq = first; ; seq += 4) {
   // Writes that arrive together; each is acknowledged on its own.
-  await Promise.all(
-    [0, 1, 2, 3].map((n) => box.put((seq + n) % CRASH_KEYS, `${seq + n} ${'x'.repeat(80)}`).then(() => process.stdout.write(`${seq + n}\n`))),
-  );
+  await Promise.all([0, 1, 2, 3].map((n) => box.put((seq + n) % CRASH_KEYS, `${seq + n} ${'x'.repeat(80)}`).then(() => process.stdout.write(`${seq + n}\n`))));
 }

@@ -93,7 +93,13 @@ describe('WebClient and KorRepository against the fake service over real HTTP', 
       '/api/v1/scripts/delete',
     ]);
     expect(service.requests[2].body).toEqual({
-      lang: 'en', title: 'Intro', token: expect.any(String), script_ext_id: null, text: 'Hello [1] world', chapters: null, folder_ext_id: folder!.folderExtId,
+      lang: 'en',
+      title: 'Intro',
+      token: expect.any(String),
+      script_ext_id: null,
+      text: 'Hello [1] world',
+      chapters: null,
+      folder_ext_id: folder!.folderExtId,
     });
   });
 

@@ -273,7 +273,12 @@ export class FakeWebService {
     const missing = missingTexts(b, ['name', 'email', 'password']);
     if (missing) return refused(400, missing);
     if (this.users.some((u) => u.email === b.email)) return refused(409, 'This e-mail address is already registered');
-    const user = this.addUser({ name: b.name as string, email: b.email as string, password: b.password as string, active: this.options.activeOnRegister ?? false });
+    const user = this.addUser({
+      name: b.name as string,
+      email: b.email as string,
+      password: b.password as string,
+      active: this.options.activeOnRegister ?? false,
+    });
     return ok({ method: 'users/add', user: { id: user.id, name: user.name, email: user.email } });
   }
 
@@ -356,7 +361,7 @@ export class FakeWebService {
 
   private updateScript(user: FakeUser, b: Body): Reply {
     const script = this.ownScript(user, b);
-    if (!script || script.deleted !== 0) return refused(404, 'No such script');
+    if (script?.deleted !== 0) return refused(404, 'No such script');
     if (typeof b.title === 'string') script.title = b.title;
     if (typeof b.text === 'string') script.text = b.text;
     if (typeof b.chapters === 'string') script.chapters = b.chapters;
@@ -389,7 +394,7 @@ export class FakeWebService {
 
   private updateFolder(user: FakeUser, b: Body): Reply {
     const folder = this.ownFolder(user, b);
-    if (!folder || folder.deleted !== 0) return refused(404, 'No such folder');
+    if (folder?.deleted !== 0) return refused(404, 'No such folder');
     if (typeof b.title === 'string') folder.title = b.title;
     folder.changeDateUnix = this.now();
     return ok({ method: 'folders/update', change_date_unix: folder.changeDateUnix });

@@ -82,7 +82,9 @@ export async function createTestAppServices(options: { preferences?: PreferenceM
 export async function renderHomeApp(options: { parameters?: Record<string, string>; preferences?: PreferenceMap } = {}): Promise<HomeTestApp> {
   const services = await createTestAppServices(options);
   const root = createTestRoot();
-  root.render(<App korRepository={services.korRepository} homeRepository={services.homeRepository} parameters={options.parameters ?? {}} device={services.device} />);
+  root.render(
+    <App korRepository={services.korRepository} homeRepository={services.homeRepository} parameters={options.parameters ?? {}} device={services.device} />,
+  );
   // The holders' first work (the settings load, the lists) lands inside act.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -27,7 +27,8 @@ class Agent {
 
   /** The first event since `from` that matches, or null when none came in time. */
   async next<E extends AgentEvent['event']>(event: E, limitMs = 5000, from = 0): Promise<Extract<AgentEvent, { event: E }> | null> {
-    const found = () => this.events.slice(from).find((item) => item.event === event || item.event === 'failed') as Extract<AgentEvent, { event: E }> | undefined;
+    const found = () =>
+      this.events.slice(from).find((item) => item.event === event || item.event === 'failed') as Extract<AgentEvent, { event: E }> | undefined;
     const end = Date.now() + limitMs;
     while (!found() && Date.now() < end) {
       await new Promise<void>((resolve) => {
@@ -107,7 +108,12 @@ describe.skipIf(reason !== null)(`two devices on a network of their own${reason 
   });
 });
 
-async function waitForDatagram(agent: Agent, matches: (text: string) => boolean, limitMs: number, from: number): Promise<{ text: string; address: string } | null> {
+async function waitForDatagram(
+  agent: Agent,
+  matches: (text: string) => boolean,
+  limitMs: number,
+  from: number,
+): Promise<{ text: string; address: string } | null> {
   const end = Date.now() + limitMs;
   for (;;) {
     const found = agent.events.slice(from).find((event) => event.event === 'datagram' && matches(event.text));
@@ -118,7 +124,8 @@ async function waitForDatagram(agent: Agent, matches: (text: string) => boolean,
 }
 
 describe.skipIf(reason !== null)(`the namespace helper${reason ? ` (skipped: ${reason})` : ''}`, () => {
-  const names = () => `${spawnSync('ip', ['netns', 'list'], { encoding: 'utf8' }).stdout}\n${spawnSync('ip', ['-o', 'link', 'show'], { encoding: 'utf8' }).stdout}`;
+  const names = () =>
+    `${spawnSync('ip', ['netns', 'list'], { encoding: 'utf8' }).stdout}\n${spawnSync('ip', ['-o', 'link', 'show'], { encoding: 'utf8' }).stdout}`;
 
   it('removes every namespace and link it made, and the processes it started', async () => {
     const network = await NamespaceNetwork.create(3);
@@ -135,8 +142,8 @@ describe.skipIf(reason !== null)(`the namespace helper${reason ? ` (skipped: ${r
   it('removes what a crashed run left, but not what a live run holds', async () => {
     const dead = spawn(process.execPath, ['-e', '']);
     await new Promise((resolve) => dead.on('exit', resolve));
-    const deadTag = dead.pid!.toString(36).padStart(5, '0').slice(-5) + '0';
-    const liveTag = process.pid.toString(36).padStart(5, '0').slice(-5) + 'z';
+    const deadTag = `${dead.pid!.toString(36).padStart(5, '0').slice(-5)}0`;
+    const liveTag = `${process.pid.toString(36).padStart(5, '0').slice(-5)}z`;
     const made = [`tvz-${deadTag}-0`, `tvz-${liveTag}-0`];
     try {
       for (const namespace of made) spawnSync('ip', ['netns', 'add', namespace]);

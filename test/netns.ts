@@ -101,7 +101,14 @@ export class NamespaceNetwork {
     const tag = ownerTag(process.pid) + (networksMade++ % 36).toString(36);
     const devices = Array.from({ length: count }, (_, index): NamespaceDevice => {
       const address = formatIpv4(first + index + 1);
-      return { index, namespace: `${PREFIX}-${tag}-${index}`, interfaceName: NAMESPACE_INTERFACE, address, netmask, broadcast: broadcastAddressOf(address, netmask)! };
+      return {
+        index,
+        namespace: `${PREFIX}-${tag}-${index}`,
+        interfaceName: NAMESPACE_INTERFACE,
+        address,
+        netmask,
+        broadcast: broadcastAddressOf(address, netmask)!,
+      };
     });
     const network = new NamespaceNetwork(tag, devices);
     try {

@@ -12,12 +12,7 @@ import { HostPeerLink } from '../host/peer_link';
 import type { PeerClientLink } from '../src/platform/peer_link';
 
 export type AgentCommand =
-  | { op: 'serve' }
-  | { op: 'connect'; address: string }
-  | { op: 'send'; text: string }
-  | { op: 'discover'; id: string }
-  | { op: 'probe' }
-  | { op: 'address' };
+  { op: 'serve' } | { op: 'connect'; address: string } | { op: 'send'; text: string } | { op: 'discover'; id: string } | { op: 'probe' } | { op: 'address' };
 
 export type AgentEvent =
   | { event: 'ready' }

@@ -52,14 +52,21 @@ export class PocketsphinxBackend implements NativeRecogniserBackend {
       null,
       this.api.psArgs(),
       1,
-      ...text('-hmm'), ...text(path.join(modelRoot, 'en-us')),
-      ...text('-lm'), ...text(path.join(modelRoot, 'en-us.lm.bin')),
-      ...text('-dict'), ...text(path.join(modelRoot, 'cmudict-en-us.dict')),
-      ...text('-samprate'), ...text(String(sampleRate)),
+      ...text('-hmm'),
+      ...text(path.join(modelRoot, 'en-us')),
+      ...text('-lm'),
+      ...text(path.join(modelRoot, 'en-us.lm.bin')),
+      ...text('-dict'),
+      ...text(path.join(modelRoot, 'cmudict-en-us.dict')),
+      ...text('-samprate'),
+      ...text(String(sampleRate)),
       // Partial and final hypotheses agree only without the second passes.
-      ...text('-fwdflat'), ...text('no'),
-      ...text('-bestpath'), ...text('no'),
-      'const char *', null,
+      ...text('-fwdflat'),
+      ...text('no'),
+      ...text('-bestpath'),
+      ...text('no'),
+      'const char *',
+      null,
     );
     if (isNull(config)) throw new Error(`pocketsphinx could not read its settings for ${modelRoot}`);
     const decoder: Pointer = this.api.psInit(config);

@@ -22,7 +22,13 @@ export async function freshAppDirs(): Promise<AppDirs> {
 
 /** The real host on loopback, serving the built page (or another build), with the given directories. */
 export function startAppHost(dirs: AppDirs, extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string } = {}): Promise<RunningHost> {
-  return startHost({ port: 0, pageDir: extra.pageDir ?? path.join(root, 'dist'), serviceUrl: extra.serviceUrl ?? '', passwordSalt: extra.passwordSalt, ...dirs });
+  return startHost({
+    port: 0,
+    pageDir: extra.pageDir ?? path.join(root, 'dist'),
+    serviceUrl: extra.serviceUrl ?? '',
+    passwordSalt: extra.passwordSalt,
+    ...dirs,
+  });
 }
 
 export async function launchBrowser(options: { locale?: string; args?: string[] } = {}): Promise<{ browser: Browser; context: BrowserContext }> {
@@ -111,7 +117,9 @@ export async function addScript(page: Page, name: string, text: string, texts: F
 }
 
 /** A fresh installation: new directories, its host, and a browser with the app open on its first start. */
-export async function openFreshApp(options: { locale?: string } = {}): Promise<{ browser: Browser; context: BrowserContext; host: RunningHost; page: Page; dirs: AppDirs }> {
+export async function openFreshApp(
+  options: { locale?: string } = {},
+): Promise<{ browser: Browser; context: BrowserContext; host: RunningHost; page: Page; dirs: AppDirs }> {
   const dirs = await freshAppDirs();
   const { browser, context } = await launchBrowser(options);
   const host = await startAppHost(dirs);

@@ -66,7 +66,7 @@ class GateBloc extends Bloc<TestEvent, string> {
     emit(`${event.name}:end`);
   };
 
-  private _onFailed = async (event: Failed, emit: Emitter<string>) => {
+  private _onFailed = async (event: Failed, _emit: Emitter<string>) => {
     if (event.async) await null;
     throw new Error(`boom ${event.async ? 'async' : 'sync'}`);
   };

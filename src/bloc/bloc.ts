@@ -6,7 +6,7 @@ import { StateError } from './state_error';
 import { concurrent, type EventTransformer, type HandlerRun } from './transformers';
 
 /** A class of events, matched with `instanceof`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// biome-ignore lint/suspicious/noExplicitAny: the constructor of any class, whatever its parameters
 export type EventClass<E> = abstract new (...args: any[]) => E;
 
 export type EventHandler<E, State> = (event: E, emit: Emitter<State>) => void | Promise<void>;
@@ -55,8 +55,7 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
     try {
       if (targets.length === 0) {
         throw new StateError(
-          `add(${name}) was called without a registered event handler.\n` +
-            `Make sure to register a handler via on(${name}, (event, emit) => {...})`,
+          `add(${name}) was called without a registered event handler.\n` + `Make sure to register a handler via on(${name}, (event, emit) => {...})`,
         );
       }
       if (this.isClosed) throw new StateError('Cannot add new events after calling close');
@@ -75,10 +74,7 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
     transformer: EventTransformer<E> = Bloc.transformer as EventTransformer<E>,
   ): void {
     if (this._registrations.some((r) => r.type === type)) {
-      throw new StateError(
-        `on(${type.name}) was called multiple times. ` +
-          'There should only be a single event handler per event type.',
-      );
+      throw new StateError(`on(${type.name}) was called multiple times. There should only be a single event handler per event type.`);
     }
     const dispatch = transformer((event: E) => this._run(event, handler));
     this._registrations.push({ type, dispatch: dispatch as (event: Event) => void });

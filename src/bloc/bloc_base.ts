@@ -43,11 +43,7 @@ export abstract class BlocBase<State> implements Subscribable<State> {
    * Listens to the states emitted from now on (not the current one). `onDone`
    * runs when the holder closes. Returns the function that stops listening.
    */
-  subscribe(
-    onData: (state: State) => void,
-    _onError?: (error: unknown) => void,
-    onDone?: () => void,
-  ): Unsubscribe {
+  subscribe(onData: (state: State) => void, _onError?: (error: unknown) => void, onDone?: () => void): Unsubscribe {
     if (this._closed) {
       onDone?.();
       return () => {};

@@ -142,9 +142,7 @@ describe('testBloc failures', () => {
   });
 
   it('fails on an error that is not expected', async () => {
-    await expect(
-      testBloc({ build: () => new CounterBloc(), act: (bloc) => bloc.add(new CounterFailed()) }),
-    ).rejects.toThrow('counter failed');
+    await expect(testBloc({ build: () => new CounterBloc(), act: (bloc) => bloc.add(new CounterFailed()) })).rejects.toThrow('counter failed');
   });
 
   it('fails when value equality is wanted but states only look alike', async () => {

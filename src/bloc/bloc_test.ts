@@ -16,7 +16,7 @@
  * This module imports Vitest, so it is kept out of the holders' index.
  */
 import { expect as vitestExpect, it, vi } from 'vitest';
-import { BlocBase, type StateOf } from './bloc_base';
+import type { BlocBase, StateOf } from './bloc_base';
 import { BlocObserver, defaultBlocObserver, getBlocObserver, setBlocObserver } from './bloc_observer';
 import type { Change, Transition } from './change';
 import { valueEquals } from './equatable';
@@ -31,12 +31,8 @@ export type StateExpectation<State> = State | ((state: State) => boolean) | Asym
 
 /** An error as expected: an Error class, a message, a predicate, a matcher or the error itself. */
 export type ErrorExpectation =
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  | (abstract new (...args: any[]) => Error)
-  | string
-  | ((error: unknown) => boolean)
-  | AsymmetricMatcher
-  | Error;
+  // biome-ignore lint/suspicious/noExplicitAny: an Error class, whatever its constructor takes
+  (abstract new (...args: any[]) => Error) | string | ((error: unknown) => boolean) | AsymmetricMatcher | Error;
 
 type OrThunk<T> = T | (() => T);
 
@@ -78,11 +74,7 @@ export function collectStates<State>(bloc: BlocBase<State>): StateLog<State> {
 }
 
 function isMatcher(value: unknown): value is AsymmetricMatcher {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<AsymmetricMatcher>).asymmetricMatch === 'function'
-  );
+  return typeof value === 'object' && value !== null && typeof (value as Partial<AsymmetricMatcher>).asymmetricMatch === 'function';
 }
 
 function isErrorClass(value: unknown): value is new (...args: unknown[]) => Error {
@@ -108,12 +100,7 @@ function resolve<T>(value: OrThunk<T>): T {
 }
 
 /** Fails with a diff of the mismatching entries only. */
-function assertList<T, E>(
-  label: string,
-  actual: readonly T[],
-  expected: readonly E[],
-  matches: (actual: T, expected: E) => boolean,
-): void {
+function assertList<T, E>(label: string, actual: readonly T[], expected: readonly E[], matches: (actual: T, expected: E) => boolean): void {
   const allMatch = actual.length === expected.length && actual.every((a, i) => matches(a, expected[i] as E));
   if (allMatch) return;
   // Entries that match are shown as the actual value, so the diff points at the rest.
@@ -163,9 +150,7 @@ class RecordingObserver extends BlocObserver {
 }
 
 /** Runs one given-when-then test of a holder (what `blocTest` registers). */
-export async function testBloc<B extends BlocBase<unknown>, State = StateOf<B>>(
-  options: BlocTestOptions<B, State>,
-): Promise<void> {
+export async function testBloc<B extends BlocBase<unknown>, State = StateOf<B>>(options: BlocTestOptions<B, State>): Promise<void> {
   const reported: unknown[] = [];
   const outerObserver = getBlocObserver();
   setBlocObserver(
@@ -211,9 +196,6 @@ export async function testBloc<B extends BlocBase<unknown>, State = StateOf<B>>(
 }
 
 /** Registers a Vitest test of a holder in the given-when-then form. */
-export function blocTest<B extends BlocBase<unknown>, State = StateOf<B>>(
-  description: string,
-  options: BlocTestOptions<B, State>,
-): void {
+export function blocTest<B extends BlocBase<unknown>, State = StateOf<B>>(description: string, options: BlocTestOptions<B, State>): void {
   it(description, () => testBloc(options));
 }

@@ -13,17 +13,9 @@ export interface Emitter<State> {
    * ends or this emitter is done. Without `onError`, an error of the source
    * rejects the returned promise.
    */
-  forEach<T>(
-    source: StreamSource<T>,
-    onData: (data: T) => State,
-    onError?: (error: unknown) => State,
-  ): Promise<void>;
+  forEach<T>(source: StreamSource<T>, onData: (data: T) => State, onError?: (error: unknown) => State): Promise<void>;
   /** Like `forEach`, but the callbacks do what they like (usually emit). */
-  onEach<T>(
-    source: StreamSource<T>,
-    onData: (data: T) => void,
-    onError?: (error: unknown) => void,
-  ): Promise<void>;
+  onEach<T>(source: StreamSource<T>, onData: (data: T) => void, onError?: (error: unknown) => void): Promise<void>;
 }
 
 /** An emitter together with the controls its holder keeps to itself. */
@@ -47,11 +39,7 @@ export function createEmitter<State>(emitState: (state: State) => void): Emitter
     active.clear();
   };
 
-  const onEach = <T>(
-    source: StreamSource<T>,
-    onData: (data: T) => void,
-    onError?: (error: unknown) => void,
-  ): Promise<void> => {
+  const onEach = <T>(source: StreamSource<T>, onData: (data: T) => void, onError?: (error: unknown) => void): Promise<void> => {
     if (done) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       let ended = false;
@@ -97,16 +85,8 @@ export function createEmitter<State>(emitState: (state: State) => void): Emitter
   }) as Emitter<State>;
   Object.defineProperty(emitter, 'isDone', { get: () => done });
   emitter.onEach = onEach;
-  emitter.forEach = <T>(
-    source: StreamSource<T>,
-    onData: (data: T) => State,
-    onError?: (error: unknown) => State,
-  ) =>
-    onEach(
-      source,
-      (data: T) => emitter(onData(data)),
-      onError && ((error: unknown) => emitter(onError(error))),
-    );
+  emitter.forEach = <T>(source: StreamSource<T>, onData: (data: T) => State, onError?: (error: unknown) => State) =>
+    onEach(source, (data: T) => emitter(onData(data)), onError && ((error: unknown) => emitter(onError(error))));
 
   return { emitter, cancel: finish, complete: finish };
 }

@@ -71,7 +71,7 @@ function plainObjectEquals(a: Record<string, unknown>, b: Record<string, unknown
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!Object.hasOwn(b, key)) return false;
     if (!valueEquals(a[key], b[key])) return false;
   }
   return true;
@@ -94,11 +94,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   }
   if (Array.isArray(a)) return Array.isArray(b) && listEquals(a, b);
   if (ArrayBuffer.isView(a) && !(a instanceof DataView)) {
-    return (
-      ArrayBuffer.isView(b) &&
-      a.constructor === b.constructor &&
-      listEquals(a as unknown as ArrayLike<unknown>, b as unknown as ArrayLike<unknown>)
-    );
+    return ArrayBuffer.isView(b) && a.constructor === b.constructor && listEquals(a as unknown as ArrayLike<unknown>, b as unknown as ArrayLike<unknown>);
   }
   if (a instanceof Map) return b instanceof Map && mapEquals(a, b);
   if (a instanceof Set) return b instanceof Set && setEquals(a, b);

@@ -5,11 +5,7 @@ export interface Subscribable<T> {
   subscribe(onData: (value: T) => void, onError?: (error: unknown) => void, onDone?: () => void): Unsubscribe;
 }
 
-export type SubscribeFunction<T> = (
-  onData: (value: T) => void,
-  onError?: (error: unknown) => void,
-  onDone?: () => void,
-) => Unsubscribe;
+export type SubscribeFunction<T> = (onData: (value: T) => void, onError?: (error: unknown) => void, onDone?: () => void) => Unsubscribe;
 
 /** A source of values over time that an emitter can follow. */
 export type StreamSource<T> = AsyncIterable<T> | Subscribable<T> | SubscribeFunction<T>;

@@ -38,7 +38,12 @@ describe('locale resolution and loading', () => {
     { name: 'British English then Russian preferred', act: (rt) => void rt.startDeviceLocaleChoice(device(['en-GB', 'ru-RU'])), locale: 'en', texts: english },
     { name: 'no preferred languages at all', act: (rt) => void rt.startDeviceLocaleChoice(device([])), locale: 'en', texts: english },
     { name: 'ru with country RU', act: (rt) => rt.S.load({ languageCode: 'ru', countryCode: 'RU' }), locale: 'ru_RU', texts: russian },
-    { name: 'ru with country ru (desktop language button)', act: (rt) => rt.S.load({ languageCode: 'ru', countryCode: 'ru' }), locale: 'ru_RU', texts: russian },
+    {
+      name: 'ru with country ru (desktop language button)',
+      act: (rt) => rt.S.load({ languageCode: 'ru', countryCode: 'ru' }),
+      locale: 'ru_RU',
+      texts: russian,
+    },
     { name: 'ru with an empty country', act: (rt) => rt.S.load({ languageCode: 'ru', scriptCode: 'Cyrl', countryCode: '' }), locale: 'ru', texts: russian },
     { name: 'ru without a country', act: (rt) => rt.S.load({ languageCode: 'ru' }), locale: 'ru', texts: russian },
     { name: 'en with country US', act: (rt) => rt.S.load({ languageCode: 'en', countryCode: 'US' }), locale: 'en_US', texts: english },
@@ -72,7 +77,12 @@ describe('locale resolution and loading', () => {
       texts: english,
     },
     { name: 'deprecated language and region codes', act: (rt) => rt.S.load({ languageCode: 'iw', countryCode: 'DD' }), locale: 'he_DE', texts: english },
-    { name: 'script and country kept in the name', act: (rt) => rt.S.load({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }), locale: 'zh_Hant_TW', texts: english },
+    {
+      name: 'script and country kept in the name',
+      act: (rt) => rt.S.load({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }),
+      locale: 'zh_Hant_TW',
+      texts: english,
+    },
   ];
 
   it.each(cases)('$name gives $locale', async ({ act, locale, texts }) => {

@@ -1,10 +1,4 @@
-import {
-  localeName,
-  canonicalizedLocale,
-  preferredLanguageCode,
-  setCurrentMessageLocale,
-  type Locale,
-} from './intl_locale';
+import { localeName, canonicalizedLocale, preferredLanguageCode, setCurrentMessageLocale, type Locale } from './intl_locale';
 import { lookupMessage } from './message_lookup';
 import { messageKeys, type MessageKey, type Messages } from './message_keys';
 import { initializeMessagesSync } from './messages_all';

@@ -40,7 +40,7 @@ class MessageLookup {
       this.cachedTable = this.tables.get(resolved);
     }
     const table = this.cachedTable;
-    if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return english;
+    if (!table || !Object.hasOwn(table, key)) return english;
     const message = table[key];
     return typeof message === 'function' ? (message as (...a: readonly unknown[]) => string)(...args) : message;
   }

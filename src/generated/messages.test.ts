@@ -59,8 +59,16 @@ describe('telling texts', () => {
     ['navBarAccount', 'Account', 'Аккаунт'],
     ['aboutPageTitle', 'ABOUT', 'О'],
     ['loginScreenTitle', 'Login', 'Вход'],
-    ['registerSuccess', 'You have successfully registered. \n Please, confirm your email.', 'Вы успешно зарегистрировались.\nПожалуйста подтвердите ваш email.'],
-    ['recoverySuccess', 'Your password has been recovered successfully. \n Please check your email for further instructions.', 'Вы успешно восстановили пароль к вашему аккаунту. \n Проверьте вашу почту для получения дальнейших инструкций.'],
+    [
+      'registerSuccess',
+      'You have successfully registered. \n Please, confirm your email.',
+      'Вы успешно зарегистрировались.\nПожалуйста подтвердите ваш email.',
+    ],
+    [
+      'recoverySuccess',
+      'Your password has been recovered successfully. \n Please check your email for further instructions.',
+      'Вы успешно восстановили пароль к вашему аккаунту. \n Проверьте вашу почту для получения дальнейших инструкций.',
+    ],
     ['personalData', 'of personal data ', 'персональных данных '],
     ['settingsLoadingError', 'An error occured while loading settings!', 'Произошла ошибка при загрузке настроек!'],
     ['dontShowAgain', 'Don\u2019t show again', 'Больше не показывать'],

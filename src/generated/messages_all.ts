@@ -6,7 +6,7 @@ import { messagesRu } from './messages_ru';
 /** The supported locale names and their tables; the tables are part of the bundle. */
 const tables: Readonly<Record<string, MessageTable>> = { en: messagesEn, ru: messagesRu };
 
-const isSupportedName = (name: string): boolean => Object.prototype.hasOwnProperty.call(tables, name);
+const isSupportedName = (name: string): boolean => Object.hasOwn(tables, name);
 
 function tableFor(name: string): MessageTable | undefined {
   const actual = verifiedLocale(name, isSupportedName);

@@ -26,8 +26,5 @@ export const webAddresses = {
   /** The maker's English site, which holds the teleprompter's catalogue page. */
   makerEnglishSite: `https://${host('VITE_MAKER_ENGLISH_SITE_HOST', 'en.korvane.example')}`,
   /** The maker's news page on its mirror teleprompter, on its main site. */
-  makerTeleprompterNewsPage: address(
-    'VITE_MAKER_TELEPROMPTER_NEWS_URL',
-    'https://korvane.example/news/teleprompter_korvane_neris',
-  ),
+  makerTeleprompterNewsPage: address('VITE_MAKER_TELEPROMPTER_NEWS_URL', 'https://korvane.example/news/teleprompter_korvane_neris'),
 } as const;

@@ -15,17 +15,62 @@ function sample(): AppSettings {
 const MODE_SETTINGS = ['fontSize', 'scrollSpeed', 'fontHeight', 'startDelay'] as const;
 
 const MAP_KEYS = [
-  'fontSize', 'fontHeight', 'scrollSpeed', 'startDelay', 'loopedPlay', 'loopedMarker', 'looped', 'blackTheme',
-  'textAlign', 'padding', 'firstRun', 'isNewAppVersion', 'lastAppBuildNumber', 'screenOrientation', 'hyphenation',
-  'socketModeFontSize', 'socketModeFontHeight', 'socketModeScrollSpeed', 'socketModeStartDelay',
-  'socketModeLoopedPlay', 'socketModeChapterLooped', 'socketModeLooped', 'socketModePadding',
-  'socketModeTextMirrored', 'socketModeScreenOrientation', 'socketModeCenterFocus', 'socketModeTextAlign',
-  'bIncreaseSpeed', 'bDecreaseSpeed', 'bIncreaseFont', 'bDecreaseFont', 'bRestartPlayer', 'bWebRestartPlayer',
-  'bTextScrollUp', 'bTextScrollDown', 'bPause', 'bNextScript', 'bPreviousScript', 'centerFocus',
-  'selectedLocaleCountry', 'selectedLocaleLanguage', 'videoMode', 'videoModeTextOffsetX', 'videoModeTextOffsetY',
-  'videoModeFontSize', 'videoModeFontHeight', 'videoModeScrollSpeed', 'videoModeStartDelay',
-  'videoPortraitModeTextAlign', 'videoLandscapeModeTextAlign', 'videoModeDarkenPercent', 'videoModeQuality',
-  'videoFrameRate', 'speechRecognitionIsOn', 'appInstallDateTime', 'speechRecognitionLocaleId',
+  'fontSize',
+  'fontHeight',
+  'scrollSpeed',
+  'startDelay',
+  'loopedPlay',
+  'loopedMarker',
+  'looped',
+  'blackTheme',
+  'textAlign',
+  'padding',
+  'firstRun',
+  'isNewAppVersion',
+  'lastAppBuildNumber',
+  'screenOrientation',
+  'hyphenation',
+  'socketModeFontSize',
+  'socketModeFontHeight',
+  'socketModeScrollSpeed',
+  'socketModeStartDelay',
+  'socketModeLoopedPlay',
+  'socketModeChapterLooped',
+  'socketModeLooped',
+  'socketModePadding',
+  'socketModeTextMirrored',
+  'socketModeScreenOrientation',
+  'socketModeCenterFocus',
+  'socketModeTextAlign',
+  'bIncreaseSpeed',
+  'bDecreaseSpeed',
+  'bIncreaseFont',
+  'bDecreaseFont',
+  'bRestartPlayer',
+  'bWebRestartPlayer',
+  'bTextScrollUp',
+  'bTextScrollDown',
+  'bPause',
+  'bNextScript',
+  'bPreviousScript',
+  'centerFocus',
+  'selectedLocaleCountry',
+  'selectedLocaleLanguage',
+  'videoMode',
+  'videoModeTextOffsetX',
+  'videoModeTextOffsetY',
+  'videoModeFontSize',
+  'videoModeFontHeight',
+  'videoModeScrollSpeed',
+  'videoModeStartDelay',
+  'videoPortraitModeTextAlign',
+  'videoLandscapeModeTextAlign',
+  'videoModeDarkenPercent',
+  'videoModeQuality',
+  'videoFrameRate',
+  'speechRecognitionIsOn',
+  'appInstallDateTime',
+  'speechRecognitionLocaleId',
 ];
 
 /** The fields this device keeps to itself: never in the map. */
@@ -94,7 +139,14 @@ describe('AppSettings', () => {
     expect(AppSettings.fromMap({ ...map, fontHeight: 2 }).fontHeight).toBe(2);
     expect(AppSettings.fromMap({ ...map, videoModeDarkenPercent: 1 }).videoModeDarkenPercent).toBe(1);
     const optional = { ...map } as Record<string, unknown>;
-    for (const key of ['selectedLocaleCountry', 'selectedLocaleLanguage', 'videoModeTextOffsetX', 'appInstallDateTime', 'socketModeTextMirrored', 'centerFocus']) {
+    for (const key of [
+      'selectedLocaleCountry',
+      'selectedLocaleLanguage',
+      'videoModeTextOffsetX',
+      'appInstallDateTime',
+      'socketModeTextMirrored',
+      'centerFocus',
+    ]) {
       delete optional[key];
     }
     const read = AppSettings.fromMap(optional);
@@ -122,10 +174,20 @@ describe('AppSettings', () => {
 
   it('mode getters choose socket, then video, then normal values', () => {
     const base = new AppSettings({
-      fontSize: 1, scrollSpeed: 2, fontHeight: 3, startDelay: 4,
-      socketModeFontSize: 11, socketModeScrollSpeed: 12, socketModeFontHeight: 13, socketModeStartDelay: 14,
-      videoModeFontSize: 21, videoModeScrollSpeed: 22, videoModeFontHeight: 23, videoModeStartDelay: 24,
-      textAlign: 'right', socketModeTextAlign: 'center',
+      fontSize: 1,
+      scrollSpeed: 2,
+      fontHeight: 3,
+      startDelay: 4,
+      socketModeFontSize: 11,
+      socketModeScrollSpeed: 12,
+      socketModeFontHeight: 13,
+      socketModeStartDelay: 14,
+      videoModeFontSize: 21,
+      videoModeScrollSpeed: 22,
+      videoModeFontHeight: 23,
+      videoModeStartDelay: 24,
+      textAlign: 'right',
+      socketModeTextAlign: 'center',
     });
     const cases: [boolean, boolean, number[], string][] = [
       [true, true, [11, 12, 13, 14], 'center'],
@@ -149,7 +211,12 @@ describe('AppSettings', () => {
   });
 
   it('convertedTextAlign reads anything but "right" and "center" as left', () => {
-    for (const [textAlign, expected] of [['right', 'right'], ['center', 'center'], ['justify', 'left'], [undefined, 'left']] as const) {
+    for (const [textAlign, expected] of [
+      ['right', 'right'],
+      ['center', 'center'],
+      ['justify', 'left'],
+      [undefined, 'left'],
+    ] as const) {
       expect(new AppSettings({ socketRun: false, textAlign }).convertedTextAlign).toBe(expected);
     }
   });

@@ -2,7 +2,7 @@ import { Equatable, valueEquals } from '../bloc/equatable';
 import { asJsonObject, readWireValue, WireFormatError, type WireSchema } from '../utilities/wire_json';
 import { SETTING_FIELDS, type AppSettingsValues } from './app_settings_fields';
 
-export type { AppSettingsValues, SettingName } from './app_settings_fields';
+export type { AppSettingsValues } from './app_settings_fields';
 
 /** The two player values that the plus and minus buttons and keys change. */
 export const PlayerSetting = { scrollSpeed: 'scrollSpeed', fontSize: 'fontSize' } as const;
@@ -151,4 +151,3 @@ type NumericName = {
 function definedOnly(values: AppSettingsValues): AppSettingsValues {
   return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined && v !== null));
 }
-

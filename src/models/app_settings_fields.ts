@@ -118,5 +118,3 @@ type Fields = (typeof SETTING_FIELDS)[number];
 export type AppSettingsValues = {
   readonly [F in Fields as F['name']]?: KindType[F['kind']];
 };
-
-export type SettingName = keyof AppSettingsValues;

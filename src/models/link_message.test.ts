@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppSettings, type AppSettingsValues } from './app_settings';
 import { SETTING_FIELDS } from './app_settings_fields';
 import { Script } from './db/script';
-import {
-  isLinkControlMessage,
-  type LinkMessage,
-  readLinkMessage,
-  type WatchMessage,
-  writeLinkMessage,
-  writeWatchMessage,
-} from './link_message';
+import { isLinkControlMessage, type LinkMessage, readLinkMessage, type WatchMessage, writeLinkMessage, writeWatchMessage } from './link_message';
 import { Device, StatusDevices, TextEditingController } from './socket';
 
 /** A complete settings record as loaded: every field at its default. */
@@ -132,7 +125,11 @@ describe('readLinkMessage', () => {
   it.each<[string, string, LinkMessage]>([
     ['a key that looks like a number, which a parsed object puts first', '{"player":"paused","0":"x"}', { key: 'player', change: 'paused' }],
     ['a repeated key, of which a parsed object keeps the last', '{"offset":1,"offset":2}', { key: 'offset', offset: 1 }],
-    ['an object value followed by more entries', '{"lineCenter":{"p":0.5,"stick":true,"q":[1,{"r":"}"}]},"offset":3}', { key: 'lineCenter', lineCenter: { p: 0.5, stick: true } }],
+    [
+      'an object value followed by more entries',
+      '{"lineCenter":{"p":0.5,"stick":true,"q":[1,{"r":"}"}]},"offset":3}',
+      { key: 'lineCenter', lineCenter: { p: 0.5, stick: true } },
+    ],
     ['a key with escapes and blanks around everything', ' { "off\\u0073et" : 7 , "player" : "paused" } ', { key: 'offset', offset: 7 }],
     ['a text value holding quotes and braces', '{"x\\"}":"a\\"},{","offset":1}', { key: 'unlisted', name: 'x"}', value: 'a"},{' }],
   ])('takes the first entry in text order: %s', (_name, frame, message) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../bloc/equatable';
 import { WireFormatError } from '../utilities/wire_json';
-import { Chapter, Line, Marker, PauseMarker } from './marker';
+import { Chapter, Line, type Marker, PauseMarker } from './marker';
 import { markersFromJson, markersToJson } from './marker_json';
 
 describe('marker-list JSON', () => {

@@ -2,9 +2,7 @@ import { parseWireJson, WireFormatError, type WireSchema, writeWireJson } from '
 import { Marker } from './marker';
 
 /** The numbers of one element: offsets and values are integers, positions reals. */
-const markerListSchema: WireSchema = [
-  { value: 'int', markerIndex: 'int', startPosition: 'real', centerPosition: 'real' },
-];
+const markerListSchema: WireSchema = [{ value: 'int', markerIndex: 'int', startPosition: 'real', centerPosition: 'real' }];
 
 /** The marker list as a JSON array, one object per element, keys in order. */
 export function markersToJson(markers: readonly Marker[]): string {

@@ -9,12 +9,7 @@ const ps = (value: number, markerIndex: number) => new PauseMarker({ value, mark
 describe('getMarkersIndex', () => {
   it.each<[string, string, string, Marker[]]>([
     ['an open pause after five characters', 'Hello[pause]world', 'Helloworld', [ps(0, 5)]],
-    [
-      'chapter and pause offsets in the clean text',
-      '[1]abcdef[pause-05s]ghijk[2]rest',
-      'abcdefghijkrest',
-      [ch(1, 0), ps(5, 6), ch(2, 11)],
-    ],
+    ['chapter and pause offsets in the clean text', '[1]abcdef[pause-05s]ghijk[2]rest', 'abcdefghijkrest', [ch(1, 0), ps(5, 6), ch(2, 11)]],
     ['a pause right after a chapter comes first at that offset', 'ab[1][pause-3s]cd', 'abcd', [ps(3, 2), ch(1, 2)]],
     ['a pause before a chapter at one offset', '[pause-10s][12]x', 'x', [ps(10, 0), ch(12, 0)]],
     ['three-digit and s-less pauses and three-digit numbers are text', 'a[pause-123s]b[pause-5]c[100]d', 'a[pause-123s]b[pause-5]c[100]d', []],
@@ -39,8 +34,7 @@ describe('getMarkersIndex', () => {
 
 describe('getMarkersIndexForWeb', () => {
   const placeholder = 'Chapter Title';
-  const entry = (k: number, nameController: string, text: string) =>
-    new Chapter({ markerIndex: k, value: k, nameController, text });
+  const entry = (k: number, nameController: string, text: string) => new Chapter({ markerIndex: k, value: k, nameController, text });
 
   it.each<[string, string | null, string | null, Chapter[]]>([
     [
@@ -52,12 +46,7 @@ describe('getMarkersIndexForWeb', () => {
     ['a long body gives its first 15 code units', '[1]0123456789abcdefgh', null, [entry(1, '0123456789abcde', '0123456789abcdefgh')]],
     ['an empty title is used unchanged', '[1]a[2]b', '|,B', [entry(1, '', 'a'), entry(2, 'B', 'b')]],
     ['an empty names string means no titles', '[1]a', '', [entry(1, 'a', 'a')]],
-    [
-      'a leading-zero token opens no chapter and its text is in no entry; [0] opens one',
-      '[1]a[05]b[0]c',
-      null,
-      [entry(1, 'a', 'a'), entry(2, 'c', 'c')],
-    ],
+    ['a leading-zero token opens no chapter and its text is in no entry; [0] opens one', '[1]a[05]b[0]c', null, [entry(1, 'a', 'a'), entry(2, 'c', 'c')]],
     ['a three-digit number ends a body', '[1]a[100]b', null, [entry(1, 'a', 'a')]],
     ['a body keeps its pauses and line ends', '[1]a[pause]\nb[2]x', null, [entry(1, 'a[pause]\nb', 'a[pause]\nb'), entry(2, 'x', 'x')]],
     ['a text without chapters', 'plain [pause] text', 'A|,B', []],
@@ -92,16 +81,16 @@ describe('migrateText', () => {
 
   it.each([
     ['a record becomes a numbered token followed by its trimmed text', record(3, 'Intro', '  Hello there\n', '-1'), '[1]Hello there'],
-    [
-      'records are numbered in text order',
-      `${record(7, 'A', 'first', '0')}\n${record(2, 'B', 'second', '12')}`,
-      '[1]first\n[2]second',
-    ],
+    ['records are numbered in text order', `${record(7, 'A', 'first', '0')}\n${record(2, 'B', 'second', '12')}`, '[1]first\n[2]second'],
     ['a record with empty text leaves the bare token', record(1, 'A', '', '5'), '[1]'],
     ['replacement characters in the text stay literal', record(1, 'A', "cost $& and $1 and $'", '0'), "[1]cost $& and $1 and $'"],
     ['legacy pauses inside become bracket pauses', `${record(1, 'A', 'a {pause-5s} b', '0')}{pause}`, '[1]a [pause-5s] b[pause]'],
     // A record without a name, or without the blank before "endMarker", is not a record.
-    ['near-records stay as they are', '{"idMarker":1,"name":"","text":"t","select":0, "endMarker":""}', '{"idMarker":1,"name":"","text":"t","select":0, "endMarker":""}'],
+    [
+      'near-records stay as they are',
+      '{"idMarker":1,"name":"","text":"t","select":0, "endMarker":""}',
+      '{"idMarker":1,"name":"","text":"t","select":0, "endMarker":""}',
+    ],
     ['current tokens are untouched', '[1]a[pause-3s]b', '[1]a[pause-3s]b'],
   ])('%s', (_, text, expected) => {
     expect(migrateText(text)).toBe(expected);

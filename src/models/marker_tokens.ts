@@ -19,8 +19,7 @@ export const pause = /\[pause(?:-(\d{1,2})s)?\]/g;
 export const chapter = /\[([1-9][0-9]?|0)\].*?(?=\[\d+\]|$)/gs;
 
 /** A legacy chapter record; group 1 is its "text" value, group 2 its "select" value. */
-export const oldChapter =
-  /\{"idMarker":\d+,"name":"[^"]+","text":"([^"]*)","select":(-?\d+), "endMarker":""\}/g;
+export const oldChapter = /\{"idMarker":\d+,"name":"[^"]+","text":"([^"]*)","select":(-?\d+), "endMarker":""\}/g;
 
 /** A legacy pause token in braces. */
 export const oldPause = /\{pause(?:-(\d{1,2})s)?\}/g;

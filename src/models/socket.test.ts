@@ -50,12 +50,7 @@ describe('Device map form', () => {
 
   it('reads truth values as true only for JSON true', () => {
     const device = Device.fromMap({ progress: 'true', isAdded: 1, appIsClosed: null, appIsRunning: true });
-    expect([device.progress, device.isAdded, device.appIsClosed, device.appIsRunning]).toEqual([
-      false,
-      false,
-      false,
-      true,
-    ]);
+    expect([device.progress, device.isAdded, device.appIsClosed, device.appIsRunning]).toEqual([false, false, false, true]);
   });
 
   it('reads a screen size given as an integer or as a text holding a number', () => {
@@ -98,11 +93,6 @@ describe('Device copies', () => {
 
   it('copyWith replaces the sizes and scaling factors that are given', () => {
     const scaled = leader.copyWith({ screenSizeDifference: 0.5, screenWidth: 150 });
-    expect([scaled.screenWidth, scaled.screenHeight, scaled.screenSizeDifference, scaled.difference]).toEqual([
-      150,
-      533.5,
-      0.5,
-      0.5,
-    ]);
+    expect([scaled.screenWidth, scaled.screenHeight, scaled.screenSizeDifference, scaled.difference]).toEqual([150, 533.5, 0.5, 0.5]);
   });
 });

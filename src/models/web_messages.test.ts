@@ -94,9 +94,14 @@ describe('replies', () => {
 
   it('write "chapters" last for a script entry and nulls for absent fields', () => {
     const json = new ScriptModel({ id: 1, scriptExtId: 's', chapters: 'c', folderExtId: 'f' }).toWireJson();
-    expect(json).toBe('{"id":1,"script_ext_id":"s","title":null,"text":null,"change_date":null,"change_date_unix":null,"deleted":null,"folder_ext_id":"f","chapters":"c"}');
+    expect(json).toBe(
+      '{"id":1,"script_ext_id":"s","title":null,"text":null,"change_date":null,"change_date_unix":null,"deleted":null,"folder_ext_id":"f","chapters":"c"}',
+    );
     for (const [cls, json] of [
-      [ScriptGetByIdResponse, { title: 'T', text: 'x', chapters: 'c', folder_ext_id: 'f', change_date: 'd', change_date_unix: 5, deleted: 0, status: 200, method: 'm' }],
+      [
+        ScriptGetByIdResponse,
+        { title: 'T', text: 'x', chapters: 'c', folder_ext_id: 'f', change_date: 'd', change_date_unix: 5, deleted: 0, status: 200, method: 'm' },
+      ],
       [ScriptCreateResponse, { title: 'T', script_ext_id: 's', change_date_unix: 5, status: 200, method: 'm' }],
       [FolderCreateResponse, { title: 'T', folder_ext_id: 'f', change_date_unix: 5, status: 200, method: 'm' }],
       [FolderModel, { id: 3, folder_ext_id: 'f', title: 'T', change_date: '2024-01-02 03:04:05', change_date_unix: 5, deleted: 0 }],
@@ -108,7 +113,17 @@ describe('replies', () => {
 });
 
 describe('ScriptModel.fromLocalScript', () => {
-  const entry = new ScriptModel({ id: 4, scriptExtId: 's', title: 'old', text: 'old', changeDate: 'd', changeDateUnix: 1, deleted: 0, chapters: 'old', folderExtId: 'f' });
+  const entry = new ScriptModel({
+    id: 4,
+    scriptExtId: 's',
+    title: 'old',
+    text: 'old',
+    changeDate: 'd',
+    changeDateUnix: 1,
+    deleted: 0,
+    chapters: 'old',
+    folderExtId: 'f',
+  });
 
   it('takes ids from the entry and content and whole seconds from the script', () => {
     const cases: [number, number][] = [
@@ -123,7 +138,15 @@ describe('ScriptModel.fromLocalScript', () => {
       const made = ScriptModel.fromLocalScript(entry, script);
       expect(made.changeDateUnix, String(ms)).toBe(seconds);
       expect(made.toJson()).toEqual({
-        id: 4, script_ext_id: 's', title: 'new', text: 'body', change_date: 'd', change_date_unix: seconds, deleted: 0, folder_ext_id: 'f', chapters: 'a|,b',
+        id: 4,
+        script_ext_id: 's',
+        title: 'new',
+        text: 'body',
+        change_date: 'd',
+        change_date_unix: seconds,
+        deleted: 0,
+        folder_ext_id: 'f',
+        chapters: 'a|,b',
       });
     }
     expect(ScriptModel.fromLocalScript(entry, new Script({ name: 'n' })).changeDateUnix).toBeUndefined();

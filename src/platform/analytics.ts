@@ -19,9 +19,7 @@ export interface Analytics {
 }
 
 /** The project options of this build, from its VITE_ANALYTICS_* settings (empty when unset). */
-export function analyticsOptionsFromEnv(
-  env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {},
-): AnalyticsOptions {
+export function analyticsOptionsFromEnv(env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {}): AnalyticsOptions {
   const text = (name: string) => (typeof env[name] === 'string' ? (env[name] as string) : '');
   return {
     apiKey: text('VITE_ANALYTICS_API_KEY'),

@@ -53,9 +53,7 @@ export type BridgeNotices = Record<never, (...args: never[]) => void>;
 export type FacilityName = keyof BridgeContract & string;
 export type MethodName<F extends FacilityName> = keyof BridgeContract[F] & string;
 
-type MethodOf<F extends FacilityName, M extends MethodName<F>> = BridgeContract[F][M] extends (...args: infer A) => infer R
-  ? (...args: A) => R
-  : never;
+type MethodOf<F extends FacilityName, M extends MethodName<F>> = BridgeContract[F][M] extends (...args: infer A) => infer R ? (...args: A) => R : never;
 
 export type MethodArguments<F extends FacilityName, M extends MethodName<F>> = Parameters<MethodOf<F, M>>;
 export type MethodResult<F extends FacilityName, M extends MethodName<F>> = Awaited<ReturnType<MethodOf<F, M>>>;

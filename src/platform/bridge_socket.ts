@@ -31,9 +31,7 @@ export class BridgeSocket implements BridgeCaller {
     socket.addEventListener('message', (event) => this.receive(event.data));
     socket.addEventListener('close', (event) => {
       const error = new BridgeUnavailableError(
-        event.code === CLOSE_SESSION_TAKEN
-          ? 'The app is already open in another window.'
-          : 'The connection to the app host was lost. Restart the app.',
+        event.code === CLOSE_SESSION_TAKEN ? 'The app is already open in another window.' : 'The connection to the app host was lost. Restart the app.',
         event.code === CLOSE_SESSION_TAKEN ? 'session-taken' : 'lost',
       );
       this.lost = error;

@@ -1,11 +1,4 @@
-import {
-  finalJson,
-  partialJson,
-  RecognitionClosedError,
-  type RecognitionSession,
-  type RecognitionUpdate,
-  type SpeechRecogniser,
-} from './speech_recogniser';
+import { finalJson, partialJson, RecognitionClosedError, type RecognitionSession, type RecognitionUpdate, type SpeechRecogniser } from './speech_recogniser';
 
 /**
  * A recogniser in memory, for tests: it "hears" the words of a transcript,

@@ -12,7 +12,6 @@ import type { KorRepository } from './kor_repository';
 export const SCRIPTS_BOX = 'scripts';
 export const FOLDERS_BOX = 'folders';
 
-
 export const FolderPreferenceKeys = {
   currentFolderId: 'current_folder_id',
   /** Written and read, never used. */

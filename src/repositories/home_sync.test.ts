@@ -79,13 +79,7 @@ describe('records known on one side', () => {
 
     await f.repository.syncAll('ru');
 
-    expect(requestedPaths(f.service)).toEqual([
-      ...LISTS,
-      '/api/v1/scripts/add',
-      '/api/v1/scripts/getbyid',
-      '/api/v1/scripts/add',
-      '/api/v1/scripts/getbyid',
-    ]);
+    expect(requestedPaths(f.service)).toEqual([...LISTS, '/api/v1/scripts/add', '/api/v1/scripts/getbyid', '/api/v1/scripts/add', '/api/v1/scripts/getbyid']);
     const adds = f.service.requests.filter((r) => r.path === '/api/v1/scripts/add').map((r) => r.body);
     expect(adds).toEqual([
       expect.objectContaining({ lang: 'ru', title: 'Root talk', text: 'hello', chapters: null, script_ext_id: null, folder_ext_id: '' }),
@@ -193,7 +187,9 @@ describe('folders', () => {
   it.each([undefined, ''])('keeps no folder from a service entry whose server id is %j, so it is never sent back as new', async (id) => {
     f.service.respond(
       '/api/v1/folders',
-      { json: { status: 200, folders: [{ folder_ext_id: id, title: 'No id', change_date: '2024-05-01 12:00:00', change_date_unix: SERVICE_NOW, deleted: 0 }] } },
+      {
+        json: { status: 200, folders: [{ folder_ext_id: id, title: 'No id', change_date: '2024-05-01 12:00:00', change_date_unix: SERVICE_NOW, deleted: 0 }] },
+      },
       2,
     );
     await f.repository.syncAll('');
@@ -221,7 +217,7 @@ describe('folders', () => {
   });
 });
 
-describe('a user\'s scripts are never deleted or duplicated by accident', () => {
+describe("a user's scripts are never deleted or duplicated by accident", () => {
   /** The service and the device agree: folder "Work" holding the live script "Speech". */
   async function workWithSpeech() {
     f.service.addFolder(f.user, { extId: 'work', title: 'Work', changeDateUnix: SERVICE_NOW - 60 });
@@ -258,7 +254,10 @@ describe('a user\'s scripts are never deleted or duplicated by accident', () => 
 
   it.each([
     { when: 'the folder is no longer listed', folders: noFolders },
-    { when: 'the folder is listed as deleted', folders: { json: { status: 200, folders: [{ folder_ext_id: 'work', title: 'Work', change_date_unix: SERVICE_NOW, deleted: 1 }] } } },
+    {
+      when: 'the folder is listed as deleted',
+      folders: { json: { status: 200, folders: [{ folder_ext_id: 'work', title: 'Work', change_date_unix: SERVICE_NOW, deleted: 1 }] } },
+    },
   ])('a refused script list changes no script when $when', async ({ folders }) => {
     const folder = await workWithSpeech();
     f.service.respond('/api/v1/folders', folders);
@@ -320,7 +319,9 @@ describe('a user\'s scripts are never deleted or duplicated by accident', () => 
   it('list entries without "deleted" are left alone for the run, never read as deletions', async () => {
     const folder = await workWithSpeech();
     f.service.respond('/api/v1/folders', { json: { status: 200, folders: [{ folder_ext_id: 'work', title: 'Work', change_date_unix: SERVICE_NOW - 60 }] } });
-    f.service.respond('/api/v1/scripts', { json: { status: 200, scripts: [{ script_ext_id: 'speech', title: 'Speech', folder_ext_id: 'work', change_date_unix: SERVICE_NOW - 60 }] } });
+    f.service.respond('/api/v1/scripts', {
+      json: { status: 200, scripts: [{ script_ext_id: 'speech', title: 'Speech', folder_ext_id: 'work', change_date_unix: SERVICE_NOW - 60 }] },
+    });
 
     await f.repository.syncAll('');
 

@@ -13,8 +13,7 @@ export class ServiceDateFormatError extends Error {
   }
 }
 
-const DATE_TIME =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6})\d*)?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
+const DATE_TIME = /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6})\d*)?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
 
 /**
  * Reads the service's date-time text: year-month-day, a blank or "T", then
@@ -141,10 +140,7 @@ export class HomeSync {
   ) {}
 
   async syncAll(lang: string): Promise<boolean> {
-    const [folderResult, scriptResult] = await Promise.all([
-      this.kor.fetchFolderModelList(lang),
-      this.kor.fetchScriptModelList(lang),
-    ]);
+    const [folderResult, scriptResult] = await Promise.all([this.kor.fetchFolderModelList(lang), this.kor.fetchScriptModelList(lang)]);
     if (folderResult.status !== 200) return false;
     this.settled = new Set();
     this.scriptsListed = scriptResult.status === 200;
@@ -166,12 +162,7 @@ export class HomeSync {
   }
 
   /** Pass 1: each folder entry of the service. */
-  async processServerFolders(
-    deviceFolders: readonly Folder[],
-    lang: string,
-    entries: readonly FolderModel[],
-    workingCopy: FolderModel[],
-  ): Promise<void> {
+  async processServerFolders(deviceFolders: readonly Folder[], lang: string, entries: readonly FolderModel[], workingCopy: FolderModel[]): Promise<void> {
     const byId = indexById(deviceFolders, (f) => f.extId);
     for (const entry of entries) {
       if (isUnreadable(entry)) {
@@ -266,12 +257,7 @@ export class HomeSync {
   }
 
   /** Pass 3: each script entry of the service. */
-  async processServerScripts(
-    deviceScripts: readonly Script[],
-    lang: string,
-    workingCopy: ScriptModel[],
-    entries: readonly ScriptModel[],
-  ): Promise<void> {
+  async processServerScripts(deviceScripts: readonly Script[], lang: string, workingCopy: ScriptModel[], entries: readonly ScriptModel[]): Promise<void> {
     const scriptsById = indexById(deviceScripts, (s) => s.extId);
     const foldersById = indexById(this.repository.folders, (f) => f.extId);
     for (const entry of entries) {
@@ -415,12 +401,7 @@ export class HomeSync {
   }
 
   /** The new script's server id, or undefined when the service refused. */
-  async addScriptToServer(
-    lang: string,
-    folderExtId: string | null,
-    text: string | undefined,
-    name: string,
-  ): Promise<string | undefined> {
+  async addScriptToServer(lang: string, folderExtId: string | null, text: string | undefined, name: string): Promise<string | undefined> {
     const reply = await this.kor.createWebScript(folderExtId, lang, text, name);
     return reply?.scriptExtId;
   }
@@ -460,9 +441,7 @@ export class HomeSync {
 
   /** As `unsentScriptLike`, for a folder whose creation reply was lost: same title. */
   private unsentFolderLike(entry: FolderModel): Folder | undefined {
-    return this.repository.folders.find(
-      (f) => f.deleted !== true && !hasId(f.extId) && (f.title ?? '') === (entry.title ?? ''),
-    );
+    return this.repository.folders.find((f) => f.deleted !== true && !hasId(f.extId) && (f.title ?? '') === (entry.title ?? ''));
   }
 
   private async adoptFolder(folder: Folder, entry: FolderModel): Promise<void> {

@@ -16,14 +16,29 @@ describe('SettingsRepository', () => {
     const { repository } = await repositoryOver();
     const s = await repository.getSettings();
     const expected: [keyof AppSettings, unknown][] = [
-      ['fontSize', 93], ['fontHeight', 1], ['scrollSpeed', 80], ['startDelay', 0], ['loopedPlay', true],
-      ['socketModeFontSize', 50], ['socketModeScrollSpeed', 60], ['videoModeFontSize', 27],
-      ['videoModeScrollSpeed', 50], ['videoFrameRate', 30], ['videoModeDarkenPercent', 0.35],
-      ['lastAppBuildNumber', '55'], ['looped', 'currentLoopedText'], ['videoLandscapeModeTextAlign', 'left'],
-      ['videoModeOrientation', 'landscapeLeft'], ['bPause', '1'], ['bWebRestartPlayer', '7'],
-      ['selectedLocaleLanguage', undefined], ['selectedLocaleCountry', undefined],
-      ['videoModeTextOffsetX', undefined], ['videoModeTextOffsetY', undefined],
-      ['appInstallDateTime', undefined], ['speechRecognitionLocaleId', undefined],
+      ['fontSize', 93],
+      ['fontHeight', 1],
+      ['scrollSpeed', 80],
+      ['startDelay', 0],
+      ['loopedPlay', true],
+      ['socketModeFontSize', 50],
+      ['socketModeScrollSpeed', 60],
+      ['videoModeFontSize', 27],
+      ['videoModeScrollSpeed', 50],
+      ['videoFrameRate', 30],
+      ['videoModeDarkenPercent', 0.35],
+      ['lastAppBuildNumber', '55'],
+      ['looped', 'currentLoopedText'],
+      ['videoLandscapeModeTextAlign', 'left'],
+      ['videoModeOrientation', 'landscapeLeft'],
+      ['bPause', '1'],
+      ['bWebRestartPlayer', '7'],
+      ['selectedLocaleLanguage', undefined],
+      ['selectedLocaleCountry', undefined],
+      ['videoModeTextOffsetX', undefined],
+      ['videoModeTextOffsetY', undefined],
+      ['appInstallDateTime', undefined],
+      ['speechRecognitionLocaleId', undefined],
     ];
     for (const [name, value] of expected) expect(s[name], name).toBe(value);
     // Every field with a default is set, so the mode getters work on a loaded record.
@@ -54,7 +69,10 @@ describe('SettingsRepository', () => {
     const cases: [AppSettingsValues, PreferenceMap][] = [
       [{ scrollSpeed: 85 }, { scroll_speed: { kind: 'int', value: 85 } }],
       [{ fontHeight: 1 }, { font_height: { kind: 'double', value: 1 } }],
-      [{ textMirrored: true, bPause: '' }, { text_mirror: { kind: 'bool', value: true }, b_pause: { kind: 'string', value: '' } }],
+      [
+        { textMirrored: true, bPause: '' },
+        { text_mirror: { kind: 'bool', value: true }, b_pause: { kind: 'string', value: '' } },
+      ],
       [{ appInstallDateTime: 1_700_000_000_000 }, { app_install_date_time: { kind: 'int', value: 1_700_000_000_000 } }],
       [{ iosVersion: 17.1, isIpad: true }, {}],
     ];
@@ -76,7 +94,11 @@ describe('SettingsRepository', () => {
     expect(again.equals(changed)).toBe(true);
     const keys = preferences.keys();
     for (const f of SETTING_FIELDS) expect(keys.includes(f.prefKey), f.name).toBe(f.stored && changed[f.name] !== undefined);
-    for (const key of keys) expect(SETTING_FIELDS.some((f) => f.prefKey === key), key).toBe(true);
+    for (const key of keys)
+      expect(
+        SETTING_FIELDS.some((f) => f.prefKey === key),
+        key,
+      ).toBe(true);
   });
 
   it('a failed store write reaches the caller', async () => {

@@ -79,14 +79,24 @@ describe('WebClient status rules', () => {
     const scripts = (h: WebHarness) => h.korRepository.fetchScriptModelList('en');
     const folders = (h: WebHarness) => h.korRepository.fetchFolderModelList('en').then((r) => [r.folders, r.status]);
     const cases: [string, (h: WebHarness) => Promise<unknown>, WebHttpReply | Error, Outcome][] = [
-      ['scripts 200', scripts, json({ status: 200, scripts: [{ script_ext_id: 's1' }] }), { value: new ScriptStatus([new ScriptModel({ scriptExtId: 's1' })], 200) }],
+      [
+        'scripts 200',
+        scripts,
+        json({ status: 200, scripts: [{ script_ext_id: 's1' }] }),
+        { value: new ScriptStatus([new ScriptModel({ scriptExtId: 's1' })], 200) },
+      ],
       ['scripts 403', scripts, json({ status: 403, error_text: 'token' }), { value: new ScriptStatus([], 403) }],
       ['scripts body not an object', scripts, raw('[1]'), { value: new ScriptStatus([], 500) }],
       ['scripts status as text', scripts, json({ status: '200', scripts: [] }), { value: new ScriptStatus([], 500) }],
       ['scripts list missing', scripts, json({ status: 200 }), { value: new ScriptStatus([], 500) }],
       ['scripts entry malformed', scripts, json({ status: 200, scripts: [{ deleted: 'no' }] }), { value: new ScriptStatus([], 500) }],
       ['scripts HTTP 500', scripts, raw('oops', 500), { throws: WebTransportError }],
-      ['folders 200', folders, json({ status: 200, folders: [{ folder_ext_id: 'f', deleted: 0 }] }), { value: [[new FolderModel({ folderExtId: 'f', deleted: 0 })], 200] }],
+      [
+        'folders 200',
+        folders,
+        json({ status: 200, folders: [{ folder_ext_id: 'f', deleted: 0 }] }),
+        { value: [[new FolderModel({ folderExtId: 'f', deleted: 0 })], 200] },
+      ],
       ['folders offline', folders, offline, { throws: WebTransportError }],
     ];
     for (const [label, call, reply, outcome] of cases) await expectOutcome(call, reply, outcome, label);
@@ -158,7 +168,12 @@ describe('WebClient login storage', () => {
 
   it('the fresh login asks nothing without a stored account and answers by the reply otherwise', async () => {
     const account = { preferences: { UserEmail: { kind: 'string', value: 'ann@x.org' } } as const, secrets: { UserPassword: 'salted' } };
-    for (const stores of [{}, { preferences: account.preferences }, { secrets: account.secrets }, { preferences: { UserEmail: { kind: 'string', value: '' } }, secrets: account.secrets }] as const) {
+    for (const stores of [
+      {},
+      { preferences: account.preferences },
+      { secrets: account.secrets },
+      { preferences: { UserEmail: { kind: 'string', value: '' } }, secrets: account.secrets },
+    ] as const) {
       const h = await harness(json({ status: '200', method: 'm', user }), stores as never);
       expect(await h.webClient.checkAuthentication()).toBe(false);
       expect(h.http.requests).toHaveLength(0);

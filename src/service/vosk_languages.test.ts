@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../bloc/equatable';
-import {
-  getLocales,
-  getSystemLocale,
-  isCatalogueModelName,
-  LocaleName,
-  modelUrl,
-  resolveLanguageByLocaleId,
-  VOSK_LANGUAGES,
-} from './vosk_languages';
+import { getLocales, getSystemLocale, isCatalogueModelName, LocaleName, modelUrl, resolveLanguageByLocaleId, VOSK_LANGUAGES } from './vosk_languages';
 
 describe('the language catalogue', () => {
   it('holds 26 languages with distinct codes, locale ids and model names', () => {

@@ -9,10 +9,7 @@ export function AlreadyOpenPage() {
   void S.load(resolveInterfaceLocale(browserPreferredLanguages.list()));
   const s = S.current;
   return (
-    <div
-      data-start-error=""
-      style={{ color: '#fff', background: '#000', fontFamily: 'sans-serif', padding: 24, minHeight: '100vh', boxSizing: 'border-box' }}
-    >
+    <div data-start-error="" style={{ color: '#fff', background: '#000', fontFamily: 'sans-serif', padding: 24, minHeight: '100vh', boxSizing: 'border-box' }}>
       <h1 style={{ fontSize: 22 }}>{s.appAlreadyOpenTitle}</h1>
       <p>{s.appAlreadyOpenText}</p>
     </div>

@@ -2,10 +2,7 @@
 export function StartErrorPage({ step, error }: { step: string; error: unknown }) {
   const message = error instanceof Error ? error.message : String(error);
   return (
-    <div
-      data-start-error=""
-      style={{ color: '#fff', background: '#000', fontFamily: 'sans-serif', padding: 24, minHeight: '100vh', boxSizing: 'border-box' }}
-    >
+    <div data-start-error="" style={{ color: '#fff', background: '#000', fontFamily: 'sans-serif', padding: 24, minHeight: '100vh', boxSizing: 'border-box' }}>
       <h1 style={{ fontSize: 22 }}>TEVRIN.DEZ could not start</h1>
       <p>
         {step} failed: {message}

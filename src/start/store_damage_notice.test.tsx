@@ -27,8 +27,14 @@ function show(damage: DamagedTail[], language: string): void {
 
 describe('StoreDamageNotice', () => {
   it.each([
-    ['en', 'The file "scripts.box" in the documents folder was damaged. 1234 bytes, from the damaged place to its end, were set aside and saved as "scripts.box.damaged-17" beside it'],
-    ['ru', 'Файл «scripts.box» в папке документов был повреждён. 1234 байт от места повреждения до конца файла отложены и сохранены рядом с ним как «scripts.box.damaged-17»'],
+    [
+      'en',
+      'The file "scripts.box" in the documents folder was damaged. 1234 bytes, from the damaged place to its end, were set aside and saved as "scripts.box.damaged-17" beside it',
+    ],
+    [
+      'ru',
+      'Файл «scripts.box» в папке документов был повреждён. 1234 байт от места повреждения до конца файла отложены и сохранены рядом с ним как «scripts.box.damaged-17»',
+    ],
   ])('names the damaged file, the bytes set aside and where they went (%s), until dismissed', async (languageCode, text) => {
     show([{ file: 'scripts.box', offset: 40, length: 1234, savedAs: 'scripts.box.damaged-17' }], languageCode);
     const dialog = document.querySelector('[data-store-damage]')!;

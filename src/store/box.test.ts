@@ -129,7 +129,12 @@ describe('Box', () => {
     await box.put(1, 'one');
     const size = (await stat(dataPath('refuse'))).size;
     await expect(box.put(2, { plain: 'object' })).rejects.toThrow(BoxEncodeError);
-    await expect(box.putAll([[3, 'fine'], [4, new Map([[1, new Date()]])]])).rejects.toThrow(BoxEncodeError);
+    await expect(
+      box.putAll([
+        [3, 'fine'],
+        [4, new Map([[1, new Date()]])],
+      ]),
+    ).rejects.toThrow(BoxEncodeError);
     expect(box.keys()).toEqual([1]);
     expect((await stat(dataPath('refuse'))).size).toBe(size);
   });
@@ -232,7 +237,9 @@ describe('Box recovery at opening', () => {
     ['a value cut short inside its frame', [0, 1, 0, 0, 0, 4, 9, 0, 0, 0, 0x61]],
   ])('fails when a frame with a good checksum holds %s, naming the box', async (_what, body) => {
     await writeFile(dataPath('scripts'), frameAround(body));
-    const failure = await storeOn().openBox('scripts').catch((error: unknown) => error);
+    const failure = await storeOn()
+      .openBox('scripts')
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BoxOpenError);
     expect((failure as Error).message).toMatch(/^The box "scripts" cannot be opened: the frame at byte 0 cannot be decoded/);
     // The failed opening released its lock and left the file alone.

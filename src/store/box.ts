@@ -305,12 +305,7 @@ export class Box<T> {
     return this.queue.run(() => this.appendFrames(changes, frames, lengths, bytes));
   }
 
-  private async appendFrames(
-    changes: Map<BoxKey, Change<T>>,
-    frames: (readonly [BoxKey, Change<T>])[],
-    lengths: number[],
-    bytes: Uint8Array,
-  ): Promise<void> {
+  private async appendFrames(changes: Map<BoxKey, Change<T>>, frames: (readonly [BoxKey, Change<T>])[], lengths: number[], bytes: Uint8Array): Promise<void> {
     const { files, fileNames } = this;
     let size: number;
     try {

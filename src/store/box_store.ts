@@ -29,6 +29,7 @@ export class BoxStore {
   }
 
   /** Registers a record adapter; a type id can be taken only once. */
+  // biome-ignore lint/suspicious/noExplicitAny: adapters of every value type are kept in one table
   registerAdapter(adapter: TypeAdapter<any>): void {
     this.registry.register(adapter);
   }

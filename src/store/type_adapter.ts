@@ -1,6 +1,7 @@
 import type { ValueReader, ValueWriter } from './values';
 
 /** Any class, abstract ones included. */
+// biome-ignore lint/suspicious/noExplicitAny: the constructor of any class, whatever its parameters
 export type ClassOf<T> = abstract new (...args: any[]) => T;
 
 /**

@@ -13,7 +13,10 @@ const pending = new WeakMap<DeviceIdPreferences, Promise<string>>();
  * The installation's id: whatever non-empty text is stored, else 32
  * lower-case hexadecimal digits from a secure random source, stored first.
  */
-export function getDeviceId(preferences: DeviceIdPreferences, random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (bytes) => crypto.getRandomValues(bytes)): Promise<string> {
+export function getDeviceId(
+  preferences: DeviceIdPreferences,
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
+): Promise<string> {
   const running = pending.get(preferences);
   if (running) return running;
   const work = (async () => {

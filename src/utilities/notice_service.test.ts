@@ -41,7 +41,13 @@ describe('NoticeService', () => {
     const { http, service } = await setUp(reply({ show: true, id: 4, title: 'News' }));
     expect((await service.fetchNotice())?.title).toBe('News');
     expect(http.requests).toEqual([
-      { method: 'GET', path: NoticePaths.notice, body: null, query: { platform: 'linux', version: expect.any(String), build: expect.any(String), lang: 'en' }, timeoutMs: 5000 },
+      {
+        method: 'GET',
+        path: NoticePaths.notice,
+        body: null,
+        query: { platform: 'linux', version: expect.any(String), build: expect.any(String), lang: 'en' },
+        timeoutMs: 5000,
+      },
     ]);
   });
 

@@ -36,7 +36,11 @@ export class NoticeService {
   async fetchNotice(): Promise<AppNotice | null> {
     if (!this.http) return null;
     const reply = checkHttpSuccess(
-      await this.http.get(NoticePaths.notice, { platform: this.platform, version: appVersion, build: appBuildNumber, lang: currentLangCode() }, NOTICE_TIMEOUT_MS),
+      await this.http.get(
+        NoticePaths.notice,
+        { platform: this.platform, version: appVersion, build: appBuildNumber, lang: currentLangCode() },
+        NOTICE_TIMEOUT_MS,
+      ),
     );
     const body: unknown = JSON.parse(reply.bodyText);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;

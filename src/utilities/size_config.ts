@@ -39,7 +39,7 @@ let probe: HTMLElement | null = null;
 
 function safeAreaInsets(): ScreenMetrics['insets'] {
   if (typeof document === 'undefined' || !document.body) return { left: 0, right: 0, top: 0, bottom: 0 };
-  if (!probe || !probe.isConnected) {
+  if (!probe?.isConnected) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =

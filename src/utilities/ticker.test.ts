@@ -23,10 +23,45 @@ describe('Ticker', () => {
   const ticker = new Ticker();
 
   it.each([
-    ['tick(3)', ticker.tick(3), [[1000, 2], [2000, 1], [3000, 0], [3000, 'done']]],
-    ['tickUp(95, 99)', ticker.tickUp(95, 99), [[50, 96], [100, 97], [150, 98], [200, 99], [200, 'done']]],
-    ['tickDown(21, 20)', ticker.tickDown(21, 20), [[50, 20], [50, 'done']]],
-    ['tickDown(23, 20)', ticker.tickDown(23, 20), [[50, 22], [100, 21], [150, 20], [150, 'done']]],
+    [
+      'tick(3)',
+      ticker.tick(3),
+      [
+        [1000, 2],
+        [2000, 1],
+        [3000, 0],
+        [3000, 'done'],
+      ],
+    ],
+    [
+      'tickUp(95, 99)',
+      ticker.tickUp(95, 99),
+      [
+        [50, 96],
+        [100, 97],
+        [150, 98],
+        [200, 99],
+        [200, 'done'],
+      ],
+    ],
+    [
+      'tickDown(21, 20)',
+      ticker.tickDown(21, 20),
+      [
+        [50, 20],
+        [50, 'done'],
+      ],
+    ],
+    [
+      'tickDown(23, 20)',
+      ticker.tickDown(23, 20),
+      [
+        [50, 22],
+        [100, 21],
+        [150, 20],
+        [150, 'done'],
+      ],
+    ],
   ] as const)('%s gives its values one period apart, then ends', async (_, stream, expected) => {
     const { events } = record(stream);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -61,7 +96,10 @@ describe('Ticker', () => {
     subscription.cancel();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(events).toEqual([[1000, 4], [2000, 3]]);
+    expect(events).toEqual([
+      [1000, 4],
+      [2000, 3],
+    ]);
   });
 
   it('a cancel from inside the listener stops the next values', async () => {
@@ -81,8 +119,16 @@ describe('Ticker', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const second = record(stream);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(first.events).toEqual([[1000, 1], [2000, 0], [2000, 'done']]);
-    expect(second.events).toEqual([[1000, 1], [2000, 0], [2000, 'done']]);
+    expect(first.events).toEqual([
+      [1000, 1],
+      [2000, 0],
+      [2000, 'done'],
+    ]);
+    expect(second.events).toEqual([
+      [1000, 1],
+      [2000, 0],
+      [2000, 'done'],
+    ]);
   });
 
   it('can be read with for await, and leaving the loop early cancels it', async () => {

@@ -19,11 +19,24 @@ describe('writeWireJson', () => {
   });
 
   it('keeps the key order of Maps, also for keys that look like numbers', () => {
-    expect(writeWireJson(new Map<string, unknown>([['b', 1], ['10', 2], ['a', wireReal(3)]]))).toBe('{"b":1,"10":2,"a":3.0}');
+    expect(
+      writeWireJson(
+        new Map<string, unknown>([
+          ['b', 1],
+          ['10', 2],
+          ['a', wireReal(3)],
+        ]),
+      ),
+    ).toBe('{"b":1,"10":2,"a":3.0}');
   });
 
   it('refuses values that JSON cannot carry', () => {
-    for (const [value, schema] of [[NaN, 'real'], [Infinity, undefined], [1.5, 'int'], [() => 1, undefined]] as const) {
+    for (const [value, schema] of [
+      [NaN, 'real'],
+      [Infinity, undefined],
+      [1.5, 'int'],
+      [() => 1, undefined],
+    ] as const) {
       expect(() => writeWireJson(value, schema)).toThrow(WireWriteError);
     }
   });

@@ -80,8 +80,7 @@ function writeValue(value: unknown, schema: WireSchema | undefined, out: string[
     return;
   }
   const keys = isObjectSchema(schema) ? schema : undefined;
-  const entries: Iterable<[unknown, unknown]> =
-    value instanceof Map ? value.entries() : Object.entries(value as Record<string, unknown>);
+  const entries: Iterable<[unknown, unknown]> = value instanceof Map ? value.entries() : Object.entries(value as Record<string, unknown>);
   out.push('{');
   let first = true;
   for (const [key, item] of entries) {

@@ -6,7 +6,7 @@ import { BlocBuilder } from './bloc_builder';
 import { BlocConsumer } from './bloc_consumer';
 import { BlocListener } from './bloc_listener';
 import { BlocProvider } from './bloc_provider';
-import { Counter, CounterCubit } from '../counter_fixture';
+import { type Counter, CounterCubit } from '../counter_fixture';
 import { change, createTestRoot, type TestRoot } from './test_root';
 import { useBlocSelector } from './use_bloc';
 

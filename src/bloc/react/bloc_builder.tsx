@@ -3,8 +3,7 @@ import type { BlocBase, StateOf } from '../bloc_base';
 import { useFilteredState, useResolvedBloc, type BlocClass } from './use_bloc';
 
 export type BlocSource<B extends BlocBase<unknown>> =
-  | { /** A holder provided above, by class. */ type: BlocClass<B>; bloc?: never }
-  | { /** A holder given directly. */ bloc: B; type?: never };
+  { /** A holder provided above, by class. */ type: BlocClass<B>; bloc?: never } | { /** A holder given directly. */ bloc: B; type?: never };
 
 export type BlocBuilderProps<B extends BlocBase<unknown>> = BlocSource<B> & {
   /** Whether to rebuild for `next`; `previous` is the state before it. */

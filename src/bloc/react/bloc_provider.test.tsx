@@ -134,9 +134,7 @@ describe('BlocProvider', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     root = createTestRoot();
     try {
-      expect(() => root.render(<Count />)).toThrow(
-        'useBloc(CounterCubit) found no BlocProvider of CounterCubit above this component',
-      );
+      expect(() => root.render(<Count />)).toThrow('useBloc(CounterCubit) found no BlocProvider of CounterCubit above this component');
       class Missing {}
       function NeedsRepository() {
         useRepository(Missing);

@@ -1,5 +1,5 @@
 export { BlocProvider, type BlocProviderProps } from './bloc_provider';
-export { MultiBlocProvider, MultiRepositoryProvider, type MultiBlocProviderProps } from './multi_bloc_provider';
+export { MultiBlocProvider, type MultiBlocProviderProps } from './multi_bloc_provider';
 export { RepositoryProvider, type RepositoryProviderProps } from './repository_provider';
 export { BlocBuilder, type BlocBuilderProps, type BlocSource } from './bloc_builder';
 export { BlocListener, type BlocListenerProps } from './bloc_listener';

@@ -14,6 +14,3 @@ export function MultiBlocProvider({ providers, children }: MultiBlocProviderProp
   }
   return <>{tree}</>;
 }
-
-/** The same nesting, for repositories. */
-export const MultiRepositoryProvider = MultiBlocProvider;

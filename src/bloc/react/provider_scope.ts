@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 
 /** A class that provided objects are looked up by (abstract classes too). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// biome-ignore lint/suspicious/noExplicitAny: the constructor of any class, whatever its parameters
 export type ProvidedClass<T> = abstract new (...args: any[]) => T;
 
 export type ProvidedKind = 'bloc' | 'repository';
@@ -73,18 +73,12 @@ export interface ScopeNode {
 export const ProviderScope = createContext<ScopeNode | null>(null);
 
 /** The nearest provided object of class `type`, or throws naming what is missing. */
-export function lookUp<T>(
-  node: ScopeNode | null,
-  type: ProvidedClass<T>,
-  kind: ProvidedKind,
-  caller: string,
-): T {
+export function lookUp<T>(node: ScopeNode | null, type: ProvidedClass<T>, kind: ProvidedKind, caller: string): T {
   for (let n = node; n; n = n.parent) {
     if (n.entry.kind === kind && n.entry.provides(type)) return n.entry.get() as T;
   }
   const provider = kind === 'bloc' ? 'BlocProvider' : 'RepositoryProvider';
   throw new Error(
-    `${caller}(${type.name}) found no ${provider} of ${type.name} above this component. ` +
-      `Wrap the component in a ${provider} of ${type.name}.`,
+    `${caller}(${type.name}) found no ${provider} of ${type.name} above this component. ` + `Wrap the component in a ${provider} of ${type.name}.`,
   );
 }

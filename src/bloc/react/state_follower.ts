@@ -11,11 +11,7 @@ export interface StateCursor<S> {
  * A state emitted before the subscription began (between a render and its
  * effect) is caught up with at once.
  */
-export function followStates<S>(
-  bloc: BlocBase<S>,
-  cursor: StateCursor<S>,
-  onState: (previous: S, next: S) => void,
-): Unsubscribe {
+export function followStates<S>(bloc: BlocBase<S>, cursor: StateCursor<S>, onState: (previous: S, next: S) => void): Unsubscribe {
   const take = (next: S) => {
     const previous = cursor.state;
     cursor.state = next;

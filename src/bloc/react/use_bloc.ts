@@ -34,10 +34,7 @@ export function useBlocState<B extends BlocBase<unknown>>(ref: BlocRef<B>): Stat
 }
 
 /** A part of the holder's state; re-renders only when that part changes by value. */
-export function useBlocSelector<B extends BlocBase<unknown>, T>(
-  ref: BlocRef<B>,
-  selector: (state: StateOf<B>) => T,
-): T {
+export function useBlocSelector<B extends BlocBase<unknown>, T>(ref: BlocRef<B>, selector: (state: StateOf<B>) => T): T {
   const bloc = useResolvedBloc(ref) as BlocBase<StateOf<B>>;
   const state = useFilteredState(bloc, (previous, next) => !valueEquals(selector(previous), selector(next)));
   return selector(state);
@@ -47,11 +44,7 @@ export function useBlocSelector<B extends BlocBase<unknown>, T>(
  * Calls `listener(state, previous)` for each state emitted after the component
  * first rendered with this holder, when `listenWhen(previous, state)` allows.
  */
-export function useBlocListener<S>(
-  bloc: BlocBase<S>,
-  listener: (state: S, previous: S) => void,
-  listenWhen?: (previous: S, next: S) => boolean,
-): void {
+export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S, previous: S) => void, listenWhen?: (previous: S, next: S) => boolean): void {
   const latest = useRef({ listener, listenWhen });
   useLayoutEffect(() => {
     latest.current = { listener, listenWhen };

@@ -25,9 +25,6 @@ export function useProviderScope<T>(options: ProviderOptions<T>): ScopeNode {
     created.mount();
     return () => created.unmount();
   }, [created]);
-  const entry = useMemo(
-    () => (created ?? LazyInstance.of<T>(kind, value as T)) as LazyInstance<unknown>,
-    [created, kind, value],
-  );
+  const entry = useMemo(() => (created ?? LazyInstance.of<T>(kind, value as T)) as LazyInstance<unknown>, [created, kind, value]);
   return useMemo(() => ({ entry, parent }), [entry, parent]);
 }

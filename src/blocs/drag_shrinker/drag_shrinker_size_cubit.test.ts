@@ -9,9 +9,7 @@ import type { DragShrinkerSize, DragShrinkerSizeMirror } from './drag_shrinker_s
 
 /** The typed reads and writes over a real page copy of the preference store. */
 async function preferencesWith(values: Record<string, number> = {}): Promise<{ prefs: Preferences; typed: PanelSizePreferences }> {
-  const storage = new MemoryPreferenceStorage(
-    Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { kind: 'double' as const, value: v }])),
-  );
+  const storage = new MemoryPreferenceStorage(Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { kind: 'double' as const, value: v }])));
   const prefs = await Preferences.load(storage);
   const typed: PanelSizePreferences = {
     getDouble: async (key) => prefs.getDouble(key),
@@ -24,8 +22,7 @@ async function preferencesWith(values: Record<string, number> = {}): Promise<{ p
 }
 
 let store: Awaited<ReturnType<typeof preferencesWith>>;
-const mirror = (size: number | undefined, enabled: boolean) => (s: DragShrinkerSizeMirror) =>
-  s.size === size && s.enabled === enabled;
+const mirror = (size: number | undefined, enabled: boolean) => (s: DragShrinkerSizeMirror) => s.size === size && s.enabled === enabled;
 
 describe('DragShrinkerSizeMirrorCubit', () => {
   blocTest('an absent top reads as 0.0 and is written back', {

@@ -7,7 +7,7 @@ import { MemoryPageVisibility } from '../../platform/page_visibility_memory';
 import { type HomeEvent, UpdateScript } from '../home/home_event';
 import { HomeState } from '../home/home_state';
 import { MarkersBloc } from '../markers/markers_bloc';
-import { PlayerScriptStarted, type PlayerScriptEvent } from '../player_script/player_script_event';
+import type { PlayerScriptStarted, PlayerScriptEvent } from '../player_script/player_script_event';
 import { SettingsLoadSuccess } from '../settings/settings_state';
 import { EDITOR_SAVE_DELAY_MS, EditorBloc } from './editor_bloc';
 import {
@@ -99,34 +99,184 @@ interface EditCase {
 
 const editCases: EditCase[] = [
   { name: 'typing into chapter 2 replaces only its body', text: '[1]x[2]y', events: [new EditorTextEdit('abc', 1)], expected: '[1]x[2]abc', states: 1 },
-  { name: 'typing without chapters replaces the whole text', text: 'old words', events: [new EditorTextEdit('new words', 0)], expected: 'new words', states: 1 },
-  { name: 'typing keeps the text before the first chapter', text: 'Intro\n[1]x[2]y', events: [new EditorTextEdit('z', 0)], expected: 'Intro\n[1]z[2]y', states: 1 },
-  { name: 'typing removes emoji and keeps Cyrillic', text: '[1]a', events: [new EditorTextEdit('Привет 😀 мир 🇷🇺', 0)], expected: '[1]Привет  мир ', states: 1 },
+  {
+    name: 'typing without chapters replaces the whole text',
+    text: 'old words',
+    events: [new EditorTextEdit('new words', 0)],
+    expected: 'new words',
+    states: 1,
+  },
+  {
+    name: 'typing keeps the text before the first chapter',
+    text: 'Intro\n[1]x[2]y',
+    events: [new EditorTextEdit('z', 0)],
+    expected: 'Intro\n[1]z[2]y',
+    states: 1,
+  },
+  {
+    name: 'typing removes emoji and keeps Cyrillic',
+    text: '[1]a',
+    events: [new EditorTextEdit('Привет 😀 мир 🇷🇺', 0)],
+    expected: '[1]Привет  мир ',
+    states: 1,
+  },
   { name: 'typing renumbers the chapters', text: '[1]a[7]b[7]c', events: [new EditorTextEdit('A', 0)], expected: '[1]A[2]b[3]c', states: 1 },
-  { name: 'a chapter splits at the caret, both halves trimmed', text: '[1]Hello world', caret: [6, 0], events: [new EditorAddChapter()], expected: '[1]Hello[2]world', states: 2 },
-  { name: 'a split keeps the later chapters their old numbers', text: '[1]a b[2]c', caret: [1, 0], events: [new EditorAddChapter()], expected: '[1]a[2]b[2]c', states: 2 },
-  { name: 'a split never cuts a character in two', text: '[1]Привет 😀мир', caret: [8, 0], events: [new EditorAddChapter()], expected: '[1]Привет[2]😀мир', states: 2 },
+  {
+    name: 'a chapter splits at the caret, both halves trimmed',
+    text: '[1]Hello world',
+    caret: [6, 0],
+    events: [new EditorAddChapter()],
+    expected: '[1]Hello[2]world',
+    states: 2,
+  },
+  {
+    name: 'a split keeps the later chapters their old numbers',
+    text: '[1]a b[2]c',
+    caret: [1, 0],
+    events: [new EditorAddChapter()],
+    expected: '[1]a[2]b[2]c',
+    states: 2,
+  },
+  {
+    name: 'a split never cuts a character in two',
+    text: '[1]Привет 😀мир',
+    caret: [8, 0],
+    events: [new EditorAddChapter()],
+    expected: '[1]Привет[2]😀мир',
+    states: 2,
+  },
   { name: 'a caret beyond the chapter cuts at its end', text: '[1]ab', caret: [99, 0], events: [new EditorAddChapter()], expected: '[1]ab[2]', states: 2 },
   { name: 'without a caret an empty last chapter is added', text: '[1]a[2]b', events: [new EditorAddChapter()], expected: '[1]a[2]b[3]', states: 2 },
   { name: 'a text without chapters becomes chapter 1', text: 'plain', events: [new EditorAddChapter()], expected: '[1]plain', states: 2 },
-  { name: 'a text without chapters becomes chapter 1 whatever the caret', text: 'plain', caret: [2, 0], events: [new EditorAddChapter()], expected: '[1]plain', states: 2 },
+  {
+    name: 'a text without chapters becomes chapter 1 whatever the caret',
+    text: 'plain',
+    caret: [2, 0],
+    events: [new EditorAddChapter()],
+    expected: '[1]plain',
+    states: 2,
+  },
   { name: 'adding a chapter keeps the text before the first one', text: 'Pre[1]a', events: [new EditorAddChapter()], expected: 'Pre[1]a[2]', states: 2 },
-  { name: 'a current chapter past the last only renumbers on a split', text: '[1]a[3]b', caret: [0, 5], events: [new EditorAddChapter()], expected: '[1]a[2]b', states: 2 },
-  { name: 'removing chapter 2 keeps the others their numbers and names', text: '[1]a[2]b[3]c', events: [new EditorRemoveChapter(1)], expected: '[1]a[3]c', names: 'a|,c', states: 2 },
-  { name: 'removing the only chapter leaves its text and no names', text: '[1]a', chapters: 'Only', events: [new EditorRemoveChapter(0)], expected: 'a', names: '', states: 2 },
-  { name: 'removing the only chapter keeps the text before it', text: 'Pre\n[1]a', events: [new EditorRemoveChapter(0)], expected: 'Pre\na', names: '', states: 2 },
-  { name: 'removing a chapter that is not there changes nothing', text: 'no chapters here', events: [new EditorRemoveChapter(0)], expected: 'no chapters here', states: 0 },
-  { name: 'reordering 0 to 2 moves the first chapter last', text: '[1]a[2]b[3]c', chapters: 'A|,B|,C', events: [new EditorReorder(0, 2)], expected: '[1]b[2]c[3]a', names: 'B|,C|,A', states: 1 },
-  { name: 'reordering 2 to 0 moves the last chapter first', text: 'Pre[1]a[2]b[3]c', events: [new EditorReorder(2, 0)], expected: 'Pre[1]c[2]a[3]b', names: 'c|,a|,b', states: 1 },
-  { name: 'a timed pause goes in at the caret', text: '[1]abcd', caret: [2, 0], events: [new EditorAddPause(true, '5')], expected: '[1]ab[pause-5s]cd', states: 2 },
-  { name: 'an open pause goes in at the caret of a text without chapters', text: 'абвг', caret: [1, 0], events: [new EditorAddPause(false, '5')], expected: 'а[pause]бвг', states: 2 },
+  {
+    name: 'a current chapter past the last only renumbers on a split',
+    text: '[1]a[3]b',
+    caret: [0, 5],
+    events: [new EditorAddChapter()],
+    expected: '[1]a[2]b',
+    states: 2,
+  },
+  {
+    name: 'removing chapter 2 keeps the others their numbers and names',
+    text: '[1]a[2]b[3]c',
+    events: [new EditorRemoveChapter(1)],
+    expected: '[1]a[3]c',
+    names: 'a|,c',
+    states: 2,
+  },
+  {
+    name: 'removing the only chapter leaves its text and no names',
+    text: '[1]a',
+    chapters: 'Only',
+    events: [new EditorRemoveChapter(0)],
+    expected: 'a',
+    names: '',
+    states: 2,
+  },
+  {
+    name: 'removing the only chapter keeps the text before it',
+    text: 'Pre\n[1]a',
+    events: [new EditorRemoveChapter(0)],
+    expected: 'Pre\na',
+    names: '',
+    states: 2,
+  },
+  {
+    name: 'removing a chapter that is not there changes nothing',
+    text: 'no chapters here',
+    events: [new EditorRemoveChapter(0)],
+    expected: 'no chapters here',
+    states: 0,
+  },
+  {
+    name: 'reordering 0 to 2 moves the first chapter last',
+    text: '[1]a[2]b[3]c',
+    chapters: 'A|,B|,C',
+    events: [new EditorReorder(0, 2)],
+    expected: '[1]b[2]c[3]a',
+    names: 'B|,C|,A',
+    states: 1,
+  },
+  {
+    name: 'reordering 2 to 0 moves the last chapter first',
+    text: 'Pre[1]a[2]b[3]c',
+    events: [new EditorReorder(2, 0)],
+    expected: 'Pre[1]c[2]a[3]b',
+    names: 'c|,a|,b',
+    states: 1,
+  },
+  {
+    name: 'a timed pause goes in at the caret',
+    text: '[1]abcd',
+    caret: [2, 0],
+    events: [new EditorAddPause(true, '5')],
+    expected: '[1]ab[pause-5s]cd',
+    states: 2,
+  },
+  {
+    name: 'an open pause goes in at the caret of a text without chapters',
+    text: 'абвг',
+    caret: [1, 0],
+    events: [new EditorAddPause(false, '5')],
+    expected: 'а[pause]бвг',
+    states: 2,
+  },
   { name: 'a pause without a caret only renumbers', text: '[1]a[5]b', events: [new EditorAddPause(true, '5')], expected: '[1]a[2]b', states: 2 },
   { name: 'a pause without a caret or chapters does nothing', text: 'abc', events: [new EditorAddPause(true, '5')], expected: 'abc', states: 0 },
-  { name: 'a pause with the current chapter past the last only renumbers', text: '[1]a[4]b', caret: [0, 3], events: [new EditorAddPause(false, '5')], expected: '[1]a[2]b', states: 2 },
-  { name: 'renaming stores every name, derived ones included', text: '[1]first body[2]b', events: [new EditorChapterEditName(1, 'Second')], expected: '[1]first body[2]b', names: 'first body|,Second', states: 1 },
-  { name: 'a name cannot carry the names separator', text: '[1]a[2]b', chapters: 'A|,B', events: [new EditorChapterEditName(0, 'x|,y')], expected: '[1]a[2]b', names: 'x|y|,B', states: 1 },
-  { name: 'a split gives the new chapter its own name so later ones keep theirs', text: '[1]one two[2]three', chapters: 'First|,Second', caret: [3, 0], events: [new EditorAddChapter()], expected: '[1]one[2]two[2]three', names: 'First|,two|,Second', states: 2 },
-  { name: 'a split with no later names stored leaves the names alone', text: '[1]one two[2]three', chapters: 'First', caret: [3, 0], events: [new EditorAddChapter()], expected: '[1]one[2]two[2]three', names: 'First', states: 2 },
+  {
+    name: 'a pause with the current chapter past the last only renumbers',
+    text: '[1]a[4]b',
+    caret: [0, 3],
+    events: [new EditorAddPause(false, '5')],
+    expected: '[1]a[2]b',
+    states: 2,
+  },
+  {
+    name: 'renaming stores every name, derived ones included',
+    text: '[1]first body[2]b',
+    events: [new EditorChapterEditName(1, 'Second')],
+    expected: '[1]first body[2]b',
+    names: 'first body|,Second',
+    states: 1,
+  },
+  {
+    name: 'a name cannot carry the names separator',
+    text: '[1]a[2]b',
+    chapters: 'A|,B',
+    events: [new EditorChapterEditName(0, 'x|,y')],
+    expected: '[1]a[2]b',
+    names: 'x|y|,B',
+    states: 1,
+  },
+  {
+    name: 'a split gives the new chapter its own name so later ones keep theirs',
+    text: '[1]one two[2]three',
+    chapters: 'First|,Second',
+    caret: [3, 0],
+    events: [new EditorAddChapter()],
+    expected: '[1]one[2]two[2]three',
+    names: 'First|,two|,Second',
+    states: 2,
+  },
+  {
+    name: 'a split with no later names stored leaves the names alone',
+    text: '[1]one two[2]three',
+    chapters: 'First',
+    caret: [3, 0],
+    events: [new EditorAddChapter()],
+    expected: '[1]one[2]two[2]three',
+    names: 'First',
+    states: 2,
+  },
 ];
 
 describe('EditorBloc edits', () => {
@@ -142,7 +292,13 @@ describe('EditorBloc edits', () => {
         expect(t.script.text).toBe(c.expected);
         if (c.names !== undefined) expect(t.script.chapters).toBe(c.names);
         // The marker holder has re-read the text the editor wrote.
-        if (c.states > 0) expect(t.markers.state.webChapters.map((ch) => ch.text).join('|')).toBe(t.markers.chaptersOf(t.script).map((ch) => ch.text).join('|'));
+        if (c.states > 0)
+          expect(t.markers.state.webChapters.map((ch) => ch.text).join('|')).toBe(
+            t.markers
+              .chaptersOf(t.script)
+              .map((ch) => ch.text)
+              .join('|'),
+          );
       },
     });
   }

@@ -141,10 +141,7 @@ export class EditorBloc extends Bloc<EditorEvent, EditorState> {
     this.cancelDelayedSave();
     this.chapterIndex = event.chapterIndex;
     const chapters = this.chapters();
-    const text =
-      chapters.length === 0
-        ? event.text
-        : this.preface() + writeChapters(chapters.map((c, k) => (k === event.chapterIndex ? event.text : c.text)));
+    const text = chapters.length === 0 ? event.text : this.preface() + writeChapters(chapters.map((c, k) => (k === event.chapterIndex ? event.text : c.text)));
     this.script.text = removeEmojis(text);
     this.reparse();
     this.startDelayedSave();

@@ -68,7 +68,10 @@ describe('EditorUiBloc', () => {
       bloc.add(new EditorUiChangedAspectRatio(new DropdownItem('4/3', 4 / 3)));
       bloc.add(new EditorUiChangedAspectRatio(new DropdownItem('Full')));
     },
-    expect: () => [(s: EditorUiState) => s.aspectRatio.value === 4 / 3, (s: EditorUiState) => s.aspectRatio.label === 'Full' && s.aspectRatio.value === undefined],
+    expect: () => [
+      (s: EditorUiState) => s.aspectRatio.value === 4 / 3,
+      (s: EditorUiState) => s.aspectRatio.label === 'Full' && s.aspectRatio.value === undefined,
+    ],
     verify: () => expect(prefs.keys()).toEqual([]),
   });
 });

@@ -58,9 +58,7 @@ export function fittedWidths(widths: PanelWidths, collapsed: PanelSet, width: nu
   }
   let total = open.reduce((sum, panel) => sum + widths[panel], 0);
   if (total <= 0) total = open.length;
-  return everyPanel((panel) =>
-    collapsed.has(panel) ? COLLAPSED_WIDTH : Math.max(MIN_PANEL_WIDTH, ((width - strips) / total) * widths[panel]),
-  );
+  return everyPanel((panel) => (collapsed.has(panel) ? COLLAPSED_WIDTH : Math.max(MIN_PANEL_WIDTH, ((width - strips) / total) * widths[panel])));
 }
 
 /** The panel that gives or takes width when `panel` changes: the first open one in its donor order. */

@@ -561,7 +561,10 @@ describe('SaveScript', () => {
     const created = f.repository.scripts.find((s) => s.name === 'New')!;
     expect(created).toMatchObject({ folderId: folder.id, isNew: false, order: created.id });
     const folderExtId = f.service.folders[0].extId;
-    expect(f.service.scripts.map((s) => [s.title, s.folderExtId])).toEqual([['older', folderExtId], ['New', folderExtId]]);
+    expect(f.service.scripts.map((s) => [s.title, s.folderExtId])).toEqual([
+      ['older', folderExtId],
+      ['New', folderExtId],
+    ]);
     await bloc.close();
   });
 });

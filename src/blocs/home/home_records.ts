@@ -60,7 +60,7 @@ export function renumber(list: readonly Script[], from: number, to: number): voi
 export function searchLists(repository: HomeRepository, isEmpty: boolean, query: string): { scripts: Script[]; folders: Folder[] } {
   if (isEmpty) return { scripts: repository.getAllNotDeletedScriptsWithoutFolder(), folders: repository.getAllNotDeletedFolders() };
   const lower = query.toLowerCase();
-  const matches = (text: string | undefined) => text !== undefined && text.toLowerCase().startsWith(lower);
+  const matches = (text: string | undefined) => text?.toLowerCase().startsWith(lower);
   return {
     scripts: repository.getAllNotDeletedScripts().filter((s) => matches(s.name)),
     folders: repository.getAllNotDeletedFolders().filter((f) => matches(f.title)),

@@ -12,16 +12,7 @@ import type { HomeBloc } from '../home/home_bloc';
 import { DestroyDatabaseHome } from '../home/home_event';
 import { LoginBloc } from './login_bloc';
 import type { LoginHomeBloc, LoginHomeRepository } from './login_dependencies';
-import {
-  CheckUserAuth,
-  DeleteAccount,
-  ExitLogin,
-  LoginEvent,
-  RecoverAccount,
-  SwitchAccount,
-  TryToAuth,
-  TryToRegister,
-} from './login_event';
+import { CheckUserAuth, DeleteAccount, ExitLogin, type LoginEvent, RecoverAccount, SwitchAccount, TryToAuth, TryToRegister } from './login_event';
 import {
   ErrorLoginState,
   InitialLoginState,
@@ -320,10 +311,7 @@ describe('DeleteAccount', () => {
     },
     build,
     act: async (bloc) => settle(bloc, await deletion(), 2),
-    expect: () => [
-      new ErrorLoginState('The account could not be deleted. Please try again later.'),
-      new SuccessfulAuthState(EMAIL),
-    ],
+    expect: () => [new ErrorLoginState('The account could not be deleted. Please try again later.'), new SuccessfulAuthState(EMAIL)],
     verify: async () => {
       expect(service.users).toHaveLength(1);
       expect(await web.preferences.getString('UserPassword')).toBe(salted(PASSWORD));

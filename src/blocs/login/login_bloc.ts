@@ -4,21 +4,11 @@ import { S } from '../../generated/l10n';
 import { AuthModel } from '../../models/auth';
 import type { Script } from '../../models/db/script';
 import { RegisterModel } from '../../models/register';
-import { CryptoUtils } from '../../utilities/crypto_utils';
+import type { CryptoUtils } from '../../utilities/crypto_utils';
 import { AccountKeys } from '../../utilities/shared_preferences_utils';
 import { DestroyDatabaseHome } from '../home/home_event';
 import type { LoginHomeBloc, LoginHomeRepository, LoginKorRepository, LoginPreferences } from './login_dependencies';
-import {
-  CheckUserAuth,
-  ClearLogin,
-  DeleteAccount,
-  ExitLogin,
-  LoginEvent,
-  RecoverAccount,
-  SwitchAccount,
-  TryToAuth,
-  TryToRegister,
-} from './login_event';
+import { CheckUserAuth, ClearLogin, DeleteAccount, ExitLogin, type LoginEvent, RecoverAccount, SwitchAccount, TryToAuth, TryToRegister } from './login_event';
 import {
   ErrorLoginState,
   InitialLoginState,

@@ -44,11 +44,7 @@ describe('MarkersBloc: starting', () => {
     act: (bloc) => bloc.add(new MarkersStarted({ text: script.text, script, markerIndex: 0, chapter: 0 })),
     expect: () => [
       state({
-        markers: [
-          new Chapter({ value: 1, markerIndex: 0 }),
-          new PauseMarker({ value: 5, markerIndex: 6 }),
-          new Chapter({ value: 2, markerIndex: 11 }),
-        ],
+        markers: [new Chapter({ value: 1, markerIndex: 0 }), new PauseMarker({ value: 5, markerIndex: 6 }), new Chapter({ value: 2, markerIndex: 11 })],
         webChapters: [
           new Chapter({ markerIndex: 1, value: 1, nameController: 'Opening', text: 'abcdef[pause-05s]ghijk' }),
           new Chapter({ markerIndex: 2, value: 2, nameController: 'rest', text: 'rest' }),
@@ -74,7 +70,10 @@ describe('MarkersBloc: starting', () => {
     expect: () => [
       state({ markersParsed: true }),
       (s: MarkersState) => s.markers === laidOut && !s.markersParsed,
-      state({ markersParsed: true, markers: [laidOut[0], laidOut[2], laidOut[4]].map((m) => (m as Chapter).copyWith({ startPosition: null, centerPosition: null })) }),
+      state({
+        markersParsed: true,
+        markers: [laidOut[0], laidOut[2], laidOut[4]].map((m) => (m as Chapter).copyWith({ startPosition: null, centerPosition: null })),
+      }),
     ],
   });
 
@@ -115,34 +114,88 @@ describe('MarkersBloc: MarkersChanged', () => {
     new MarkersStarted({ markers: laidOut, markerIndex, chapter, looped }),
     ...(center === undefined ? [] : [new MarkersSocketChangeMarkerIndex(center)]),
   ];
-  const { nextMarker, previousMarker, nextMarkerToCenter, previousMarkerToCenter, nextChapter, previousChapter } =
-    MarkersChange;
+  const { nextMarker, previousMarker, nextMarkerToCenter, previousMarkerToCenter, nextChapter, previousChapter } = MarkersChange;
 
   // Markers without text runs: [chapter 1, pause, chapter 2].
   it.each<[string, Start, MarkersChanged, Partial<MarkersState> | null]>([
-    ['nextMarker passes chapter 1', { markerIndex: 0, chapter: 0 }, new MarkersChanged({ change: nextMarker }), { currentMarkerIndex: 1, currentChapter: 1, chapterJump: false }],
+    [
+      'nextMarker passes chapter 1',
+      { markerIndex: 0, chapter: 0 },
+      new MarkersChanged({ change: nextMarker }),
+      { currentMarkerIndex: 1, currentChapter: 1, chapterJump: false },
+    ],
     ['nextMarker passes the pause', { markerIndex: 1, chapter: 1 }, new MarkersChanged({ change: nextMarker }), { currentMarkerIndex: 2, currentChapter: 1 }],
     ['nextMarker at the end', { markerIndex: 3, chapter: 2 }, new MarkersChanged({ change: nextMarker }), null],
     ['nextMarker onto a chapter while looped', { markerIndex: 2, chapter: 1, looped: true }, new MarkersChanged({ change: nextMarker }), null],
-    ['nextMarker over a pause while looped', { markerIndex: 1, chapter: 1, looped: true }, new MarkersChanged({ change: nextMarker }), { currentMarkerIndex: 2, currentChapter: 1, looped: true }],
+    [
+      'nextMarker over a pause while looped',
+      { markerIndex: 1, chapter: 1, looped: true },
+      new MarkersChanged({ change: nextMarker }),
+      { currentMarkerIndex: 2, currentChapter: 1, looped: true },
+    ],
     ['previousMarker at 0', { markerIndex: 0, chapter: 0 }, new MarkersChanged({ change: previousMarker }), null],
-    ['previousMarker back over the pause', { markerIndex: 2, chapter: 1 }, new MarkersChanged({ change: previousMarker }), { currentMarkerIndex: 1, currentChapter: 1 }],
-    ['previousMarker back over chapter 1', { markerIndex: 1, chapter: 1 }, new MarkersChanged({ change: previousMarker }), { currentMarkerIndex: 0, currentChapter: 0 }],
+    [
+      'previousMarker back over the pause',
+      { markerIndex: 2, chapter: 1 },
+      new MarkersChanged({ change: previousMarker }),
+      { currentMarkerIndex: 1, currentChapter: 1 },
+    ],
+    [
+      'previousMarker back over chapter 1',
+      { markerIndex: 1, chapter: 1 },
+      new MarkersChanged({ change: previousMarker }),
+      { currentMarkerIndex: 0, currentChapter: 0 },
+    ],
     ['previousMarker back over a chapter while looped', { markerIndex: 1, chapter: 1, looped: true }, new MarkersChanged({ change: previousMarker }), null],
-    ['nextMarkerToCenter', { markerIndex: 1, chapter: 1, center: 1 }, new MarkersChanged({ change: nextMarkerToCenter }), { centerMarkerIndex: 2, currentMarkerIndex: 1 }],
+    [
+      'nextMarkerToCenter',
+      { markerIndex: 1, chapter: 1, center: 1 },
+      new MarkersChanged({ change: nextMarkerToCenter }),
+      { centerMarkerIndex: 2, currentMarkerIndex: 1 },
+    ],
     ['nextMarkerToCenter at the end', { markerIndex: 1, chapter: 1, center: 3 }, new MarkersChanged({ change: nextMarkerToCenter }), null],
     ['nextMarkerToCenter past the end', { markerIndex: 1, chapter: 1, center: 4 }, new MarkersChanged({ change: nextMarkerToCenter }), null],
     ['previousMarkerToCenter', { markerIndex: 1, chapter: 1, center: 2 }, new MarkersChanged({ change: previousMarkerToCenter }), { centerMarkerIndex: 1 }],
     ['previousMarkerToCenter at 0', { markerIndex: 0, chapter: 0 }, new MarkersChanged({ change: previousMarkerToCenter }), null],
-    ['nextChapter', { markerIndex: 1, chapter: 1 }, new MarkersChanged({ change: nextChapter }), { currentChapter: 2, currentMarkerIndex: 3, centerMarkerIndex: 3, chapterJump: true }],
-    ['nextChapter before the first', { markerIndex: 0, chapter: 0 }, new MarkersChanged({ change: nextChapter }), { currentChapter: 1, currentMarkerIndex: 1, centerMarkerIndex: 1, chapterJump: true }],
+    [
+      'nextChapter',
+      { markerIndex: 1, chapter: 1 },
+      new MarkersChanged({ change: nextChapter }),
+      { currentChapter: 2, currentMarkerIndex: 3, centerMarkerIndex: 3, chapterJump: true },
+    ],
+    [
+      'nextChapter before the first',
+      { markerIndex: 0, chapter: 0 },
+      new MarkersChanged({ change: nextChapter }),
+      { currentChapter: 1, currentMarkerIndex: 1, centerMarkerIndex: 1, chapterJump: true },
+    ],
     ['nextChapter on the last chapter', { markerIndex: 3, chapter: 2 }, new MarkersChanged({ change: nextChapter }), null],
-    ['previousChapter', { markerIndex: 3, chapter: 2 }, new MarkersChanged({ change: previousChapter }), { currentChapter: 1, currentMarkerIndex: 1, centerMarkerIndex: 1, chapterJump: true }],
+    [
+      'previousChapter',
+      { markerIndex: 3, chapter: 2 },
+      new MarkersChanged({ change: previousChapter }),
+      { currentChapter: 1, currentMarkerIndex: 1, centerMarkerIndex: 1, chapterJump: true },
+    ],
     ['previousChapter on the first chapter', { markerIndex: 2, chapter: 1 }, new MarkersChanged({ change: previousChapter }), null],
     ['previousChapter at marker 1', { markerIndex: 1, chapter: 2 }, new MarkersChanged({ change: previousChapter }), null],
-    ['a jump to chapter 2', { markerIndex: 0, chapter: 0 }, new MarkersChanged({ chapterIndex: 2 }), { currentChapter: 2, currentMarkerIndex: 3, centerMarkerIndex: 3, chapterJump: true }],
-    ['a jump to a chapter no marker carries', { markerIndex: 0, chapter: 0 }, new MarkersChanged({ chapterIndex: 9 }), { currentChapter: 9, currentMarkerIndex: 4, centerMarkerIndex: 4, chapterJump: true }],
-    ['a jump and a move together', { markerIndex: 0, chapter: 0 }, new MarkersChanged({ chapterIndex: 1, change: nextMarker }), { currentChapter: 1, currentMarkerIndex: 2, centerMarkerIndex: 1, chapterJump: true }],
+    [
+      'a jump to chapter 2',
+      { markerIndex: 0, chapter: 0 },
+      new MarkersChanged({ chapterIndex: 2 }),
+      { currentChapter: 2, currentMarkerIndex: 3, centerMarkerIndex: 3, chapterJump: true },
+    ],
+    [
+      'a jump to a chapter no marker carries',
+      { markerIndex: 0, chapter: 0 },
+      new MarkersChanged({ chapterIndex: 9 }),
+      { currentChapter: 9, currentMarkerIndex: 4, centerMarkerIndex: 4, chapterJump: true },
+    ],
+    [
+      'a jump and a move together',
+      { markerIndex: 0, chapter: 0 },
+      new MarkersChanged({ chapterIndex: 1, change: nextMarker }),
+      { currentChapter: 1, currentMarkerIndex: 2, centerMarkerIndex: 1, chapterJump: true },
+    ],
   ])('%s', async (_, start, event, expected) => {
     const bloc = build();
     for (const e of setUp(start)) bloc.add(e);

@@ -4,13 +4,7 @@ import type { StateSource } from '../../bloc/state_source';
 import { currentMessageLocale } from '../../generated/intl_locale';
 import type { Script } from '../../models/db/script';
 import { Chapter, type Marker, withoutLines } from '../../models/marker';
-import {
-  type ChapterSource,
-  chapterTitlePlaceholder,
-  getMarkersIndex,
-  getMarkersIndexForWeb,
-  migrateText,
-} from '../../models/marker_parser';
+import { type ChapterSource, chapterTitlePlaceholder, getMarkersIndex, getMarkersIndexForWeb, migrateText } from '../../models/marker_parser';
 import { isRussian } from '../../utilities/extensions';
 import type { SettingsState } from '../settings/settings_state';
 import { ItemScrollController } from './item_scroll_controller';
@@ -216,12 +210,7 @@ export class MarkersBloc extends Bloc<MarkersEvent, MarkersState> {
   }
 
   /** A state of the holder as it stands, with the per-event fields given. */
-  private stateWith(fields: {
-    currentChapter?: number;
-    chapterJump?: boolean;
-    markersParsed?: boolean;
-    fromSocket?: boolean;
-  }): MarkersState {
+  private stateWith(fields: { currentChapter?: number; chapterJump?: boolean; markersParsed?: boolean; fromSocket?: boolean }): MarkersState {
     return new MarkersState({
       webChapters: this.webChapters,
       chapterListController: this.chapterListController,

@@ -3,13 +3,7 @@ import { blocTest } from '../../bloc/bloc_test';
 import { S } from '../../generated/l10n';
 import { Script } from '../../models/db/script';
 import { NavigationBloc } from './navigation_bloc';
-import {
-  SelectAboutEvent,
-  SelectEditorScriptEvent,
-  SelectLoginEvent,
-  SelectRemoteController,
-  SelectTextsEvent,
-} from './navigation_event';
+import { SelectAboutEvent, SelectEditorScriptEvent, SelectLoginEvent, SelectRemoteController, SelectTextsEvent } from './navigation_event';
 import {
   ScreenType,
   screenTypeNamed,

@@ -5,14 +5,7 @@ import type { StreamSubscription } from '../../utilities/stream';
 import type { Ticker } from '../../utilities/ticker';
 import { type PlayerScriptEvent, PlayerScriptSynchronized } from '../player_script/player_script_event';
 import type { SettingsState } from '../settings/settings_state';
-import {
-  PlayerDelayTimerTicked,
-  type PlayerEvent,
-  PlayerMultiCameraStarted,
-  PlayerPaused,
-  PlayerResumed,
-  PlayerStarted,
-} from './player_event';
+import { PlayerDelayTimerTicked, type PlayerEvent, PlayerMultiCameraStarted, PlayerPaused, PlayerResumed, PlayerStarted } from './player_event';
 import { PlayerDelayInProgress, PlayerInitial, PlayerRunInProgress, PlayerRunPause, type PlayerState } from './player_state';
 
 /**
@@ -71,9 +64,7 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
     this.stopStartCountdown();
     const seconds = event.delayPauseMarkers;
     if (seconds !== undefined) {
-      this.pauseCountdown = this.ticker
-        .tick(seconds)
-        .listen((left) => this.add(left !== 0 ? new PlayerPaused(false, left) : new PlayerResumed()));
+      this.pauseCountdown = this.ticker.tick(seconds).listen((left) => this.add(left !== 0 ? new PlayerPaused(false, left) : new PlayerResumed()));
     }
     emit(new PlayerRunPause(!event.userScroll, seconds));
   }

@@ -1,13 +1,7 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
 import { LongTextDown, LongTextStop, LongTextUp, type PlayerActionEvent, TextDownAction, TextUpAction } from './player_action_event';
-import {
-  InitialPlayerActionState,
-  LongTextStopState,
-  type PlayerActionState,
-  TextDownActionState,
-  TextUpActionState,
-} from './player_action_state';
+import { InitialPlayerActionState, LongTextStopState, type PlayerActionState, TextDownActionState, TextUpActionState } from './player_action_state';
 
 const baseStep = 10;
 const growth = 1.15;

@@ -10,7 +10,7 @@ import { StoredDateTime } from '../../store/stored_date_time';
 import { setCurrentMessageLocale } from '../../generated/intl_locale';
 import { InitialLoginState, type LoginState, SuccessfulAuthState } from '../login/login_state';
 import { ItemScrollController } from '../markers/item_scroll_controller';
-import { MarkersChanged, type MarkersEvent, MarkersSocketStarted, MarkersStarted } from '../markers/markers_event';
+import { MarkersChanged, type MarkersEvent, MarkersSocketStarted, type MarkersStarted } from '../markers/markers_event';
 import { MarkersState } from '../markers/markers_state';
 import { SettingsLoadSuccess } from '../settings/settings_state';
 import { SocketConnectionSuccess, socketInitial, type SocketState } from '../socket/socket_state';
@@ -84,8 +84,10 @@ function describeMarkers(events: readonly MarkersEvent[]): string[] {
   });
 }
 
-const state = (title: string, text: string, synchronized = false) => (s: PlayerScriptState) =>
-  s.title === title && s.text === text && s.synchronized === synchronized;
+const state =
+  (title: string, text: string, synchronized = false) =>
+  (s: PlayerScriptState) =>
+    s.title === title && s.text === text && s.synchronized === synchronized;
 
 const scriptA = () => new Script({ name: 'A', text: '[1]one[2]two[3]three', extId: 'a' });
 const scriptB = () => new Script({ name: 'B', text: 'plain' });
@@ -100,9 +102,7 @@ describe('PlayerScriptBloc display text and title', () => {
   });
 
   let markers: ReturnType<typeof fakeMarkers>;
-  const five = ['One', 'Intro', 'Three', 'Four', 'Five'].map(
-    (name) => new Script({ name, text: '[1]Hi 😀 there [pause-3s]now[pause] end' }),
-  );
+  const five = ['One', 'Intro', 'Three', 'Four', 'Five'].map((name) => new Script({ name, text: '[1]Hi 😀 there [pause-3s]now[pause] end' }));
 
   blocTest('a start shows the text without emoji and tokens and hands the marked-up text on', {
     build: () => {
@@ -181,10 +181,7 @@ describe('PlayerScriptBloc chapter looping', () => {
     expect: () => [state('1/1 A', 'three', true), state('1/1 A', 'onetwothree')],
     verify: (bloc) => {
       expect(bloc.loopedChapterText).toBe('[3]three');
-      expect(describeMarkers(markers.sent)).toEqual([
-        'started 1/3 looped [3]three',
-        'started 0/0 [1]one[2]two[3]three',
-      ]);
+      expect(describeMarkers(markers.sent)).toEqual(['started 1/3 looped [3]three', 'started 0/0 [1]one[2]two[3]three']);
     },
   });
 });
@@ -204,17 +201,89 @@ describe('PlayerScriptChanged', () => {
   const { next, previous } = PlayerScriptChange;
   const cases: Case[] = [
     { name: 'next chapter inside the text', index: 0, chapter: 1, loop: false, change: next, states: [], sent: ['next chapter'], endsAt: 'A' },
-    { name: 'next at the last chapter plays the next script whole', index: 0, chapter: 3, loop: false, change: next, states: [['2/3 B', 'plain']], sent: ['started 0/0 plain'], endsAt: 'B' },
+    {
+      name: 'next at the last chapter plays the next script whole',
+      index: 0,
+      chapter: 3,
+      loop: false,
+      change: next,
+      states: [['2/3 B', 'plain']],
+      sent: ['started 0/0 plain'],
+      endsAt: 'B',
+    },
     { name: 'next at the end of the list', index: 2, chapter: 2, loop: false, change: next, states: [], sent: [], endsAt: 'C' },
     { name: 'previous chapter inside the text', index: 0, chapter: 2, loop: false, change: previous, states: [], sent: ['previous chapter'], endsAt: 'A' },
     { name: 'previous at the first chapter of the first script', index: 0, chapter: 1, loop: false, change: previous, states: [], sent: [], endsAt: 'A' },
-    { name: 'previous from a text without chapters', index: 1, chapter: 0, loop: false, change: previous, states: [['1/3 A', 'onetwothree']], sent: ['started 0/0 [1]one[2]two[3]three'], endsAt: 'A' },
-    { name: 'looping: next chapter loops it', index: 0, chapter: 1, loop: true, change: next, states: [['1/3 A', 'two']], sent: ['started 1/2 looped [2]two'], endsAt: 'A' },
-    { name: 'looping: next at the last chapter plays the next script whole', index: 0, chapter: 3, loop: true, change: next, states: [['2/3 B', 'plain']], sent: ['started 0/0 plain'], endsAt: 'B' },
-    { name: 'looping: next from a text without chapters loops a chapter of the next script', index: 1, chapter: 0, loop: true, change: next, states: [['3/3 C', 'c1']], sent: ['started 1/1 looped [1]c1'], endsAt: 'C' },
-    { name: 'looping: previous chapter loops it', index: 2, chapter: 2, loop: true, change: previous, states: [['3/3 C', 'c1']], sent: ['started 1/1 looped [1]c1'], endsAt: 'C' },
-    { name: 'looping: previous at the first chapter plays the previous script whole', index: 2, chapter: 1, loop: true, change: previous, states: [['2/3 B', 'plain']], sent: ['started 0/0 plain'], endsAt: 'B' },
-    { name: 'looping: previous from a text without chapters loops the first chapter of the previous script', index: 1, chapter: 0, loop: true, change: previous, states: [['1/3 A', 'one']], sent: ['started 1/1 looped [1]one'], endsAt: 'A' },
+    {
+      name: 'previous from a text without chapters',
+      index: 1,
+      chapter: 0,
+      loop: false,
+      change: previous,
+      states: [['1/3 A', 'onetwothree']],
+      sent: ['started 0/0 [1]one[2]two[3]three'],
+      endsAt: 'A',
+    },
+    {
+      name: 'looping: next chapter loops it',
+      index: 0,
+      chapter: 1,
+      loop: true,
+      change: next,
+      states: [['1/3 A', 'two']],
+      sent: ['started 1/2 looped [2]two'],
+      endsAt: 'A',
+    },
+    {
+      name: 'looping: next at the last chapter plays the next script whole',
+      index: 0,
+      chapter: 3,
+      loop: true,
+      change: next,
+      states: [['2/3 B', 'plain']],
+      sent: ['started 0/0 plain'],
+      endsAt: 'B',
+    },
+    {
+      name: 'looping: next from a text without chapters loops a chapter of the next script',
+      index: 1,
+      chapter: 0,
+      loop: true,
+      change: next,
+      states: [['3/3 C', 'c1']],
+      sent: ['started 1/1 looped [1]c1'],
+      endsAt: 'C',
+    },
+    {
+      name: 'looping: previous chapter loops it',
+      index: 2,
+      chapter: 2,
+      loop: true,
+      change: previous,
+      states: [['3/3 C', 'c1']],
+      sent: ['started 1/1 looped [1]c1'],
+      endsAt: 'C',
+    },
+    {
+      name: 'looping: previous at the first chapter plays the previous script whole',
+      index: 2,
+      chapter: 1,
+      loop: true,
+      change: previous,
+      states: [['2/3 B', 'plain']],
+      sent: ['started 0/0 plain'],
+      endsAt: 'B',
+    },
+    {
+      name: 'looping: previous from a text without chapters loops the first chapter of the previous script',
+      index: 1,
+      chapter: 0,
+      loop: true,
+      change: previous,
+      states: [['1/3 A', 'one']],
+      sent: ['started 1/1 looped [1]one'],
+      endsAt: 'A',
+    },
     { name: 'a following device does not navigate', index: 0, chapter: undefined, loop: false, change: next, states: [], sent: [], endsAt: 'A' },
     { name: 'one script: next changes nothing', index: 0, chapter: 0, loop: false, change: next, states: [], sent: [], endsAt: 'B', list: 'one' },
     { name: 'one script: previous changes nothing', index: 0, chapter: 0, loop: false, change: previous, states: [], sent: [], endsAt: 'B', list: 'one' },
@@ -321,10 +390,7 @@ describe('PlayerScriptSynchronized (re-read from the web service)', () => {
     verify: () => {
       expect(made.web.getSingleWebScript).toHaveBeenCalledWith('ru', 'ext-1');
       expect(script.text).toBe('device text');
-      expect(describeMarkers(made.markers.sent)).toEqual([
-        'started 0/0 served [pause-0s] text',
-        'started 0/0 served [pause-0s] text',
-      ]);
+      expect(describeMarkers(made.markers.sent)).toEqual(['started 0/0 served [pause-0s] text', 'started 0/0 served [pause-0s] text']);
     },
   });
 

@@ -46,10 +46,7 @@ export class RemoteControllerBloc extends Bloc<RemoteControllerEvent, RemoteCont
     this.on(RemoteControllerButtonPressed, (event, emit) => this._onRemoteControllerButtonPressed(event, emit));
   }
 
-  private _onRemoteControllerButtonPressed(
-    event: RemoteControllerButtonPressed,
-    emit: Emitter<RemoteControllerState>,
-  ): void {
+  private _onRemoteControllerButtonPressed(event: RemoteControllerButtonPressed, emit: Emitter<RemoteControllerState>): void {
     const button = this._mapButtonLabelToButtonType(event.keyLabel);
     if (button !== undefined) emit(new RemoteControllerState(button));
   }
@@ -60,11 +57,7 @@ export class RemoteControllerBloc extends Bloc<RemoteControllerEvent, RemoteCont
     if (keyLabel === '') return undefined;
     const settings = this.settingsBloc.state.settings;
     const run = this.playerBloc.state;
-    const rules = [
-      ...ANY_STATE,
-      ...(run instanceof PlayerRunInProgress ? RUNNING : []),
-      ...(run instanceof PlayerRunPause ? PAUSED : []),
-    ];
+    const rules = [...ANY_STATE, ...(run instanceof PlayerRunInProgress ? RUNNING : []), ...(run instanceof PlayerRunPause ? PAUSED : [])];
     return rules.find(([field]) => labelOf(settings, field) === keyLabel)?.[1];
   }
 }

@@ -19,9 +19,7 @@ import {
 import { SettingsInitial, SettingsLoadFailure, SettingsLoadInProgress, SettingsLoadSuccess } from './settings_state';
 
 /** A complete record as a fresh install loads it. */
-const defaults = new AppSettings(
-  Object.fromEntries(SETTING_FIELDS.map((f) => [f.name, f.defaultValue])) as AppSettingsValues,
-);
+const defaults = new AppSettings(Object.fromEntries(SETTING_FIELDS.map((f) => [f.name, f.defaultValue])) as AppSettingsValues);
 
 function loaded(values: AppSettingsValues = {}): SettingsLoadSuccess {
   return new SettingsLoadSuccess(defaults.copyUpdated(values));
@@ -92,11 +90,7 @@ describe('load', () => {
     },
     build,
     act: (bloc) => bloc.add(new SettingsLoaded()),
-    expect: () => [
-      new SettingsLoadInProgress(),
-      loaded({ isNewAppVersion: false }),
-      loaded({ isNewAppVersion: true, lastAppBuildNumber: '61' }),
-    ],
+    expect: () => [new SettingsLoadInProgress(), loaded({ isNewAppVersion: false }), loaded({ isNewAppVersion: true, lastAppBuildNumber: '61' })],
     verify: () => expect(store.writes).toEqual([new AppSettings({ isNewAppVersion: true, lastAppBuildNumber: '61' })]),
   });
 
@@ -350,11 +344,7 @@ describe('hold to repeat', () => {
       bloc.add(new SettingsPlayerUpdateStarted(fontSize, decrease));
       await vi.advanceTimersByTimeAsync(100);
     },
-    expect: () => [
-      loaded({ scrollSpeed: 51, fontSize: 50 }),
-      loaded({ scrollSpeed: 51, fontSize: 49 }),
-      loaded({ scrollSpeed: 51, fontSize: 48 }),
-    ],
+    expect: () => [loaded({ scrollSpeed: 51, fontSize: 50 }), loaded({ scrollSpeed: 51, fontSize: 49 }), loaded({ scrollSpeed: 51, fontSize: 48 })],
   });
 
   it('stops the hold when closed', async () => {
@@ -420,8 +410,7 @@ describe('remote keys', () => {
 
   blocTest('the reset puts all eleven labels back', {
     build,
-    seed: () =>
-      loaded({ bPause: '', bTextScrollUp: 'A', bIncreaseSpeed: '', bWebRestartPlayer: 'Z', bNextScript: '9' }),
+    seed: () => loaded({ bPause: '', bTextScrollUp: 'A', bIncreaseSpeed: '', bWebRestartPlayer: 'Z', bNextScript: '9' }),
     act: (bloc) => bloc.add(new SettingsDefaultRemoteControllerButtonsSet()),
     expect: () => [loaded()],
     verify: (bloc) => {

@@ -26,13 +26,7 @@ import {
   SettingsRemoteControllerButtonUpdated,
   SettingsUpdated,
 } from './settings_event';
-import {
-  SettingsInitial,
-  SettingsLoadFailure,
-  SettingsLoadInProgress,
-  SettingsLoadSuccess,
-  type SettingsState,
-} from './settings_state';
+import { SettingsInitial, SettingsLoadFailure, SettingsLoadInProgress, SettingsLoadSuccess, type SettingsState } from './settings_state';
 
 /** Where the settings are read from and written to. */
 export type SettingsStore = Pick<SettingsRepository, 'getSettings' | 'updateSettings'>;
@@ -81,9 +75,7 @@ function playerField(setting: PlayerSetting, settings: AppSettings): PlayerField
 /** The eleven key labels as a fresh install has them. */
 const defaultRemoteKeys: AppSettings = new AppSettings(
   Object.fromEntries(
-    SETTING_FIELDS.filter(
-      (f) => f.name === 'bWebRestartPlayer' || REMOTE_KEY_BINDINGS.some((b) => b.field === f.name),
-    ).map((f) => [f.name, f.defaultValue]),
+    SETTING_FIELDS.filter((f) => f.name === 'bWebRestartPlayer' || REMOTE_KEY_BINDINGS.some((b) => b.field === f.name)).map((f) => [f.name, f.defaultValue]),
   ) as AppSettingsValues,
 );
 
@@ -119,12 +111,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this.on(SettingsPlayerUpdateStarted, (event) => this._onSettingsPlayerUpdateStarted(event));
     this.on(_SettingsPlayerUpdateTicked, (event, emit) => this._onSettingsPlayerUpdateTicked(event, emit));
     this.on(SettingsPlayerUpdateStopped, (event, emit) => this._onSettingsPlayerUpdateStopped(event, emit));
-    this.on(SettingsRemoteControllerButtonUpdated, (event, emit) =>
-      this._onSettingsRemoteControllerButtonUpdated(event, emit),
-    );
-    this.on(SettingsDefaultRemoteControllerButtonsSet, (_event, emit) =>
-      this._onSettingsDefaultRemoteControllerButtonsSet(emit),
-    );
+    this.on(SettingsRemoteControllerButtonUpdated, (event, emit) => this._onSettingsRemoteControllerButtonUpdated(event, emit));
+    this.on(SettingsDefaultRemoteControllerButtonsSet, (_event, emit) => this._onSettingsDefaultRemoteControllerButtonsSet(emit));
   }
 
   override close(): Promise<void> {
@@ -194,11 +182,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
    * Whether one more step stays within the bounds. The value compared is the
    * one the step writes, so that no mode's value can be pushed past a bound.
    */
-  private _getPlayerSettingCanBeUpdated(
-    setting: PlayerSetting,
-    update: PlayerSettingUpdate,
-    settings: AppSettings,
-  ): boolean {
+  private _getPlayerSettingCanBeUpdated(setting: PlayerSetting, update: PlayerSettingUpdate, settings: AppSettings): boolean {
     const value = this._value(settings, playerField(setting, settings));
     const { min, max } = PLAYER_SETTING_BOUNDS[setting];
     return update === PlayerSettingUpdate.increase ? value < max : value > min;
@@ -210,8 +194,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     const settings = this.state.settings;
     const from = this._value(settings, playerField(event.setting, settings));
     const { min, max } = PLAYER_SETTING_BOUNDS[event.setting];
-    const stream =
-      event.update === PlayerSettingUpdate.increase ? this._ticker.tickUp(from, max) : this._ticker.tickDown(from, min);
+    const stream = event.update === PlayerSettingUpdate.increase ? this._ticker.tickUp(from, max) : this._ticker.tickDown(from, min);
     const onTick = this._getOnPlayerUpdateTick(event.setting);
     // The stream ends by itself at the bound; the subscription is kept until the release.
     this._holdSubscription = stream.listen(onTick);
@@ -241,10 +224,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this._persistAndMerge(new AppSettings({ [field]: this._value(settings, field) }), emit);
   }
 
-  private _onSettingsRemoteControllerButtonUpdated(
-    event: SettingsRemoteControllerButtonUpdated,
-    emit: Emitter<SettingsState>,
-  ): void {
+  private _onSettingsRemoteControllerButtonUpdated(event: SettingsRemoteControllerButtonUpdated, emit: Emitter<SettingsState>): void {
     if (!(this.state instanceof SettingsLoadSuccess)) return;
     this._persistAndMerge(this._getRemoteControllerUpdatedSettings(event.button, event.key), emit);
   }

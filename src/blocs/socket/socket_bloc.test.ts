@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { blocTest } from '../../bloc/bloc_test';
 import { StatusDevices } from '../../models/socket';
 import { SettingsInitial } from '../settings/settings_state';

@@ -96,13 +96,7 @@ export class SocketConnectionSuccess {
 }
 
 /** The states of the peer link. */
-export type SocketState =
-  | SocketInitial
-  | SocketSetScreenSize
-  | SocketConnectionSuccess
-  | SocketFailure
-  | SocketSwitchedMode
-  | SocketScriptStarted;
+export type SocketState = SocketInitial | SocketSetScreenSize | SocketConnectionSuccess | SocketFailure | SocketSwitchedMode | SocketScriptStarted;
 
 /** This device's role: the own status of a working link, else `ready`. */
 export function socketRole(state: SocketState): StatusDevices {

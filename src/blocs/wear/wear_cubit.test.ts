@@ -45,11 +45,7 @@ describe('WearCubit', () => {
       cubit.listenMessage('pause');
       cubit.listenMessage('increaseSpeed');
     },
-    expect: () => [
-      (s: WearState) => s.button === B.pause,
-      (s: WearState) => s.button === B.pause,
-      (s: WearState) => s.button === undefined,
-    ],
+    expect: () => [(s: WearState) => s.button === B.pause, (s: WearState) => s.button === B.pause, (s: WearState) => s.button === undefined],
   });
 
   blocTest('stores each angle as given and reports it without a button', {
@@ -83,10 +79,7 @@ describe('WearCubit', () => {
       await cubit.accelerometerSwitchState();
       await cubit.accelerometerSwitchState();
     },
-    expect: () => [
-      (s: WearState) => s.accelerometer === AccelerometerState.on,
-      (s: WearState) => s.accelerometer === AccelerometerState.off,
-    ],
+    expect: () => [(s: WearState) => s.accelerometer === AccelerometerState.on, (s: WearState) => s.accelerometer === AccelerometerState.off],
     verify: () => {
       expect(preferences.writes).toEqual([
         [WearKeys.accelerometerState, true],

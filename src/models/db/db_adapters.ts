@@ -18,11 +18,7 @@ const UNDO_FIELDS: readonly StoredField<UndoFields>[] = [
   { index: 10, name: 'chapters', kind: 'text' },
 ];
 
-const SCRIPT_FIELDS: readonly StoredField<Script>[] = [
-  ...UNDO_FIELDS,
-  { index: 11, name: 'undo', kind: Undo },
-  { index: 12, name: 'redo', kind: Undo },
-];
+const SCRIPT_FIELDS: readonly StoredField<Script>[] = [...UNDO_FIELDS, { index: 11, name: 'undo', kind: Undo }, { index: 12, name: 'redo', kind: Undo }];
 
 const FOLDER_FIELDS: readonly StoredField<Folder>[] = [
   { index: 0, name: 'id', kind: 'int' },

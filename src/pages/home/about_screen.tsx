@@ -17,7 +17,13 @@ export function AboutScreen() {
         elevation={4}
         colour={theme.palette.primary.main}
         tabBar={
-          <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth" textColor="inherit" slotProps={{ indicator: { sx: { backgroundColor: '#F44336' } } }}>
+          <Tabs
+            value={tab}
+            onChange={(_event, value: number) => setTab(value)}
+            variant="fullWidth"
+            textColor="inherit"
+            slotProps={{ indicator: { sx: { backgroundColor: '#F44336' } } }}
+          >
             <Tab label={s.help} />
             <Tab label={s.changelog} />
           </Tabs>

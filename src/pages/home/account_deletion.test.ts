@@ -26,7 +26,11 @@ const stored = (values: Record<string, string>) => ({ getString: async (key: str
 describe('deleting the stored account', () => {
   it.each<[string, LoginState[], unknown]>([
     ['confirmed by the service', [new LogoutState(), new InitialLoginState()], { kind: 'deleted' }],
-    ['refused by the service', [new ErrorLoginState('Wrong e-mail or password'), new SuccessfulAuthState('anna@mail.example')], { kind: 'refused', message: 'Wrong e-mail or password' }],
+    [
+      'refused by the service',
+      [new ErrorLoginState('Wrong e-mail or password'), new SuccessfulAuthState('anna@mail.example')],
+      { kind: 'refused', message: 'Wrong e-mail or password' },
+    ],
   ])('%s', async (_case, answer, outcome) => {
     const account = login(answer);
     expect(await deleteStoredAccount(account, stored({ UserEmail: 'anna@mail.example', UserPassword: 'salted-form' }), 'ru')).toEqual(outcome);

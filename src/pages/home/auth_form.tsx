@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc/react';
 import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -44,7 +44,7 @@ export function AuthForm({ forAccountDeletion }: { forAccountDeletion: boolean }
     login.add(new TryToRegister(fields.confirmation, new RegisterModel({ lang, name: fields.email, password: fields.password, email: fields.email })));
 
   const header = forAccountDeletion ? s.loginForDeleteAccount : tab === 0 ? s.loginText : s.loginWelcomeNote;
-  let body;
+  let body: ReactNode;
   if (state instanceof ErrorLoginState) body = <AuthErrorView message={state.message} />;
   else if (state instanceof NewLoginSwitchState) body = <KeepOrDiscardView email={state.email} password={state.password} />;
   else if (state instanceof SuccessfulRegisterState) body = <RegistrationSuccessView />;

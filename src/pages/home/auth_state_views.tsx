@@ -15,7 +15,15 @@ export function StateMessage({ text, fontSize = 18, lines = 5 }: { text: string;
   return (
     <Box
       role="status"
-      sx={{ fontSize, textAlign: 'center', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      sx={{
+        fontSize,
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        display: '-webkit-box',
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
     >
       {text}
     </Box>

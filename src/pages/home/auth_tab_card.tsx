@@ -63,15 +63,43 @@ export function AuthTabCard({ tab, onTabChange, fields, onFieldsChange, onLogin,
   };
   const register = () => {
     if (!termsAgreed) return;
-    const errors = { email: validateEmail(fields.email, s), password: validatePassword(fields.password, s), confirmation: validatePassword(fields.confirmation, s) };
+    const errors = {
+      email: validateEmail(fields.email, s),
+      password: validatePassword(fields.password, s),
+      confirmation: validatePassword(fields.confirmation, s),
+    };
     setRegistrationErrors(errors);
     if (!errors.email && !errors.password && !errors.confirmation) onRegister();
   };
 
   const loginForm = (
-    <Box component="form" noValidate aria-label={s.loginScreenTitle} onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '12px 16px' }}>
-      <EmailField name="login-email" label={s.registerLabelEmail} value={fields.email} onChange={set('email')} error={loginErrors.email ?? null} icon={<AccountCircle sx={iconColour} />} onEnter={() => loginPassword.current?.focus()} />
-      <PasswordField name="login-password" label={s.registerLabelPassword} value={fields.password} onChange={set('password')} hidden={hidden.login} onToggleHidden={flip('login')} error={loginErrors.password ?? null} onEnter={login} inputRef={loginPassword} />
+    <Box
+      component="form"
+      noValidate
+      aria-label={s.loginScreenTitle}
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '12px 16px' }}
+    >
+      <EmailField
+        name="login-email"
+        label={s.registerLabelEmail}
+        value={fields.email}
+        onChange={set('email')}
+        error={loginErrors.email ?? null}
+        icon={<AccountCircle sx={iconColour} />}
+        onEnter={() => loginPassword.current?.focus()}
+      />
+      <PasswordField
+        name="login-password"
+        label={s.registerLabelPassword}
+        value={fields.password}
+        onChange={set('password')}
+        hidden={hidden.login}
+        onToggleHidden={flip('login')}
+        error={loginErrors.password ?? null}
+        onEnter={login}
+        inputRef={loginPassword}
+      />
       <KorButton icon={<InfoOutlined />} text={s.loginScreenTitle} colour={theme.palette.secondary.main} onPressed={login} />
       <Box sx={{ height: 5 }} />
       <KorButton icon={<Info />} text={s.registerForgetPassword} colour={AppColors.grey500} onPressed={() => navigation.add(new SelectRecoveryEvent())} />
@@ -79,10 +107,44 @@ export function AuthTabCard({ tab, onTabChange, fields, onFieldsChange, onLogin,
   );
 
   const registrationForm = (
-    <Box component="form" noValidate aria-label={s.registerScreenTitle} onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px 16px' }}>
-      <EmailField name="registration-email" label={s.registerLabelEmail} value={fields.email} onChange={set('email')} error={registrationErrors.email ?? null} icon={<Email sx={iconColour} />} onEnter={() => registrationPassword.current?.focus()} />
-      <PasswordField name="registration-password" label={s.registerLabelPassword} value={fields.password} onChange={set('password')} hidden={hidden.registration} onToggleHidden={flip('registration')} error={registrationErrors.password ?? null} onEnter={() => confirmation.current?.focus()} inputRef={registrationPassword} />
-      <PasswordField name="registration-confirmation" label={s.registerLabelPasswordConfirmation} value={fields.confirmation} onChange={set('confirmation')} hidden={hidden.confirmation} onToggleHidden={flip('confirmation')} error={registrationErrors.confirmation ?? null} onEnter={register} inputRef={confirmation} />
+    <Box
+      component="form"
+      noValidate
+      aria-label={s.registerScreenTitle}
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px 16px' }}
+    >
+      <EmailField
+        name="registration-email"
+        label={s.registerLabelEmail}
+        value={fields.email}
+        onChange={set('email')}
+        error={registrationErrors.email ?? null}
+        icon={<Email sx={iconColour} />}
+        onEnter={() => registrationPassword.current?.focus()}
+      />
+      <PasswordField
+        name="registration-password"
+        label={s.registerLabelPassword}
+        value={fields.password}
+        onChange={set('password')}
+        hidden={hidden.registration}
+        onToggleHidden={flip('registration')}
+        error={registrationErrors.password ?? null}
+        onEnter={() => confirmation.current?.focus()}
+        inputRef={registrationPassword}
+      />
+      <PasswordField
+        name="registration-confirmation"
+        label={s.registerLabelPasswordConfirmation}
+        value={fields.confirmation}
+        onChange={set('confirmation')}
+        hidden={hidden.confirmation}
+        onToggleHidden={flip('confirmation')}
+        error={registrationErrors.confirmation ?? null}
+        onEnter={register}
+        inputRef={confirmation}
+      />
       <TermsAgreementWidget onChanged={setTermsAgreed} />
       {/* Grey while the terms are not agreed; a tap then does nothing. */}
       <KorButton icon={<Info />} text={s.registerScreenTitle} colour={termsAgreed ? theme.palette.secondary.main : AppColors.grey500} onPressed={register} />
@@ -91,8 +153,14 @@ export function AuthTabCard({ tab, onTabChange, fields, onFieldsChange, onLogin,
 
   return (
     <Card>
-      <Tabs value={tab} onChange={(_event, value: number) => onTabChange(value)} variant="fullWidth" textColor="inherit" slotProps={{ indicator: { sx: { backgroundColor: '#F44336' } } }}
-        sx={{ '& .MuiTab-root': { color: '#fff', textTransform: 'none' }, '& .Mui-selected': { color: '#F44336' } }}>
+      <Tabs
+        value={tab}
+        onChange={(_event, value: number) => onTabChange(value)}
+        variant="fullWidth"
+        textColor="inherit"
+        slotProps={{ indicator: { sx: { backgroundColor: '#F44336' } } }}
+        sx={{ '& .MuiTab-root': { color: '#fff', textTransform: 'none' }, '& .Mui-selected': { color: '#F44336' } }}
+      >
         <Tab icon={<OpenInNew />} iconPosition="start" label={s.loginScreenTitle} />
         <Tab icon={<Input />} iconPosition="start" label={s.registerScreenTitle} />
       </Tabs>

@@ -64,10 +64,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     setSnackBar({ id: nextId.current++, text, duration: options.duration });
   }, []);
 
-  const api = useMemo<DialogHostApi>(
-    () => ({ showDialog, showSnackBar, hasOpenDialog: () => openCount.current > 0 }),
-    [showDialog, showSnackBar],
-  );
+  const api = useMemo<DialogHostApi>(() => ({ showDialog, showSnackBar, hasOpenDialog: () => openCount.current > 0 }), [showDialog, showSnackBar]);
 
   return (
     <DialogHostScope.Provider value={api}>

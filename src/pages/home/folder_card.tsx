@@ -1,6 +1,6 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
-import { Box, ButtonBase, Card, IconButton } from '@mui/material';
+import { ButtonBase, Card, IconButton } from '@mui/material';
 import { useS } from '../../generated/react/use_s';
 import { displayFolderTitle } from './texts_display';
 import { FittedText } from './fitted_text';

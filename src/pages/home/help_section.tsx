@@ -19,14 +19,22 @@ export function HelpSection() {
   const storePage = buildSettings.storePageUrl;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <InfoBlock title={s.helpCenterTitle} description={s.helpCenterDescription} button={{ label: s.helpCenterButton, icon: <OpenInBrowser />, onPressed: open(s.helpLink) }} />
+      <InfoBlock
+        title={s.helpCenterTitle}
+        description={s.helpCenterDescription}
+        button={{ label: s.helpCenterButton, icon: <OpenInBrowser />, onPressed: open(s.helpLink) }}
+      />
       <InfoBlock
         title={s.korvaneTeleprompter}
         media={<Box component="img" src={prompterLogo} alt="" sx={{ width: '100%', display: 'block' }} />}
         button={{ label: s.moreDetails, icon: <OpenInBrowser />, onPressed: open(s.korvaneTeleprompterUrl) }}
       />
       {/* Without a store page in this build the button stays grey: there is nowhere to send the user. */}
-      <InfoBlock title={s.feedback} description={s.feedbackDescription} button={{ label: s.writeToUs, icon: <Feedback />, onPressed: storePage ? open(storePage) : undefined }} />
+      <InfoBlock
+        title={s.feedback}
+        description={s.feedbackDescription}
+        button={{ label: s.writeToUs, icon: <Feedback />, onPressed: storePage ? open(storePage) : undefined }}
+      />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SmallText text={s.termsOfUse} onTap={open(s.publicOfferUrl)} alignment="center" padding="0 0 10px" />
         <SmallText text={s.privacyPolicy} onTap={open(s.privacyPolicyUrl)} alignment="center" padding="0 0 10px" />

@@ -8,13 +8,7 @@ import { NavBarBloc } from '../../blocs/nav_bar_bloc/nav_bar_bloc';
 import { SetNavBar } from '../../blocs/nav_bar_bloc/nav_bar_event';
 import { NavigatorTabs } from '../../blocs/nav_bar_bloc/nav_bar_state';
 import { NavigationBloc } from '../../blocs/navigation/navigation_bloc';
-import {
-  SelectAboutEvent,
-  SelectAccountEvent,
-  SelectLoginEvent,
-  SelectRemoteController,
-  SelectTextsEvent,
-} from '../../blocs/navigation/navigation_event';
+import { SelectAboutEvent, SelectAccountEvent, SelectLoginEvent, SelectRemoteController, SelectTextsEvent } from '../../blocs/navigation/navigation_event';
 import { ScreenType, screenTypeNamed } from '../../blocs/navigation/navigation_state';
 import { PlatformServices } from '../../start/platform_services';
 import { AppColors } from '../../utilities/theme';
@@ -65,14 +59,24 @@ export function HomeBottomBar() {
         zIndex: 1100,
       }}
     >
-      <BarItem Icon={ArticleIcon} label={s.navBarText} highlighted={tab === NavigatorTabs.texts} onTap={() => {
-        navigation.add(new SelectTextsEvent());
-        navBar.add(new SetNavBar(NavigatorTabs.texts));
-      }} />
-      <BarItem Icon={InfoIcon} label={s.navBarHelp} highlighted={tab === NavigatorTabs.about} onTap={() => {
-        navigation.add(new SelectAboutEvent());
-        navBar.add(new SetNavBar(NavigatorTabs.about));
-      }} />
+      <BarItem
+        Icon={ArticleIcon}
+        label={s.navBarText}
+        highlighted={tab === NavigatorTabs.texts}
+        onTap={() => {
+          navigation.add(new SelectTextsEvent());
+          navBar.add(new SetNavBar(NavigatorTabs.texts));
+        }}
+      />
+      <BarItem
+        Icon={InfoIcon}
+        label={s.navBarHelp}
+        highlighted={tab === NavigatorTabs.about}
+        onTap={() => {
+          navigation.add(new SelectAboutEvent());
+          navBar.add(new SetNavBar(NavigatorTabs.about));
+        }}
+      />
       <BarItem Icon={RemoteSensorIcon} label={s.navBarRemoteControl} highlighted={tab === NavigatorTabs.settings} onTap={() => void openRemoteControl()} />
       <BarItem Icon={AccountIcon} label={s.navBarAccount} highlighted={tab === NavigatorTabs.login} onTap={openAccount} />
     </Box>

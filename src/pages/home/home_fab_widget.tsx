@@ -16,7 +16,6 @@ import { BOTTOM_BAR_HEIGHT } from './home_bottom_bar';
 /** The editor overview page of the help site. */
 const EDITOR_OVERVIEW_PAGE = `${webAddresses.helpSite}/redactor_obzor`;
 
-
 /** The round add button: the editor notice while it is due, then the add sheet. */
 export function HomeFabWidget() {
   const s = useS();
@@ -33,7 +32,13 @@ export function HomeFabWidget() {
 
   const onTap = async () => {
     if (await noticeService.shouldShowWebEditorNotice()) {
-      const notice = new AppNotice({ id: 0, message: s.featureDescriptionWriteEditScripts, audience: NoticeAudience.all, linkUrl: EDITOR_OVERVIEW_PAGE, videoId: buildSettings.editorVideoId });
+      const notice = new AppNotice({
+        id: 0,
+        message: s.featureDescriptionWriteEditScripts,
+        audience: NoticeAudience.all,
+        linkUrl: EDITOR_OVERVIEW_PAGE,
+        videoId: buildSettings.editorVideoId,
+      });
       await dialogs.showDialog<void>((close) => (
         <NoticeDialog
           notice={notice}

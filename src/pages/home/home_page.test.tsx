@@ -40,7 +40,10 @@ async function click(element: Element | null) {
 }
 
 function button(name: string): Element | null {
-  return [...app!.root.container.ownerDocument.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name) ?? null;
+  return (
+    [...app!.root.container.ownerDocument.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name) ??
+    null
+  );
 }
 
 describe('HomePage', () => {

@@ -37,7 +37,9 @@ async function openNewEditor(): Promise<void> {
   await until(() => documentOf().querySelector('button[aria-label="Add text"]') !== null);
   await act(async () => (documentOf().querySelector('button[aria-label="Add text"]') as HTMLElement).click());
   await until(() => documentOf().querySelector('[data-testid="add-sheet"]') !== null);
-  const add = [...documentOf().querySelectorAll<HTMLElement>('[data-testid="add-sheet"] [role="button"], [data-testid="add-sheet"] button')].find((b) => b.textContent === 'Add text');
+  const add = [...documentOf().querySelectorAll<HTMLElement>('[data-testid="add-sheet"] [role="button"], [data-testid="add-sheet"] button')].find(
+    (b) => b.textContent === 'Add text',
+  );
   await act(async () => add!.click());
   await until(() => text().includes('Text name'));
 }

@@ -165,7 +165,12 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ height: '100%', overflowY: 'auto', padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ height: '100%', overflowY: 'auto', padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+    >
       <TextField
         {...TextUtils.inputDecoration(s.processTextName)}
         autoFocus

@@ -2,7 +2,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Info from '@mui/icons-material/Info';
 import Input from '@mui/icons-material/Input';
 import { Box, Button, useTheme } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc/react';
 import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -37,7 +37,7 @@ export function HomeScreenRecovery() {
     login.add(new RecoverAccount(new RecoveryModel({ lang, email })));
   };
 
-  let body;
+  let body: ReactNode;
   if (state instanceof SuccessfulRecoveryState) {
     body = (
       <>
@@ -52,7 +52,13 @@ export function HomeScreenRecovery() {
       <>
         <StateMessage text={state.message} />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button variant="contained" color="secondary" startIcon={<Input />} onClick={() => login.add(new ClearLogin())} sx={{ boxShadow: 4, minWidth: '25vw', color: '#fff' }}>
+          <Button
+            variant="contained"
+            color="secondary"
+            startIcon={<Input />}
+            onClick={() => login.add(new ClearLogin())}
+            sx={{ boxShadow: 4, minWidth: '25vw', color: '#fff' }}
+          >
             {s.textDeleteDialogCancel}
           </Button>
         </Box>
@@ -60,8 +66,22 @@ export function HomeScreenRecovery() {
     );
   } else {
     body = (
-      <Box component="form" noValidate aria-label={s.recoveryScreenTitle} onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <EmailField name="recovery-email" label={s.registerLabelEmail} value={email} onChange={setEmail} error={error} icon={<AccountCircle sx={{ color: 'grey.500' }} />} onEnter={recover} />
+      <Box
+        component="form"
+        noValidate
+        aria-label={s.recoveryScreenTitle}
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
+      >
+        <EmailField
+          name="recovery-email"
+          label={s.registerLabelEmail}
+          value={email}
+          onChange={setEmail}
+          error={error}
+          icon={<AccountCircle sx={{ color: 'grey.500' }} />}
+          onEnter={recover}
+        />
         <KorButton icon={<Input />} text={s.recoverPassword} colour={theme.palette.secondary.main} onPressed={recover} />
         <KorButton icon={<Info />} text={s.goBackToLogin} colour={AppColors.grey500} onPressed={backToLogin} />
       </Box>

@@ -116,10 +116,7 @@ export function HomeScreenTexts() {
     [homeBloc, preferences, dialogs, s, openPlayer],
   );
   const edit = useCallback((script: Script) => navigation.add(new SelectEditorScriptEvent(script, homeBloc.state.scripts)), [navigation, homeBloc]);
-  const remove = useCallback(
-    (script: Script) => void dialogs.showDialog<void>((close) => <ShowScriptRemoveDialog script={script} close={close} />),
-    [dialogs],
-  );
+  const remove = useCallback((script: Script) => void dialogs.showDialog<void>((close) => <ShowScriptRemoveDialog script={script} close={close} />), [dialogs]);
   const mark = useCallback(
     (script: Script, value: boolean) => homeBloc.add(new RemoveScript({ script, deleteScriptsType: DeleteScriptsType.multiple, mark: value, lang })),
     [homeBloc, lang],
@@ -190,25 +187,33 @@ export function HomeScreenTexts() {
           {home.folders.map((folder, index) => (
             <FolderEntry key={folder.id ?? `up-${index}`} folder={folder} isRoot={home.isRoot} titleWidth={width - FOLDER_CARD_CHROME} />
           ))}
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={(event) => setDragging(ids.indexOf(Number(event.active.id)))} onDragCancel={() => setDragging(null)} onDragEnd={onDragEnd}>
+          <DndContext
+            sensors={sensors}
+            collisionDetection={closestCenter}
+            onDragStart={(event) => setDragging(ids.indexOf(Number(event.active.id)))}
+            onDragCancel={() => setDragging(null)}
+            onDragEnd={onDragEnd}
+          >
             <SortableContext items={ids} strategy={verticalListSortingStrategy}>
               <Box ref={rows} role="list" aria-label={s.processText}>
                 <Box sx={{ height: (range.start - (dragging !== null && dragging >= 0 && dragging < range.start ? 1 : 0)) * SCRIPT_ROW_HEIGHT }} />
-                {shownRows(range, dragging).map((index) => scripts[index]!).map((script) => (
-                  <ScriptCard
-                    key={script.id}
-                    script={script}
-                    name={script.name}
-                    text={script.text}
-                    marked={script.isMarked}
-                    multiDelete={multiDelete}
-                    nameWidth={nameWidth}
-                    onPlay={play}
-                    onEdit={edit}
-                    onDelete={remove}
-                    onMark={mark}
-                  />
-                ))}
+                {shownRows(range, dragging)
+                  .map((index) => scripts[index]!)
+                  .map((script) => (
+                    <ScriptCard
+                      key={script.id}
+                      script={script}
+                      name={script.name}
+                      text={script.text}
+                      marked={script.isMarked}
+                      multiDelete={multiDelete}
+                      nameWidth={nameWidth}
+                      onPlay={play}
+                      onEdit={edit}
+                      onDelete={remove}
+                      onMark={mark}
+                    />
+                  ))}
                 <Box sx={{ height: Math.max(0, scripts.length - range.end - (dragging !== null && dragging >= range.end ? 1 : 0)) * SCRIPT_ROW_HEIGHT }} />
               </Box>
             </SortableContext>

@@ -31,7 +31,12 @@ async function render(fields: AppNoticeFields) {
   );
   const actions = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"] button:not([role="checkbox"])')];
   const buttons = () => actions().map((b) => b.textContent);
-  const press = (label: string) => act(() => actions().find((b) => b.textContent === label)!.click());
+  const press = (label: string) =>
+    act(() =>
+      actions()
+        .find((b) => b.textContent === label)!
+        .click(),
+    );
   return { links, close, onDontShowAgain, buttons, press };
 }
 

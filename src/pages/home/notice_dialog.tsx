@@ -35,6 +35,7 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
     const next = { top: area.scrollTop > 1, bottom: area.scrollTop < largest - 1 };
     setFades((current) => (current.top === next.top && current.bottom === next.bottom ? current : next));
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new notice is measured again
   useLayoutEffect(measure, [measure, notice]);
 
   const tick = (value: boolean) => {
@@ -66,7 +67,9 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
     <Dialog
       open
       onClose={() => {}}
-      slotProps={{ paper: { sx: { backgroundColor: '#1F1F1F', backgroundImage: 'none', borderRadius: '16px', padding: '21px', margin: '24px', boxShadow: 'none' } } }}
+      slotProps={{
+        paper: { sx: { backgroundColor: '#1F1F1F', backgroundImage: 'none', borderRadius: '16px', padding: '21px', margin: '24px', boxShadow: 'none' } },
+      }}
     >
       {preview}
       {preview && <Box sx={{ height: 20 }} />}
@@ -78,7 +81,17 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
       <Box
         ref={scroller}
         onScroll={measure}
-        sx={{ maxHeight: 260, overflowY: 'auto', padding: '0 10px', color: '#B2B2B2', fontSize: 14.5, lineHeight: 1.5, whiteSpace: 'pre-line', maskImage: mask, WebkitMaskImage: mask }}
+        sx={{
+          maxHeight: 260,
+          overflowY: 'auto',
+          padding: '0 10px',
+          color: '#B2B2B2',
+          fontSize: 14.5,
+          lineHeight: 1.5,
+          whiteSpace: 'pre-line',
+          maskImage: mask,
+          WebkitMaskImage: mask,
+        }}
       >
         {notice.message}
       </Box>
@@ -93,7 +106,18 @@ export function NoticeDialog({ notice, onDontShowAgain, close }: NoticeDialogPro
         sx={{ justifyContent: 'flex-start', borderRadius: '12px', padding: '10px 0', gap: '10px', color: '#B8B8B8', fontSize: 14.5 }}
       >
         <Box
-          sx={{ width: 18, height: 18, borderRadius: '4px', border: ticked ? 'none' : '2px solid #6A6A6A', backgroundColor: ticked ? '#4DA3FF' : 'transparent', color: '#fff', fontSize: 14, lineHeight: '18px', textAlign: 'center', boxSizing: 'border-box' }}
+          sx={{
+            width: 18,
+            height: 18,
+            borderRadius: '4px',
+            border: ticked ? 'none' : '2px solid #6A6A6A',
+            backgroundColor: ticked ? '#4DA3FF' : 'transparent',
+            color: '#fff',
+            fontSize: 14,
+            lineHeight: '18px',
+            textAlign: 'center',
+            boxSizing: 'border-box',
+          }}
         >
           {ticked ? '✓' : ''}
         </Box>
@@ -128,7 +152,17 @@ function NoticeDivider(props: object) {
 
 function PreviewFrame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ aspectRatio: '16 / 9', borderRadius: '6px', overflow: 'hidden', backgroundColor: '#1F1F1F', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        aspectRatio: '16 / 9',
+        borderRadius: '6px',
+        overflow: 'hidden',
+        backgroundColor: '#1F1F1F',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -141,7 +175,13 @@ function NoticePreview({ imageUrl }: { imageUrl: string }) {
       {failed ? (
         <DescriptionOutlined sx={{ fontSize: 46, color: '#E5E5E5' }} />
       ) : (
-        <Box component="img" src={imageUrl} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.09)' }} />
+        <Box
+          component="img"
+          src={imageUrl}
+          alt=""
+          onError={() => setFailed(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', transform: 'scale(1.09)' }}
+        />
       )}
     </PreviewFrame>
   );
@@ -149,7 +189,12 @@ function NoticePreview({ imageUrl }: { imageUrl: string }) {
 
 function ActionButton({ label, colour, onPressed }: { label: string; colour: string; onPressed?: () => void }) {
   return (
-    <Button variant="contained" disabled={!onPressed} onClick={onPressed} sx={{ flex: 1, height: 42, borderRadius: '8px', backgroundColor: colour, color: '#fff', textTransform: 'none', boxShadow: 'none' }}>
+    <Button
+      variant="contained"
+      disabled={!onPressed}
+      onClick={onPressed}
+      sx={{ flex: 1, height: 42, borderRadius: '8px', backgroundColor: colour, color: '#fff', textTransform: 'none', boxShadow: 'none' }}
+    >
       {label}
     </Button>
   );

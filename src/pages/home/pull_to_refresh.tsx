@@ -87,7 +87,10 @@ export function PullToRefresh({
       }}
     >
       {(offset > 0 || resting) && (
-        <Box aria-hidden="true" sx={{ position: 'absolute', left: 0, right: 0, top: offset - 20, display: 'flex', justifyContent: 'center', zIndex: 3, pointerEvents: 'none' }}>
+        <Box
+          aria-hidden="true"
+          sx={{ position: 'absolute', left: 0, right: 0, top: offset - 20, display: 'flex', justifyContent: 'center', zIndex: 3, pointerEvents: 'none' }}
+        >
           <CircularProgress size={28} variant={resting ? 'indeterminate' : 'determinate'} value={Math.min(100, (distance / TRIGGER_DISTANCE) * 100)} />
         </Box>
       )}

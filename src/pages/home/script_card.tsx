@@ -24,7 +24,18 @@ export interface ScriptCardProps {
 }
 
 /** One script: its name, a one-line preview, edit and delete; tapping it plays; it can be dragged to reorder. */
-export const ScriptCard = memo(function ScriptCard({ script, name: fullName, text, multiDelete, marked, nameWidth, onPlay, onEdit, onDelete, onMark }: ScriptCardProps) {
+export const ScriptCard = memo(function ScriptCard({
+  script,
+  name: fullName,
+  text,
+  multiDelete,
+  marked,
+  nameWidth,
+  onPlay,
+  onEdit,
+  onDelete,
+  onMark,
+}: ScriptCardProps) {
   const s = useS();
   const sortable = useSortable({ id: script.id ?? -1 });
   const name = displayScriptName(fullName);
@@ -48,19 +59,27 @@ export const ScriptCard = memo(function ScriptCard({ script, name: fullName, tex
     >
       <Card sx={{ height: 80, margin: '4px 8px', display: 'flex', alignItems: 'center', boxShadow: sortable.isDragging ? 8 : undefined }}>
         {multiDelete && (
-          <Checkbox
-            checked={marked}
-            onChange={(_event, checked) => onMark(script, checked)}
-            slotProps={{ input: { 'aria-label': fullName ?? '' } }}
-          />
+          <Checkbox checked={marked} onChange={(_event, checked) => onMark(script, checked)} slotProps={{ input: { 'aria-label': fullName ?? '' } }} />
         )}
         <ButtonBase
           onClick={() => onPlay(script)}
           aria-label={`${s.play} ${fullName ?? ''}`}
-          sx={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', padding: '0 8px 0 16px' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            justifyContent: 'center',
+            padding: '0 8px 0 16px',
+          }}
         >
           <FittedText text={name} width={nameWidth} maxLines={2} max={20} min={12} />
-          <Box component="span" sx={{ width: '100%', fontSize: 14, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>
+          <Box
+            component="span"
+            sx={{ width: '100%', fontSize: 14, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}
+          >
             {previewText(text)}
           </Box>
         </ButtonBase>

@@ -33,9 +33,27 @@ export function SwipeTabView({ index, onIndexChange, pages, height = '100%' }: S
   };
 
   return (
-    <Box ref={track} onScroll={onScroll} sx={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', height, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+    <Box
+      ref={track}
+      onScroll={onScroll}
+      sx={{
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        height,
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
       {pages.map((page, i) => (
-        <Box key={i} role="tabpanel" aria-hidden={i !== index} sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
+        <Box
+          // biome-ignore lint/suspicious/noArrayIndexKey: a tab page is its position
+          key={i}
+          role="tabpanel"
+          aria-hidden={i !== index}
+          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+        >
           {page}
         </Box>
       ))}

@@ -25,9 +25,33 @@ export function TeleprompterModeDialog({ close }: { close: (mode?: TeleprompterM
         </IconButton>
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <ModeOptionCard icon={<SelfieModeIcon size={36} />} colour={AppColors.red} title={s.selfieModeTitle} description={s.selfieModeDescription} onTap={() => close(TeleprompterMode.selfie)} />
-        <ModeOptionCard icon={<MirrorModeIcon size={36} />} colour={AppColors.red} title={s.mirrorModeTitle} description={s.mirrorModeDescription} onTap={() => close(TeleprompterMode.mirror)} />
-        <Box sx={{ width: 500, maxWidth: '100%', height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 14, color: 'text.secondary' }}>
+        <ModeOptionCard
+          icon={<SelfieModeIcon size={36} />}
+          colour={AppColors.red}
+          title={s.selfieModeTitle}
+          description={s.selfieModeDescription}
+          onTap={() => close(TeleprompterMode.selfie)}
+        />
+        <ModeOptionCard
+          icon={<MirrorModeIcon size={36} />}
+          colour={AppColors.red}
+          title={s.mirrorModeTitle}
+          description={s.mirrorModeDescription}
+          onTap={() => close(TeleprompterMode.mirror)}
+        />
+        <Box
+          sx={{
+            width: 500,
+            maxWidth: '100%',
+            height: 70,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            fontSize: 14,
+            color: 'text.secondary',
+          }}
+        >
           <span>
             {s.modeSwitchHintIntro}
             <MirrorModeIcon size={16} style={{ verticalAlign: 'middle' }} />
@@ -56,7 +80,10 @@ interface ModeOptionCardProps {
 function ModeOptionCard({ icon, colour, title, description, onTap }: ModeOptionCardProps) {
   return (
     <Card elevation={2}>
-      <ButtonBase onClick={onTap} sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: '16px', padding: '16px', width: '100%', textAlign: 'left' }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: '16px', padding: '16px', width: '100%', textAlign: 'left' }}
+      >
         <Box sx={{ color: colour, flex: 'none' }}>{icon}</Box>
         <Box>
           <Box sx={{ fontSize: 18, fontWeight: 500 }}>{title}</Box>

@@ -10,7 +10,12 @@ export function TermsAgreementWidget({ onChanged }: { onChanged: (value: boolean
   const { urlLauncher } = useRepository(PlatformServices);
   const [ticked, setTicked] = useState(false);
   const link = (text: string, address: string) => (
-    <Link component="button" type="button" onClick={() => void urlLauncher.launch(address)} sx={{ color: '#F44336', textDecorationColor: '#F44336', cursor: 'pointer', verticalAlign: 'baseline', font: 'inherit' }}>
+    <Link
+      component="button"
+      type="button"
+      onClick={() => void urlLauncher.launch(address)}
+      sx={{ color: '#F44336', textDecorationColor: '#F44336', cursor: 'pointer', verticalAlign: 'baseline', font: 'inherit' }}
+    >
       {text}
     </Link>
   );

@@ -18,6 +18,7 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
     timer.current = null;
     start.current = null;
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: cancel reads only refs, so the first one clears the timer on unmount
   useEffect(() => cancel, []);
 
   if (!onLongPress) return { handlers: {}, consumeClick: () => false };

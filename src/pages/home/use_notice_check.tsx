@@ -15,6 +15,7 @@ export function useNoticeCheck(navigator: AppNavigator): void {
   const dialogs = useDialogHost();
   const navigation = useBloc(NavigationBloc);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per creation of the home page; it reads the holders' state when it runs
   useEffect(() => {
     let mounted = true;
     const service = new NoticeService(preferences, webHttp);
@@ -32,6 +33,5 @@ export function useNoticeCheck(navigator: AppNavigator): void {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-    // Once per creation of the home page.
   }, []);
 }

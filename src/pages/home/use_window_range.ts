@@ -29,6 +29,7 @@ export function useWindowRange(
   overscan = 6,
 ): WindowRange {
   const [range, setRange] = useState<WindowRange>(() => ({ start: 0, end: Math.min(count, 12 + overscan) }));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: layoutKey is the caller's signal that the rows were laid out anew
   useLayoutEffect(() => {
     const area = scroller.current;
     const rows = list.current;

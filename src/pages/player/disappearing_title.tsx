@@ -39,6 +39,7 @@ export function DisappearingTitle({ fadeMs, text, visible, icon, background }: D
   const cellWidth = 0.9 * screenWidth;
 
   // The size is found on the element itself when the text or the cell changes, not per render.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: text and cellWidth are the triggers
   useLayoutEffect(() => {
     const element = textRef.current;
     if (!element || icon !== undefined) return;

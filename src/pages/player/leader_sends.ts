@@ -1,10 +1,4 @@
-import {
-  type SocketEvent,
-  SocketRunNewScript,
-  SocketScriptRestart,
-  SocketSendData,
-  SocketStepOffsetChanged,
-} from '../../blocs/socket/socket_event';
+import { type SocketEvent, SocketRunNewScript, SocketScriptRestart, SocketSendData, SocketStepOffsetChanged } from '../../blocs/socket/socket_event';
 import { PAUSED_STEP_OFFSET, RUNNING_STEP_OFFSET, type SocketState } from '../../blocs/socket/socket_state';
 import type { AppSettings } from '../../models/app_settings';
 import type { LinkDataMessage } from '../../models/link_message';

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../models/app_settings';
 import { Chapter, Line, type Marker, PauseMarker } from '../../models/marker';
-import {
-  layOutMarkers,
-  type LineStart,
-  markerPosition,
-  markerPositionContext,
-  placeholderInText,
-  placeMarkerPlaceholderInText,
-} from './marker_layout';
+import { layOutMarkers, type LineStart, markerPosition, markerPositionContext, placeholderInText, placeMarkerPlaceholderInText } from './marker_layout';
 
 const pause = (markerIndex: number, value: number) => new PauseMarker({ markerIndex, value });
 const chapter = (markerIndex: number, value: number, nameController?: string) => new Chapter({ markerIndex, value, nameController });
@@ -55,9 +48,7 @@ describe('placeMarkerPlaceholderInText', () => {
 
 describe('placeholderInText', () => {
   it('puts a line "x" before every run between distinct offsets, none of its own for a marker at 0', () => {
-    expect(placeholderInText('abc def ghi', [chapter(0, 1), pause(4, 2), pause(4, 0), chapter(8, 2)])).toBe(
-      '\nx\nabc\nx\ndef\nx\nghi',
-    );
+    expect(placeholderInText('abc def ghi', [chapter(0, 1), pause(4, 2), pause(4, 0), chapter(8, 2)])).toBe('\nx\nabc\nx\ndef\nx\nghi');
     expect(placeholderInText('plain', [])).toBe('plain');
   });
 });
@@ -76,12 +67,7 @@ describe('layOutMarkers', () => {
 
   it('gives two pauses at one offset the positions of the same line', () => {
     const { laidOut } = layOut('one two', [pause(3, 5), pause(3, 0)]);
-    expect(describeList(laidOut!)).toEqual([
-      'Line "one\\n"',
-      'Pause 5 @3 start -835 centre 1165',
-      'Pause 0 @3 start -835 centre 1165',
-      'Line "two"',
-    ]);
+    expect(describeList(laidOut!)).toEqual(['Line "one\\n"', 'Pause 5 @3 start -835 centre 1165', 'Pause 0 @3 start -835 centre 1165', 'Line "two"']);
   });
 
   it('keeps every wrapped line of text as a Line of its own', () => {

@@ -65,12 +65,7 @@ const pausePlaceholder = /\{p(\d{1,3})?\}/g;
  * Nothing when the placeholders read back do not match `markers` (the
  * layout is then abandoned).
  */
-export function layOutMarkers(
-  layoutText: string,
-  lines: readonly LineStart[],
-  markers: readonly Marker[],
-  positionOf: MarkerPositionOf,
-): Marker[] | undefined {
+export function layOutMarkers(layoutText: string, lines: readonly LineStart[], markers: readonly Marker[], positionOf: MarkerPositionOf): Marker[] | undefined {
   const result: Marker[] = [];
   let k = 0;
   let b = 0;

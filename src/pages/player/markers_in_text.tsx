@@ -25,10 +25,7 @@ export interface MarkersInTextProps {
   color?: string;
 }
 
-type Row =
-  | { kind: 'text'; text: string }
-  | { kind: 'chapter'; value: number }
-  | { kind: 'pauses'; pauses: { marker: PauseMarker; ordinal: number }[] };
+type Row = { kind: 'text'; text: string } | { kind: 'chapter'; value: number } | { kind: 'pauses'; pauses: { marker: PauseMarker; ordinal: number }[] };
 
 const softHyphen = '\u00AD';
 
@@ -79,10 +76,10 @@ export function MarkersInText(props: MarkersInTextProps) {
   const color = props.color ?? 'white';
   const styleKey = JSON.stringify([textStyle, textAlign, color]);
   // One style object for all rows while the style stays, so that unchanged rows are not redrawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the style's value, since the style object is new on every render
   const rowCss = useMemo(() => {
     const style = { ...textStyle, textAlign };
     return { ...textLayoutCss(style), color, height: `${lineHeightPx(style)}px` };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [styleKey]);
   const sizes: BadgeSizes = videoMode
     ? videoBadgeSizes(numberSetting(settings, 'videoModeFontSize'), numberSetting(settings, 'videoModeFontHeight'))
@@ -93,6 +90,7 @@ export function MarkersInText(props: MarkersInTextProps) {
     following: props.following ?? false,
     offset: scrollController.offset,
   };
+  // biome-ignore-start lint/suspicious/noArrayIndexKey: a row is the i-th line of the laid-out script
   return (
     <div data-markers-in-text="">
       {rowsOf(markers).map((row, i) => {
@@ -117,4 +115,5 @@ export function MarkersInText(props: MarkersInTextProps) {
       })}
     </div>
   );
+  // biome-ignore-end lint/suspicious/noArrayIndexKey: a row is the i-th line of the laid-out script
 }

@@ -123,18 +123,14 @@ export function MirrorPrompter({ scrollController, title }: MirrorPrompterProps)
         style={{ position: 'relative', overflow: 'hidden', width: box?.width ?? '100%', height: box?.height ?? '100%', flex: 'none' }}
       >
         {boxSize && (
-          <PlayLayout
-            scrollController={scrollController}
-            boxHeight={boxSize.height}
-            role={role}
-            textMirrored={textMirrored}
-            visible={kind === 'play'}
-          />
+          <PlayLayout scrollController={scrollController} boxHeight={boxSize.height} role={role} textMirrored={textMirrored} visible={kind === 'play'} />
         )}
         {kind === 'delay' && <DelayCountdown playerBloc={playerBloc} textMirrored={textMirrored} />}
         <TitleBlock visibility={title} textMirrored={textMirrored} />
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}
+      >
         <div style={{ pointerEvents: 'auto' }}>
           <ButtonColumn view={view} role={role} />
         </div>
@@ -167,7 +163,10 @@ const PlayLayout = memo(function PlayLayout({ scrollController, boxHeight, role,
   const voice = useBlocSelector(settingsBloc, (s) => s.settings.speechRecognitionIsOn === true);
   const voicePanelHeight = useBlocSelector(DragShrinkerSizeCubit, (s) => s.dy ?? 0);
   const portraitUp = useBlocSelector(settingsBloc, (s) => s.settings.screenOrientation === 1);
-  const centerFocus = useBlocSelector(settingsBloc, (s) => (s.settings.socketRun === true ? s.settings.socketModeCenterFocus : s.settings.centerFocus) === true);
+  const centerFocus = useBlocSelector(
+    settingsBloc,
+    (s) => (s.settings.socketRun === true ? s.settings.socketModeCenterFocus : s.settings.centerFocus) === true,
+  );
   // Room above the mirrored text for the voice panel, which then sits at its foot.
   const top = textMirrored && voice && portraitUp ? boxHeight + 170 : boxHeight + 4;
   return (

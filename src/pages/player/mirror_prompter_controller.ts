@@ -121,8 +121,16 @@ export class MirrorPrompterController {
       .add(ext.wearCubit, restart)
       .add(ext.remoteControllerBloc, restart)
       .add(this.socketBloc, (s) => ext.handleSocketState?.(s, this))
-      .add(this.settingsBloc, (s) => this.handleSettingsState(s), (p, n) => !valueEquals(orientation(p), orientation(n)))
-      .add(deps.playerScriptBloc, () => void ext.sendScriptOverSocket?.(true, this), (p, n) => p.text !== n.text)
+      .add(
+        this.settingsBloc,
+        (s) => this.handleSettingsState(s),
+        (p, n) => !valueEquals(orientation(p), orientation(n)),
+      )
+      .add(
+        deps.playerScriptBloc,
+        () => void ext.sendScriptOverSocket?.(true, this),
+        (p, n) => p.text !== n.text,
+      )
       .add(this.playerBloc, (s) => {
         this.handleResumedAtEnd(s);
         ext.handlePlayerListener?.(s, this);

@@ -32,9 +32,7 @@ export function PauseBadge({ value, look, sizes }: PauseBadgeProps) {
         {look.number === undefined ? (
           <PauseIcon style={{ fontSize: sizes.pauseIconSize, color: 'white' }} />
         ) : (
-          <span style={{ fontSize: sizes.pauseNumberSize, fontWeight: 600, lineHeight: sizes.pauseNumberLineHeight ?? 'normal' }}>
-            {look.number}
-          </span>
+          <span style={{ fontSize: sizes.pauseNumberSize, fontWeight: 600, lineHeight: sizes.pauseNumberLineHeight ?? 'normal' }}>{look.number}</span>
         )}
       </span>
     </BaselineAnchor>

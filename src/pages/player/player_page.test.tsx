@@ -5,18 +5,14 @@ import { BlocProvider } from '../../bloc/react/bloc_provider';
 import { MultiBlocProvider } from '../../bloc/react/multi_bloc_provider';
 import { RepositoryProvider } from '../../bloc/react/repository_provider';
 import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
-import { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import { PlayerPaused, PlayerStarted } from '../../blocs/player/player_event';
 import { PlayerRunPause } from '../../blocs/player/player_state';
-import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/player_script/player_script_event';
-import { SettingsBloc } from '../../blocs/settings/settings_bloc';
-import { SocketBloc } from '../../blocs/socket/socket_bloc';
 import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cubit';
 import { Script } from '../../models/db/script';
 import type { AppSettingsValues } from '../../models/app_settings';
-import { ScreenControl } from '../../platform/screen_control';
+import type { ScreenControl } from '../../platform/screen_control';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
 import { AppNavigator } from '../../app_navigator';
@@ -66,7 +62,10 @@ async function mount(scripts: Script[], strict: boolean, options: MountOptions =
             <BlocProvider type={WearCubit} create={() => new WearCubit(preferences)} />,
           ]}
         >
-          <NavigatorView navigator={new AppNavigator()} home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} extensions={options.extensions} />} />
+          <NavigatorView
+            navigator={new AppNavigator()}
+            home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} extensions={options.extensions} />}
+          />
         </MultiBlocProvider>
       </RepositoryProvider>
     </RepositoryProvider>

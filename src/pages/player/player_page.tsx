@@ -62,11 +62,7 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
         ]}
       >
         <PageHolderExtensions base={screen.extensions}>
-          {(base) => (
-            <PlayerControlsScope base={base}>
-              {(extensions) => <PlayerScreen {...screen} extensions={extensions} />}
-            </PlayerControlsScope>
-          )}
+          {(base) => <PlayerControlsScope base={base}>{(extensions) => <PlayerScreen {...screen} extensions={extensions} />}</PlayerControlsScope>}
         </PageHolderExtensions>
       </MultiBlocProvider>
     </div>

@@ -127,6 +127,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
 
   return (
     <PlayerViewContext.Provider value={services}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the screen holds the focus for the prompter's keys; every key has a visible control too */}
       <div
         ref={focusRef}
         tabIndex={-1}

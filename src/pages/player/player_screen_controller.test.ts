@@ -29,7 +29,17 @@ class FakeViewport {
 /** 50 × 1.2 at speed 60: 0.06 px/ms; the text box is 860 high, the scroll range 6000. */
 const base: AppSettingsValues = { fontSize: 50, fontHeight: 1.2, scrollSpeed: 60, startDelay: 0 };
 
-async function setUp(values: AppSettingsValues = {}, options: { link?: RecordingPeerLink; extent?: number; layoutText?: TextLayoutFunction; closePage?: () => void; navigation?: PlayerNavigation; extensions?: PlayerScreenExtensions } = {}) {
+async function setUp(
+  values: AppSettingsValues = {},
+  options: {
+    link?: RecordingPeerLink;
+    extent?: number;
+    layoutText?: TextLayoutFunction;
+    closePage?: () => void;
+    navigation?: PlayerNavigation;
+    extensions?: PlayerScreenExtensions;
+  } = {},
+) {
   const holders = await playerHolders({ ...base, ...values }, { link: options.link });
   const frames = new ManualFrameScheduler(frameMs);
   const scroll = new ScrollController(frames);
@@ -250,20 +260,23 @@ describe('PlayerScreenController: no dead ends', () => {
 
   it('closes the page and shows the texts on Escape, whatever the run shows; other keys go to the remote keys', async () => {
     const calls: string[] = [];
-    const t = await setUp({ startDelay: 5 }, {
-      closePage: () => calls.push('close'),
-      navigation: { selectPlayer: () => calls.push('player'), selectTexts: () => calls.push('texts') },
-      extensions,
-    });
+    const t = await setUp(
+      { startDelay: 5 },
+      {
+        closePage: () => calls.push('close'),
+        navigation: { selectPlayer: () => calls.push('player'), selectTexts: () => calls.push('texts') },
+        extensions,
+      },
+    );
     calls.length = 0;
     t.playerBloc.add(new PlayerStarted()); // in the countdown
     t.screen.handleKey(key('Escape', true));
     t.screen.handleKey(key('a'));
     expect(calls).toEqual([]);
-    const escape = key('Escape');
-    t.screen.handleKey(escape);
+    const escapeKey = key('Escape');
+    t.screen.handleKey(escapeKey);
     expect(calls).toEqual(['texts', 'close']);
-    expect(escape.defaultPrevented).toBe(true);
+    expect(escapeKey.defaultPrevented).toBe(true);
     expect(remoteKeys).toEqual(['a']);
   });
 
@@ -343,7 +356,11 @@ describe('PlayerScreenController markers', () => {
     const layoutText: TextLayoutFunction = (text, style, width) =>
       new Promise((resolve) => waiting.push(() => void hardLineLayout(text, style, width).then(resolve)));
     const t = await setUp({}, { layoutText });
-    const shown = () => t.markersBloc.state.markers.filter((m): m is Line => m instanceof Line).map((line) => line.text).join('');
+    const shown = () =>
+      t.markersBloc.state.markers
+        .filter((m): m is Line => m instanceof Line)
+        .map((line) => line.text)
+        .join('');
     t.markersBloc.add(new MarkersSetHeightScreenPlayer({ width: 400, height: 860 }));
     t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Marked', text: pausedText })] }));
     await vi.advanceTimersByTimeAsync(0);

@@ -207,9 +207,17 @@ export class PlayerScreenController {
         return before !== undefined && after !== undefined && after > before;
       });
     return new OrderedListeners()
-      .add(this.settingsBloc, (s) => void this.handleOrientationSettingsState(s), (p, n) => valueEquals(orientation(p), orientation(n)))
+      .add(
+        this.settingsBloc,
+        (s) => void this.handleOrientationSettingsState(s),
+        (p, n) => valueEquals(orientation(p), orientation(n)),
+      )
       .add(ext.dragShrinkerCubit, () => {})
-      .add(this.settingsBloc, () => this.handleTextMirroredSettingsState(), (p, n) => p.settings.textMirrored !== n.settings.textMirrored)
+      .add(
+        this.settingsBloc,
+        () => this.handleTextMirroredSettingsState(),
+        (p, n) => p.settings.textMirrored !== n.settings.textMirrored,
+      )
       .add(this.settingsBloc, (s) => ext.handleSettingsState?.(s, this), grew)
       .add(ext.wearCubit, (s) => ext.handleRemoteControllerState?.(s.button, this))
       .add(ext.remoteControllerBloc, (s) => ext.handleRemoteControllerState?.(s.button, this))

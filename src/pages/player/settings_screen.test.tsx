@@ -26,8 +26,7 @@ async function open(values: AppSettingsValues = {}, scripts: Script[] = []): Pro
 const q = (label: string) => view!.root.container.querySelector(`[aria-label="${label}"]`) as HTMLElement | null;
 const click = (label: string) => act(() => q(label)!.click());
 /** One arrow-key step of a slider: a twentieth of its range. */
-const stepRight = (label: string) =>
-  act(() => void q(label)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })));
+const stepRight = (label: string) => act(() => void q(label)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })));
 const updates = () => view!.settingsBloc.events.filter((e) => e instanceof SettingsUpdated).map((e) => (e as SettingsUpdated).settings.values());
 
 beforeEach(() => {

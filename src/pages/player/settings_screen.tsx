@@ -67,11 +67,7 @@ function computeSizes(landscape: boolean, blocks: SizeConfig): Sizes {
 }
 
 function Row({ children, spread = true }: { children: ReactNode; spread?: boolean }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: spread ? 'space-between' : 'flex-start', width: '100%' }}>
-      {children}
-    </div>
-  );
+  return <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: spread ? 'space-between' : 'flex-start', width: '100%' }}>{children}</div>;
 }
 
 /** The page on which the prompter's settings are changed while a script is open in the player. */
@@ -111,9 +107,7 @@ export function SettingsScreen() {
 
   const switchLanguage = () => {
     const next = otherInterfaceLocale(currentMessageLocale());
-    settingsBloc.add(
-      new SettingsUpdated(new AppSettings({ selectedLocaleCountry: next.countryCode, selectedLocaleLanguage: next.languageCode })),
-    );
+    settingsBloc.add(new SettingsUpdated(new AppSettings({ selectedLocaleCountry: next.countryCode, selectedLocaleLanguage: next.languageCode })));
     void S.load(next);
   };
 
@@ -172,7 +166,9 @@ export function SettingsScreen() {
       onChanged={(position) => handleSettingsChange('fontHeight', lineHeightOfPosition(position))}
     />
   );
-  const paddingAndLineHeight = video ? lineHeight : (
+  const paddingAndLineHeight = video ? (
+    lineHeight
+  ) : (
     <Row>
       {padding}
       {lineHeight}
@@ -280,17 +276,10 @@ export function SettingsScreen() {
           {bottomRow}
         </div>,
       ]
-    : [
-        speed,
-        fontSize,
-        startDelay,
-        paddingAndLineHeight,
-        video ? videoRow : toggleRow,
-        showsAlignPair ? alignPair : null,
-        bottomRow,
-      ]
+    : [speed, fontSize, startDelay, paddingAndLineHeight, video ? videoRow : toggleRow, showsAlignPair ? alignPair : null, bottomRow]
         .filter((row) => row !== null)
         .map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are a fixed list in a fixed order
           <div key={i} style={{ width: '100%' }}>
             {row}
           </div>

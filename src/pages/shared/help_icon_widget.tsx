@@ -17,11 +17,7 @@ export function HelpIconWidget({ link }: { link: string }) {
   return (
     <Box sx={{ position: 'relative', width: 29, height: 29, flex: 'none' }}>
       <CircleOutlined sx={{ fontSize: 29, display: 'block' }} />
-      <IconButton
-        aria-label={s.help}
-        onClick={() => void open()}
-        sx={{ position: 'absolute', inset: 0, padding: 0, color: 'inherit' }}
-      >
+      <IconButton aria-label={s.help} onClick={() => void open()} sx={{ position: 'absolute', inset: 0, padding: 0, color: 'inherit' }}>
         <QuestionMark sx={{ fontSize: 17 }} />
       </IconButton>
     </Box>

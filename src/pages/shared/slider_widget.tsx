@@ -107,7 +107,16 @@ export function SliderWidget(props: SliderWidgetProps) {
           }}
         >
           <Box
-            sx={{ position: 'absolute', left: H / 2 - props.thumbIconSize / 2, top: H / 2 - props.thumbIconSize / 2, width: props.thumbIconSize, height: props.thumbIconSize, fontSize: props.thumbIconSize, lineHeight: 1, display: 'flex' }}
+            sx={{
+              position: 'absolute',
+              left: H / 2 - props.thumbIconSize / 2,
+              top: H / 2 - props.thumbIconSize / 2,
+              width: props.thumbIconSize,
+              height: props.thumbIconSize,
+              fontSize: props.thumbIconSize,
+              lineHeight: 1,
+              display: 'flex',
+            }}
           >
             {props.thumbIcon}
           </Box>
@@ -144,7 +153,20 @@ export function SliderWidget(props: SliderWidgetProps) {
 
 function TrackPart({ from, to, top, height, colour }: { from: number; to: number; top: number; height: number; colour: string }) {
   if (height === 0 || to <= from) return null;
-  return <Box sx={{ position: 'absolute', left: from, width: to - from, top, height, borderRadius: `${TRACK_RADIUS}px`, backgroundColor: colour, pointerEvents: 'none' }} />;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: from,
+        width: to - from,
+        top,
+        height,
+        borderRadius: `${TRACK_RADIUS}px`,
+        backgroundColor: colour,
+        pointerEvents: 'none',
+      }}
+    />
+  );
 }
 
 /** The degree sign: a small ring raised from the baseline. */

@@ -34,9 +34,7 @@ const pointerOn = (target: EventTarget, type: string) =>
 const pointer = (label: string, type: string) => pointerOn(button(label), type);
 /** What the bar sent, without the hold's own ticks. */
 const sent = () =>
-  view.settingsBloc.events.filter((e) =>
-    [SettingsPlayerUpdated, SettingsPlayerUpdateStarted, SettingsPlayerUpdateStopped].some((type) => e instanceof type),
-  );
+  view.settingsBloc.events.filter((e) => [SettingsPlayerUpdated, SettingsPlayerUpdateStarted, SettingsPlayerUpdateStopped].some((type) => e instanceof type));
 const bar = () => view.root.container.querySelector('[data-bottom-bar]')!.getAttribute('data-bottom-bar');
 
 describe('BottomBar', () => {
@@ -77,10 +75,7 @@ describe('BottomBar', () => {
       act(() => void vi.advanceTimersByTime(600));
       end();
       act(() => void vi.advanceTimersByTime(1000));
-      return [
-        new SettingsPlayerUpdateStarted(setting, PlayerSettingUpdate.increase),
-        new SettingsPlayerUpdateStopped(setting),
-      ];
+      return [new SettingsPlayerUpdateStarted(setting, PlayerSettingUpdate.increase), new SettingsPlayerUpdateStopped(setting)];
     };
     const expected = [
       // The countdown ends under the held button: the bar hides and the release lands on the text.

@@ -85,6 +85,7 @@ export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomB
     />
   );
   const value = (n: number | undefined, label: string) => (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label names the figure for the tests; the same text is on the control beside it
     <span aria-label={label} style={{ color: PlayerColors.value, minWidth: 28, textAlign: 'center', fontSize: 14 }}>
       {n ?? ''}
     </span>
@@ -113,9 +114,7 @@ export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomB
     </Group>
   );
   const backButton = <BottomBarButton label="back" icon={ArrowBackIcon} iconColor={PlayerColors.blue} onPressed={back} />;
-  const settingsButton = (
-    <BottomBarButton label="settings" icon={SettingsIcon} iconColor={PlayerColors.blue} onPressed={openSettings} />
-  );
+  const settingsButton = <BottomBarButton label="settings" icon={SettingsIcon} iconColor={PlayerColors.blue} onPressed={openSettings} />;
   const videoButton = showVideoMode ? (
     <IconButton
       aria-label="video mode"

@@ -14,7 +14,7 @@ import { WearCubit } from '../../../blocs/wear/wear_cubit';
 import { PlatformServices } from '../../../start/platform_services';
 import { Ticker } from '../../../utilities/ticker';
 import { DraggableRedLineOverlay } from './draggable_red_line_overlay';
-import { FocusLinePlace, FocusLinePlaceProvider, useFocusLinePlace } from './focus_line_place';
+import { type FocusLinePlace, FocusLinePlaceProvider, useFocusLinePlace } from './focus_line_place';
 import { PlayerControlsScope } from './player_controls_scope';
 import { defaultSettings } from './settings_fixture';
 
@@ -32,9 +32,17 @@ beforeEach(() => {
   // A portrait window; every laid-out box 600 high, as the prompter's text box.
   Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: 860, configurable: true });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    { x: 0, y: 0, top: 0, left: 0, width: 400, height: 600, right: 400, bottom: 600, toJSON: () => ({}) } as DOMRect,
-  );
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    top: 0,
+    left: 0,
+    width: 400,
+    height: 600,
+    right: 400,
+    bottom: 600,
+    toJSON: () => ({}),
+  } as DOMRect);
   stored = new Map();
 });
 

@@ -10,14 +10,7 @@ import { AppColors } from '../../../utilities/theme';
 import { windowMetrics } from '../../../utilities/size_config';
 import { LeaderSends } from '../leader_sends';
 import { prompterRole } from '../prompter_role';
-import {
-  anchorsFromTop,
-  boundsForHeight,
-  initialTop,
-  topFromAnchors,
-  topFromPointer,
-  type FocusLineAnchors,
-} from './focus_line';
+import { anchorsFromTop, boundsForHeight, initialTop, topFromAnchors, topFromPointer, type FocusLineAnchors } from './focus_line';
 import { useElementSize } from '../../shared/use_element_size';
 import { useFocusLinePlace } from './focus_line_place';
 
@@ -175,10 +168,7 @@ function FocusLine({ lineThickness, heldThickness }: { lineThickness: number; he
       <div ref={probeRef} style={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0 }} />
       {top !== undefined && (
         <>
-          <div
-            data-focus-line-bar
-            style={{ position: 'absolute', left: 0, right: 0, top, height: 6, display: 'flex', alignItems: 'center' }}
-          >
+          <div data-focus-line-bar style={{ position: 'absolute', left: 0, right: 0, top, height: 6, display: 'flex', alignItems: 'center' }}>
             <div style={{ width: '100%', height: thickness, background: red }} />
           </div>
           <div

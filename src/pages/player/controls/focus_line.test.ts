@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  anchorsFromTop,
-  boundsForHeight,
-  initialTop,
-  topFromAnchors,
-  topFromPointer,
-  type FocusLineAnchors,
-} from './focus_line';
+import { anchorsFromTop, boundsForHeight, initialTop, topFromAnchors, topFromPointer, type FocusLineAnchors } from './focus_line';
 
 describe('bounds', () => {
   it.each([
@@ -69,7 +62,7 @@ describe('the first place of a line', () => {
   });
 });
 
-describe('a leader\'s focus line on a follower', () => {
+describe("a leader's focus line on a follower", () => {
   it('places a follower 800 high at the same fraction, or on its own lower bound when stuck', () => {
     const bounds = boundsForHeight(800, false, false);
     expect(topFromAnchors({ p: 0.25, stick: false }, bounds, 800)).toBe(200);

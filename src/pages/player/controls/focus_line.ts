@@ -31,12 +31,7 @@ export function topFromAnchors(anchors: FocusLineAnchors, bounds: FocusLineBound
 }
 
 /** A top within 16 of the lower bound sticks to it; a stuck line keeps its last fraction. */
-export function anchorsFromTop(
-  anchors: FocusLineAnchors,
-  bounds: FocusLineBounds,
-  height: number,
-  top: number,
-): FocusLineAnchors {
+export function anchorsFromTop(anchors: FocusLineAnchors, bounds: FocusLineBounds, height: number, top: number): FocusLineAnchors {
   const stick = top >= bounds.max - 16;
   return { p: stick ? anchors.p : clamp(top / height, 0, 1), stick };
 }

@@ -1,4 +1,11 @@
-import { PlayerActionEvent, LongTextDown, LongTextStop, LongTextUp, TextDownAction, TextUpAction } from '../../../blocs/player_action_bloc/player_action_event';
+import {
+  type PlayerActionEvent,
+  LongTextDown,
+  LongTextStop,
+  LongTextUp,
+  TextDownAction,
+  TextUpAction,
+} from '../../../blocs/player_action_bloc/player_action_event';
 import { LongTextStopState, TextDownActionState, TextUpActionState, type PlayerActionState } from '../../../blocs/player_action_bloc/player_action_state';
 import { PlayerPaused, PlayerResumed, type PlayerEvent } from '../../../blocs/player/player_event';
 import { PlayerRunInProgress, PlayerRunPause, type PlayerState } from '../../../blocs/player/player_state';

@@ -51,6 +51,7 @@ function WithControls({ base, children }: PlayerControlsScopeProps) {
   const { width, height } = useWindowSize();
 
   // The stored sizes are read again at the start and whenever the screen's metrics change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: width and height are the screen's metrics, the trigger
   useEffect(() => {
     void voicePanel.setSize();
     void focusLine.setSize();

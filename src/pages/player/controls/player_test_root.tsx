@@ -75,10 +75,7 @@ export interface PlayerHolders {
 }
 
 /** Loads settings with `values` over the defaults, then shows `page` as a pushed page over an empty home. */
-export async function renderPlayerView(
-  page: () => ReactNode,
-  options: { values?: AppSettingsValues; scripts?: Script[] } = {},
-): Promise<PlayerHolders> {
+export async function renderPlayerView(page: () => ReactNode, options: { values?: AppSettingsValues; scripts?: Script[] } = {}): Promise<PlayerHolders> {
   const settings = defaultSettings.copyUpdated(options.values ?? {});
   const settingsBloc = new RecordingSettingsBloc(
     new Ticker(),

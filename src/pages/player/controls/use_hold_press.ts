@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type PointerEvent } from 'react';
 import { HoldPress, type HoldPressActions } from './hold_press';
 
-type PressHandlers = Pick<
-  HTMLAttributes<HTMLElement>,
-  'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'onPointerLeave' | 'onClick' | 'onContextMenu'
->;
+type PressHandlers = Pick<HTMLAttributes<HTMLElement>, 'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'onPointerLeave' | 'onClick' | 'onContextMenu'>;
 
 /**
  * Pointer handlers that turn presses of an element into taps and holds.

@@ -12,7 +12,7 @@ function Player({ seen }: { seen: string[] }) {
   useUnfocusedKeys(ref, (event) => seen.push(event.key));
   return (
     <div ref={ref}>
-      <button>inside</button>
+      <button type="button">inside</button>
     </div>
   );
 }

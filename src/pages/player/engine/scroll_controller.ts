@@ -227,9 +227,7 @@ export class ScrollController {
     animation.startTime ??= timestamp;
     const elapsed = timestamp - animation.startTime;
     const finished = elapsed >= animation.duration;
-    const value = finished
-      ? animation.to
-      : animation.from + ((animation.to - animation.from) * elapsed) / animation.duration;
+    const value = finished ? animation.to : animation.from + ((animation.to - animation.from) * elapsed) / animation.duration;
     // The next frame is asked for first, so a listener that ends the run cancels it.
     if (finished) {
       this.animation = undefined;

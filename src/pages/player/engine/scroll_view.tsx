@@ -41,11 +41,7 @@ export function PrompterScrollView({ controller, children }: PrompterScrollViewP
 
   return (
     <div ref={viewportRef} data-prompter-viewport="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div
-        ref={contentRef}
-        data-prompter-content=""
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, willChange: 'transform' }}
-      >
+      <div ref={contentRef} data-prompter-content="" style={{ position: 'absolute', top: 0, left: 0, right: 0, willChange: 'transform' }}>
         {children}
       </div>
     </div>

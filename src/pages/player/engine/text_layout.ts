@@ -204,8 +204,7 @@ function lineBreaks(range: Range, node: Text, length: number, tolerance: number)
     return ownTop(range);
   };
   // Never split a surrogate pair.
-  const align = (index: number): number =>
-    index > 0 && index < length && isHighSurrogate(content.charCodeAt(index - 1)) ? index + 1 : index;
+  const align = (index: number): number => (index > 0 && index < length && isHighSurrogate(content.charCodeAt(index - 1)) ? index + 1 : index);
 
   const spans: [number, number][] = [];
   let start = 0;

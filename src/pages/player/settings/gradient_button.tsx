@@ -29,7 +29,8 @@ interface GradientButtonLook {
 /** A titled button of the settings page filled with a gradient; a press reports the negated value. */
 export function GradientButton(props: GradientButtonProps) {
   const { height, width, label, gradient, onChanged, content, value, icon, rotation = 0, scale = 1 } = props;
-  const inner = content ?? (icon ? <span style={{ display: 'flex', fontSize: 24, color: value ? SettingsLook.iconOn : SettingsLook.iconOff }}>{icon}</span> : null);
+  const inner =
+    content ?? (icon ? <span style={{ display: 'flex', fontSize: 24, color: value ? SettingsLook.iconOn : SettingsLook.iconOff }}>{icon}</span> : null);
   return (
     <div style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {props.label !== undefined && (

@@ -4,7 +4,7 @@ import { sharedLabelFontSize } from './label_font_size';
 // Every character is half the font size wide.
 const measure = (text: string, size: number) => text.length * size * 0.5;
 
-describe('the settings labels\' shared size', () => {
+describe("the settings labels' shared size", () => {
   it('keeps the largest size when every label fits', () => {
     expect(sharedLabelFontSize([{ text: 'Mirror text', width: 200, maxLines: 2 }], 14.5, measure)).toBe(14.5);
   });

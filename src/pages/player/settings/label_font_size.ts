@@ -19,8 +19,7 @@ const MIN_LABEL_SIZE = 8;
 export function sharedLabelFontSize(labels: readonly LabelRoom[], max: number, measure: MeasureText): number {
   const fits = (size: number) =>
     labels.every(
-      ({ text, width, maxLines }) =>
-        text.split(/\s+/).every((word) => measure(word, size) <= width) && lineCount(text, width, size, measure) <= maxLines,
+      ({ text, width, maxLines }) => text.split(/\s+/).every((word) => measure(word, size) <= width) && lineCount(text, width, size, measure) <= maxLines,
     );
   // The search below steps in whole sizes only.
   return fits(max) ? max : fitFontSize(fits, Math.floor(max), MIN_LABEL_SIZE);

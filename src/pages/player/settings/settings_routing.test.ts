@@ -75,12 +75,7 @@ describe('line height', () => {
 
 describe('small mappings', () => {
   it('cycles the alignment left, center, right, left, and shows anything else as left', () => {
-    expect([nextTextAlign('left'), nextTextAlign('center'), nextTextAlign('right'), nextTextAlign('justify')]).toEqual([
-      'center',
-      'right',
-      'left',
-      'left',
-    ]);
+    expect([nextTextAlign('left'), nextTextAlign('center'), nextTextAlign('right'), nextTextAlign('justify')]).toEqual(['center', 'right', 'left', 'left']);
     expect([shownTextAlign('center'), shownTextAlign('right'), shownTextAlign('start')]).toEqual(['center', 'right', 'left']);
   });
 

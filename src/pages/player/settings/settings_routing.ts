@@ -42,11 +42,7 @@ export function routedField(value: PlayerSettingsValue, settings: AppSettings): 
 }
 
 /** The change as a partial record with only the routed field, or undefined when the mode drops it. */
-export function routedChange(
-  value: PlayerSettingsValue,
-  newValue: number | boolean | string,
-  settings: AppSettings,
-): AppSettings | undefined {
+export function routedChange(value: PlayerSettingsValue, newValue: number | boolean | string, settings: AppSettings): AppSettings | undefined {
   const field = routedField(value, settings);
   return field === undefined ? undefined : new AppSettings({ [field]: newValue } as AppSettingsValues);
 }
@@ -56,11 +52,7 @@ export function routedChange(
  * snaps back (with remote control on, the socket-mode values are the
  * leader's to send, not this page's to show).
  */
-export function shownValue<T extends number | boolean | string>(
-  value: PlayerSettingsValue,
-  settings: AppSettings,
-  fallback: T,
-): T {
+export function shownValue<T extends number | boolean | string>(value: PlayerSettingsValue, settings: AppSettings, fallback: T): T {
   const field = routedField(value, settings) ?? ROUTES[value][0];
   return (settings[field] as T | undefined) ?? fallback;
 }

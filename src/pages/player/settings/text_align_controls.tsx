@@ -22,7 +22,14 @@ interface AlignProps {
 }
 
 /** The titled pair: auto (centred) and a button that steps through the alignments. */
-export function TextAlignPair({ textAlign, onChanged, columnWidth, height, title, titleFontSize = 14 }: AlignProps & { title: string; titleFontSize?: number }) {
+export function TextAlignPair({
+  textAlign,
+  onChanged,
+  columnWidth,
+  height,
+  title,
+  titleFontSize = 14,
+}: AlignProps & { title: string; titleFontSize?: number }) {
   const Icon = alignIcons[shownTextAlign(textAlign)];
   const width = columnWidth / 6;
   return (
@@ -58,7 +65,14 @@ export function TextAlignPair({ textAlign, onChanged, columnWidth, height, title
 export function TextAlignSwitch({ textAlign, onChanged, columnWidth, height, autoAlign }: AlignProps & { autoAlign: PrompterTextAlign }) {
   return (
     <div style={{ width: columnWidth / 1.35, display: 'flex', borderRadius: 8, overflow: 'hidden' }}>
-      <GradientSwitchPart label="auto" value="auto" groupValue="auto" height={height} icon={<AutoAwesomeIcon fontSize="inherit" />} onTap={() => onChanged(autoAlign)} />
+      <GradientSwitchPart
+        label="auto"
+        value="auto"
+        groupValue="auto"
+        height={height}
+        icon={<AutoAwesomeIcon fontSize="inherit" />}
+        onTap={() => onChanged(autoAlign)}
+      />
       {(['left', 'center', 'right'] as const).map((align) => {
         const Icon = alignIcons[align];
         return (
