@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { compareFrames, IdealRun } from './ideal_run';
 
 // 0.1 px/ms from offset 0 at time 1000, holding 500 ms at 100 and 300, ending at 400.
-const ideal = new IdealRun({ time: 1000, offset: 0 }, 0.1, [{ at: 300, ms: 500 }, { at: 100, ms: 500 }], 400);
+const ideal = new IdealRun(
+  { time: 1000, offset: 0 },
+  0.1,
+  [
+    { at: 300, ms: 500 },
+    { at: 100, ms: 500 },
+  ],
+  400,
+);
 
 describe('IdealRun', () => {
   it.each([
@@ -31,13 +39,21 @@ describe('compareFrames', () => {
   const every = (from: number, to: number) => Array.from({ length: (to - from) / 10 + 1 }, (_, i) => from + i * 10);
 
   it('finds nothing wrong with frames on the ideal line', () => {
-    const figures = compareFrames(every(1000, 3000).map((t) => frameAt(t)), ideal, 1000);
+    const figures = compareFrames(
+      every(1000, 3000).map((t) => frameAt(t)),
+      ideal,
+      1000,
+    );
     expect(figures).toMatchObject({ refresh: 10, droppedMoving: 0, droppedPaused: 0, deviation: 0 });
   });
 
   it('counts a dropped frame as the distance the text should have moved', () => {
     const times = every(1000, 1500).filter((t) => t !== 1200 && t !== 1210);
-    const figures = compareFrames(times.map((t) => frameAt(t)), ideal, 1000);
+    const figures = compareFrames(
+      times.map((t) => frameAt(t)),
+      ideal,
+      1000,
+    );
     expect(figures.droppedMoving).toBe(2);
     expect(figures.deviation).toBeCloseTo(2, 9);
     expect(figures.deviationAt).toBeCloseTo(210, 9);
@@ -45,7 +61,11 @@ describe('compareFrames', () => {
 
   it('tells frames dropped at a pause from those dropped while moving', () => {
     const times = every(2000, 2400).filter((t) => t < 2100 || t > 2150);
-    const figures = compareFrames(times.map((t) => frameAt(t)), ideal, 1000);
+    const figures = compareFrames(
+      times.map((t) => frameAt(t)),
+      ideal,
+      1000,
+    );
     expect(figures).toMatchObject({ droppedMoving: 0, droppedPaused: 6, deviation: 0 });
   });
 

@@ -168,7 +168,8 @@ function summarise(label: string, config: Configuration, record: RunRecord): Run
   const frames = record.frames.slice(Math.max(0, index - 1));
   const figures = compareFrames(frames, ideal, start.time);
   if (process.env.PROMPTER_BENCH_DETAIL) {
-    for (const f of frames.filter((_, i) => i % 30 === 0)) console.log(`      ${(f.time - start.time).toFixed(0)} ms: shown ${f.offset.toFixed(2)} px, ideal ${ideal.position(f.time).toFixed(2)} px`);
+    for (const f of frames.filter((_, i) => i % 30 === 0))
+      console.log(`      ${(f.time - start.time).toFixed(0)} ms: shown ${f.offset.toFixed(2)} px, ideal ${ideal.position(f.time).toFixed(2)} px`);
   }
   const last = frames[frames.length - 1]!.time;
   const pauses = ideal.stopsBegunBy(last);
@@ -191,7 +192,9 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const results: RunFigures[] = [];
-    console.log(`   ${WORDS} words, ${CHAPTERS} short chapters each with a ${PAUSE_SECONDS} s pause; 420 × 860 window, line height 1.0; ${RUN_MS / 1000} s per run`);
+    console.log(
+      `   ${WORDS} words, ${CHAPTERS} short chapters each with a ${PAUSE_SECONDS} s pause; 420 × 860 window, line height 1.0; ${RUN_MS / 1000} s per run`,
+    );
     for (const config of CONFIGURATIONS) {
       for (const throttle of [1, 4]) {
         const label = `speed ${config.speed}, font ${config.fontSize}${config.mirrored ? ', mirrored' : ''}, CPU ×${throttle}`;
@@ -232,7 +235,9 @@ export async function run(): Promise<void> {
     const commits = Math.max(...results.map((r) => r.commitsMoving));
     const verdict = (met: boolean) => (met ? 'met' : 'not met');
     console.log(`   judged by (worst run): frames dropped while moving ${dropped} (goal 0): ${verdict(dropped === 0)}`);
-    console.log(`   judged by (worst run): distance from the ideal ${deviation.toFixed(3)} px (goal ≤ ${GOAL_DEVIATION_PX}): ${verdict(deviation <= GOAL_DEVIATION_PX)}`);
+    console.log(
+      `   judged by (worst run): distance from the ideal ${deviation.toFixed(3)} px (goal ≤ ${GOAL_DEVIATION_PX}): ${verdict(deviation <= GOAL_DEVIATION_PX)}`,
+    );
     console.log(`   judged by (worst run): React commits while moving ${commits} (goal 0): ${verdict(commits === 0)}`);
   } finally {
     await browser.close();

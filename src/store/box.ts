@@ -217,11 +217,13 @@ export class Box<T> {
   close(): Promise<void> {
     if (this.closing) return this.closing;
     const compacting = this.compacting ?? Promise.resolve();
-    this.closing = compacting.then(() => this.queue.run(async () => {
-      this.visible.clear();
-      this.stored.clear();
-      await this.files.unlock(this.fileNames.lock);
-    }));
+    this.closing = compacting.then(() =>
+      this.queue.run(async () => {
+        this.visible.clear();
+        this.stored.clear();
+        await this.files.unlock(this.fileNames.lock);
+      }),
+    );
     this.onClose(this.closing);
     return this.closing;
   }
@@ -365,7 +367,12 @@ export class Box<T> {
     const framesBefore = this.framesAppended;
     const drop = () => files.delete(fileNames.compaction).catch(() => undefined);
     try {
-      await copyFrames(files, fileNames.data, fileNames.compaction, copied.map(([, entry]) => entry));
+      await copyFrames(
+        files,
+        fileNames.data,
+        fileNames.compaction,
+        copied.map(([, entry]) => entry),
+      );
     } catch (error) {
       await drop();
       throw error;
