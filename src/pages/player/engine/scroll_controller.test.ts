@@ -198,3 +198,75 @@ describe('ScrollController user gestures', () => {
     expect(heard).toEqual(['reverse', 'idle']);
   });
 });
+
+describe('ScrollController on the compositor', () => {
+  /** A view whose compositor takes linear moves; it records them and what was painted by hand. */
+  class ComposingViewport extends FakeViewport {
+    moves: { from: number; to: number; duration: number; startTime: number; cancelled: boolean }[] = [];
+    compose(from: number, to: number, duration: number, startTime: number) {
+      const move = { from, to, duration, startTime, cancelled: false };
+      this.moves.push(move);
+      return { cancel: () => (move.cancelled = true) };
+    }
+  }
+
+  function composing() {
+    const frames = new ManualFrameScheduler(1000 / 60);
+    const controller = new ScrollController(frames);
+    const view = new ComposingViewport();
+    controller.attach(view);
+    return { frames, controller, view };
+  }
+
+  it('hands the whole run to the compositor from its first frame, paints nothing more, and still tells its listeners', () => {
+    const { frames, controller, view } = composing();
+    let told = 0;
+    controller.addListener(() => told++);
+    void controller.animateTo(10_000, 100_000);
+    frames.frame();
+    const start = frames.now();
+    const paintedBefore = view.painted.length;
+    frames.advance(1000);
+    expect(view.moves).toEqual([{ from: 0, to: 10_000, duration: 100_000, startTime: start, cancelled: false }]);
+    expect(view.painted).toHaveLength(paintedBefore);
+    expect(told).toBeGreaterThanOrEqual(60);
+    expect(controller.offset).toBeCloseTo(0.1 * (frames.now() - start), 6);
+  });
+
+  it('holds just past a stop; a pause there stays, else the run goes on along its own line', () => {
+    const { frames, controller, view } = composing();
+    controller.setStops([50, 30]);
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.offset));
+    void controller.animateTo(10_000, 100_000);
+    frames.frame();
+    const start = frames.now();
+    expect(view.moves.map((m) => [m.from, m.to, m.startTime])).toEqual([[0, 30.001, start]]);
+    frames.advance(400); // the line passes 30 at 300 ms
+    expect(seen.filter((offset) => offset === 30.001)).toHaveLength(1);
+    // Nobody paused: on from there, on the line of the run.
+    expect(view.moves[1]).toMatchObject({ from: 30.001, to: 50.001, cancelled: false });
+    expect(view.moves[1]!.startTime).toBeCloseTo(start + 300.01, 6);
+    expect(controller.offset).toBeCloseTo(0.1 * (frames.now() - start), 6);
+
+    // A pause at the next stop: the jump to the offset shows it still, painted, the move let go.
+    controller.addListener(() => {
+      if (controller.offset === 50.001) controller.jumpTo(controller.offset);
+    });
+    frames.advance(400);
+    expect(controller.currentAnimation).toBeUndefined();
+    expect(controller.offset).toBe(50.001);
+    expect(view.painted.at(-1)).toBe(50.001);
+    expect(view.moves[1]!.cancelled).toBe(true);
+  });
+
+  it('sends a run back towards the start through its stops without holding', () => {
+    const { frames, controller, view } = composing();
+    controller.jumpTo(100);
+    controller.setStops([50]);
+    void controller.animateTo(0, 1000);
+    frames.advance(2000);
+    expect(view.moves.map((m) => [m.from, m.to])).toEqual([[100, 0]]);
+    expect(controller.offset).toBe(0);
+  });
+});
