@@ -22,6 +22,7 @@ import type { PrompterFixtureConfig } from '../e2e/fixtures/player/main';
 import { servePlayerFixture } from '../e2e/fixtures/player/serve_fixture';
 import { benchBrowser } from './bench_support';
 import { compareFrames, IdealRun, type ShownFrame, type Stop } from './ideal_run';
+import { type PresentedFrame, tracePresentedFrames } from './presented_frames';
 
 const WORDS = 10_000;
 const CHAPTERS = 20;
@@ -70,8 +71,11 @@ function scriptText(speed: number): string {
     if (i % 12 === 0) word = word[0]!.toUpperCase() + word.slice(1);
     if (i % 12 === 11) word += '.';
     words.push(word);
+    // Paragraphs of a usual length: a line break after each chapter, then every 500 words.
+    const next = i + 1;
+    if ((next < CHAPTERS * perChapter && next % perChapter === 0) || next % 500 === 0) words.push('\n');
   }
-  return words.join(' ');
+  return words.join(' ').replaceAll(' \n ', '\n');
 }
 
 /** Counts React's commits through the hook its renderer reports to (it does so in production builds too). */
@@ -156,7 +160,15 @@ interface RunFigures {
   readonly commitsMoving: number;
 }
 
-function summarise(label: string, config: Configuration, record: RunRecord): RunFigures {
+/** The compositor's frames of the run's window that never reached the screen, while moving and at pauses. */
+function droppedPresented(frames: readonly PresentedFrame[], ideal: IdealRun, from: number, to: number): { moving: number; paused: number; presented: number } {
+  const inRun = frames.filter((frame) => frame.time >= from && frame.time <= to);
+  const dropped = inRun.filter((frame) => !frame.presented);
+  const moving = dropped.filter((frame) => ideal.moving(frame.time)).length;
+  return { moving, paused: dropped.length - moving, presented: inRun.length - dropped.length };
+}
+
+function summarise(label: string, config: Configuration, record: RunRecord, presentedFrames: readonly PresentedFrame[]): RunFigures {
   const velocity = velocityOf(config);
   // The run's start is read off the first frame that shows the text moved from its top.
   const top = record.frames.findIndex((frame) => Math.abs(frame.offset) <= 0.01);
@@ -176,14 +188,16 @@ function summarise(label: string, config: Configuration, record: RunRecord): Run
   const reached = ideal.position(last);
   const chapters = record.chapters.filter((at) => at > 0 && at <= reached).length;
   const commitsMoving = record.commits.filter((time) => ideal.moving(time)).length;
+  const screen = droppedPresented(presentedFrames, ideal, start.time, last);
   console.log(
-    `   ${label}: ${figures.frames} frames (refresh ${figures.refresh.toFixed(2)} ms), crossed ${chapters} chapters and ${pauses} pauses; ` +
-      `dropped ${figures.droppedMoving} while moving, ${figures.droppedPaused} at pauses; ` +
+    `   ${label}: crossed ${chapters} chapters and ${pauses} pauses; on the screen ${screen.presented} frames presented, ` +
+      `dropped ${screen.moving} while moving, ${screen.paused} at pauses; ` +
+      `the page's own frames ${figures.frames} (refresh ${figures.refresh.toFixed(2)} ms), missed ${figures.droppedMoving} while moving, ${figures.droppedPaused} at pauses; ` +
       `largest distance from the ideal ${figures.deviation.toFixed(3)} px (at ${figures.deviationAt.toFixed(0)} ms); ` +
       `React commits ${commitsMoving} while moving, ${record.commits.length - commitsMoving} at pauses or before the start`,
   );
   if (pauses < 2 || chapters < 1) console.log(`   ${label}: this run crossed too few markers to judge the pauses`);
-  return { droppedMoving: figures.droppedMoving, deviation: figures.deviation, commitsMoving };
+  return { droppedMoving: screen.moving, deviation: figures.deviation, commitsMoving };
 }
 
 export async function run(): Promise<void> {
@@ -226,7 +240,8 @@ export async function run(): Promise<void> {
         console.log(`   ${label}: page open to laid-out markers ${(performance.now() - opened).toFixed(0)} ms`);
         // Let the page settle and the first title go, then play from the top.
         await page.waitForTimeout(2500);
-        results.push(summarise(label, config, await recordRun(page, { runMs: RUN_MS, mirrored: config.mirrored })));
+        const { result, frames } = await tracePresentedFrames(page, cdp, () => recordRun(page, { runMs: RUN_MS, mirrored: config.mirrored }));
+        results.push(summarise(label, config, result, frames));
         await context.close();
       }
     }

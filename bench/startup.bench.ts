@@ -9,11 +9,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { hostCommand } from '../scripts/host_command.mjs';
+import { launchHost, stopHost } from './host_process';
 import type { Folder } from '../src/models/db/folder';
 import type { Script } from '../src/models/db/script';
 import { boxStoreOn, storeScripts } from '../e2e/support/stored_scripts';
@@ -23,30 +20,6 @@ const SCRIPTS = 2_000;
 const FOLDERS = 3;
 const RUNS = 5;
 const GOAL_MS = 500;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** Starts the host as `npm start` does; resolves with the process and the launch page it names. */
-async function launchHost(documentsDir: string, dataDir: string): Promise<{ host: ChildProcess; launchPage: string }> {
-  const [program, args] = hostCommand(root, ['--port', '0', '--no-open', '--documents', documentsDir, '--data-dir', dataDir, '--service-url', '']);
-  const host = spawn(program, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  let said = '';
-  const launchPage = await new Promise<string>((resolve, reject) => {
-    host.stdout!.on('data', (chunk: Buffer) => {
-      said += chunk.toString();
-      const address = /open this address in a Chromium-family browser: (\S+)/.exec(said)?.[1];
-      if (address) resolve(address);
-    });
-    host.on('exit', (code) => reject(new Error(`the host stopped with code ${code}: ${said}`)));
-  });
-  return { host, launchPage };
-}
-
-async function stopHost(host: ChildProcess): Promise<void> {
-  if (host.exitCode !== null) return;
-  const exited = once(host, 'exit');
-  host.kill('SIGTERM');
-  await exited;
-}
 
 async function openBoxesAlone(documentsDir: string): Promise<number> {
   const started = performance.now();
