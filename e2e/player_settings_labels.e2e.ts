@@ -52,7 +52,8 @@ describe.each(INTERFACE_LANGUAGES)('the player settings labels in %s', (_languag
   // The sample script is written in the language of the first start.
   let host: RunningHost;
   beforeAll(async () => {
-    host = await startAppHost(await freshAppDirs());
+    // The player is opened from the phone texts list, also in the wide window.
+    host = await startAppHost(await freshAppDirs(), { layout: 'phone' });
   });
   afterAll(() => host?.close());
 

@@ -13,6 +13,7 @@ describe('the launch settings', () => {
     expect(config.serviceUrl).toBe('');
     expect(config.passwordSalt).toBe('');
     expect(config.open).toBe(true);
+    expect(config.layout).toBe('auto');
   });
 
   it.each([
@@ -23,6 +24,8 @@ describe('the launch settings', () => {
     ['a service address without its trailing slash', ['--service-url', 'https://svc.example/'], {}, { serviceUrl: 'https://svc.example' }],
     ['the salt from the environment', [], { TEVRIN_PASSWORD_SALT: 's4lt' }, { passwordSalt: 's4lt' }],
     ['no window', ['--no-open'], {}, { open: false }],
+    ['the wide layout', ['--layout', 'wide'], {}, { layout: 'wide' }],
+    ['the phone layout from the environment', [], { TEVRIN_LAYOUT: 'phone' }, { layout: 'phone' }],
   ])('takes %s', (_name, argv, env, expected) => {
     expect(readLaunchConfig(argv, { ...home, ...env })).toMatchObject(expected);
   });
@@ -33,6 +36,7 @@ describe('the launch settings', () => {
     [['--service-url', 'ftp://svc.example']],
     [['--service-url', 'http://127.evil.example']],
     [['--unknown']],
+    [['--layout', 'desktop']],
   ])('refuses %j', (argv) => {
     expect(() => readLaunchConfig(argv, home)).toThrow();
   });

@@ -1,6 +1,7 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
+import type { LayoutSetting } from '../src/platform/bridge_contract';
 import { parseServiceUrl } from './web_http';
 
 export interface LaunchConfig {
@@ -16,6 +17,8 @@ export interface LaunchConfig {
   browser: string;
   /** Base address of the speech-model server, serving "/vosk/models/" + model name + ".zip". */
   modelServerUrl: string;
+  /** The page's layout, fixed when the page starts. */
+  layout: LayoutSetting;
 }
 
 /**
@@ -46,6 +49,7 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
       browser: { type: 'string' },
       'no-open': { type: 'boolean' },
       'model-server': { type: 'string' },
+      layout: { type: 'string' },
     },
     strict: true,
   });
@@ -57,6 +61,8 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
   // Told at start rather than on every call: the host would refuse to use it.
   const problem = serviceUrl ? parseServiceUrl(serviceUrl).problem : null;
   if (problem) throw new Error(`The service address "${serviceUrl}" cannot be used: ${problem}`);
+  const layout = values.layout ?? env.TEVRIN_LAYOUT ?? 'auto';
+  if (!isLayoutSetting(layout)) throw new Error(`The layout "${layout}" is none of ${LAYOUT_SETTINGS.join(', ')}`);
   return {
     port,
     dataDir,
@@ -65,6 +71,13 @@ export function readLaunchConfig(argv: string[], env: NodeJS.ProcessEnv = proces
     passwordSalt: values['password-salt'] ?? env.TEVRIN_PASSWORD_SALT ?? '',
     open: !(values['no-open'] ?? env.TEVRIN_NO_OPEN === '1'),
     browser: values.browser ?? env.TEVRIN_BROWSER ?? '',
+    layout,
     modelServerUrl: (values['model-server'] ?? env.TEVRIN_MODEL_SERVER ?? DEFAULT_MODEL_SERVER_URL).replace(/\/+$/, ''),
   };
+}
+
+const LAYOUT_SETTINGS: readonly LayoutSetting[] = ['wide', 'phone', 'auto'];
+
+function isLayoutSetting(value: string): value is LayoutSetting {
+  return (LAYOUT_SETTINGS as readonly string[]).includes(value);
 }

@@ -39,7 +39,7 @@ const SIGNATURES: ContractSignatures = {
   preferences: { loadAll: [], write: [map] },
   secrets: { loadAll: [], write: [map] },
   webHttp: { post: [text, textOrNull, duration], get: [text, map, duration] },
-  launch: { accountConfig: [], sessionKey: [] },
+  launch: { accountConfig: [], sessionKey: [], layout: [] },
   analytics: { start: [map], logEvent: [text, mapOrNull] },
   links: { open: [text] },
 };
@@ -74,6 +74,7 @@ export function createFacilities(
     launch: {
       accountConfig: () => ({ passwordSalt: config.passwordSalt ?? '' }),
       sessionKey: () => session.sessionKey,
+      layout: () => config.layout ?? 'auto',
     },
     analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
     links: new LinkOpener().asFacility(),

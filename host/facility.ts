@@ -1,4 +1,4 @@
-import type { NoticeArguments, NoticeName } from '../src/platform/bridge_contract';
+import type { LayoutSetting, NoticeArguments, NoticeName } from '../src/platform/bridge_contract';
 import type { ArgumentCheck } from './argument_checks';
 
 /**
@@ -34,6 +34,8 @@ export interface HostConfig {
   serviceUrl: string;
   /** The salt the web service expects in account passwords; empty when not set up. */
   passwordSalt?: string;
+  /** Which layout the page starts in; `auto` when not set. */
+  layout?: LayoutSetting;
 }
 
 /** Error whose message the page should see as is; `code` lets the page tell kinds apart. */

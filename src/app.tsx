@@ -24,6 +24,7 @@ import { LocalizationProvider } from './generated/react/localization_provider';
 import { useS } from './generated/react/use_s';
 import { HomePage } from './pages/home/home_page';
 import { DialogHost } from './pages/home/dialog_host';
+import { LayoutFlagScope } from './pages/home/layout_flag';
 import { FocusLinePlaceProvider } from './pages/player/controls/focus_line_place';
 import type { Connectivity } from './platform/connectivity';
 import type { ScreenControl } from './platform/screen_control';
@@ -63,6 +64,8 @@ export interface AppProps {
   /** The query parameters of the launch address; empty when it has none. */
   parameters: Readonly<Record<string, string>>;
   device: AppDevice;
+  /** The desktop editor window instead of the phone layout; false when not given. */
+  layoutFlag?: boolean;
 }
 
 /**
@@ -92,21 +95,23 @@ export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
  * each made on its first lookup and kept for the whole run, around the
  * shell with its dark theme, its texts and the home page.
  */
-export function App({ korRepository, homeRepository, parameters, device }: AppProps) {
+export function App({ korRepository, homeRepository, parameters, device, layoutFlag = false }: AppProps) {
   return (
-    <LocalizationProvider>
-      <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
-        <Shell>
-          <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
-          <StoreDamageNotice damage={homeRepository.storeDamage} />
-        </Shell>
-      </AppHolders>
-    </LocalizationProvider>
+    <LayoutFlagScope.Provider value={layoutFlag}>
+      <LocalizationProvider>
+        <AppHolders korRepository={korRepository} homeRepository={homeRepository} device={device}>
+          <Shell>
+            <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
+            <StoreDamageNotice damage={homeRepository.storeDamage} />
+          </Shell>
+        </AppHolders>
+      </LocalizationProvider>
+    </LayoutFlagScope.Provider>
   );
 }
 
 /** The facade, the device facilities screens use, and the fourteen app-wide holders in their fixed order. */
-export function AppHolders({ korRepository, homeRepository, device, children }: Omit<AppProps, 'parameters'> & { children?: ReactNode }) {
+export function AppHolders({ korRepository, homeRepository, device, children }: Omit<AppProps, 'parameters' | 'layoutFlag'> & { children?: ReactNode }) {
   const holders: ReactElement<{ children?: ReactNode }>[] = [
     <BlocProvider
       type={HomeBloc}

@@ -6,7 +6,7 @@ import { analyticsOptionsFromEnv } from './platform/analytics';
 import { BrowserClipboard } from './platform/clipboard_browser';
 import { BrowserConnectivity } from './platform/connectivity_browser';
 import { BrowserDeviceInfo } from './platform/device_info_browser';
-import { readAccountConfig } from './platform/launch_settings';
+import { readAccountConfig, readLayoutSetting } from './platform/launch_settings';
 import { BrowserPageVisibility } from './platform/page_visibility_browser';
 import { BrowserScreenControl } from './platform/screen_control_browser';
 import { Secrets } from './platform/secrets';
@@ -23,6 +23,7 @@ import { BridgeUnavailableError } from './platform/bridge_socket';
 import { AlreadyOpenPage } from './start/already_open_page';
 import { AppErrorBoundary } from './start/app_error_boundary';
 import { StartErrorPage } from './start/start_error_page';
+import { wideLayoutAtStart } from './start/layout_choice';
 import { CryptoUtils } from './utilities/crypto_utils';
 import { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
 
@@ -52,6 +53,8 @@ async function main(): Promise<void> {
       crypto: new CryptoUtils(await readAccountConfig(device.bridge)),
     };
   });
+  // Fixed for the whole run: by the host's setting, or by the window's width now.
+  const layoutFlag = wideLayoutAtStart(await step('Reading the launch settings', () => readLayoutSetting(device.bridge)), window.innerWidth);
   const http = bridgeWebHttp(device.bridge);
   const webClient = new WebClient(http, sharedPreferences);
   const korRepository = new KorRepository(webClient, sharedPreferences);
@@ -71,6 +74,7 @@ async function main(): Promise<void> {
           korRepository={korRepository}
           homeRepository={homeRepository}
           parameters={parameters}
+          layoutFlag={layoutFlag}
           device={{
             preferences: device.preferences,
             sharedPreferences,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { LayoutSetting } from '../../src/platform/bridge_contract';
 import { startHost, type RunningHost } from '../../host/host_server';
 import type { Messages } from '../../src/generated/message_keys';
 import { messagesEn } from '../../src/generated/messages_en';
@@ -21,17 +22,23 @@ export async function freshAppDirs(): Promise<AppDirs> {
 }
 
 /** The real host on loopback, serving the built page (or another build), with the given directories. */
-export function startAppHost(dirs: AppDirs, extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string } = {}): Promise<RunningHost> {
+export function startAppHost(
+  dirs: AppDirs,
+  extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string; layout?: LayoutSetting } = {},
+): Promise<RunningHost> {
   return startHost({
     port: 0,
     pageDir: extra.pageDir ?? path.join(root, 'dist'),
     serviceUrl: extra.serviceUrl ?? '',
     passwordSalt: extra.passwordSalt,
+    layout: extra.layout,
     ...dirs,
   });
 }
 
-export async function launchBrowser(options: { locale?: string; args?: string[] } = {}): Promise<{ browser: Browser; context: BrowserContext }> {
+export async function launchBrowser(
+  options: { locale?: string; args?: string[]; viewport?: { width: number; height: number } } = {},
+): Promise<{ browser: Browser; context: BrowserContext }> {
   const executablePath = process.env.TEVRIN_BROWSER;
   if (!executablePath) throw new Error('TEVRIN_BROWSER names no browser');
   const browser = await chromium.launch({
@@ -47,7 +54,7 @@ export async function launchBrowser(options: { locale?: string; args?: string[] 
       ...(options.args ?? []),
     ],
   });
-  const context = await browser.newContext({ locale: options.locale ?? 'en-US', viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({ locale: options.locale ?? 'en-US', viewport: options.viewport ?? { width: 420, height: 860 } });
   return { browser, context };
 }
 

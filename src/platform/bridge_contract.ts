@@ -13,6 +13,9 @@ import type { WebHttpReply } from './web_http';
  * Arguments and results are JSON values, except `Uint8Array`, which travels
  * as a binary frame. Every method answers with a promise on the page.
  */
+/** The page's layout: the desktop editor window, the phone layout, or by the window's width at start. */
+export type LayoutSetting = 'wide' | 'phone' | 'auto';
+
 export interface BridgeContract {
   files: Files;
   preferences: {
@@ -31,6 +34,8 @@ export interface BridgeContract {
     accountConfig(): Promise<AccountConfig>;
     /** The key with which this page connects again after a reload. */
     sessionKey(): Promise<string>;
+    /** The layout the host was started with. */
+    layout(): Promise<LayoutSetting>;
   };
   analytics: {
     start(options: AnalyticsOptions): Promise<void>;

@@ -1,10 +1,11 @@
 import { Bloc } from '../../bloc/bloc';
 import type { Emitter } from '../../bloc/emitter';
 import { restartable } from '../../bloc/transformers';
-import { ROOT_FOLDER_ID } from '../../models/db/folder';
+import { type Folder, ROOT_FOLDER_ID } from '../../models/db/folder';
+import type { Script } from '../../models/db/script';
 import type { Connectivity } from '../../platform/connectivity';
 import type { StoreReview } from '../../platform/store_review';
-import type { HomeRepository } from '../../repositories/home_repository';
+import { isRootScript, type HomeRepository } from '../../repositories/home_repository';
 import type { SettingsRepository } from '../../repositories/settings_repository';
 import { applyDeleteMode, deleteFolder, markFolder } from './home_deletion';
 import {
@@ -93,7 +94,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const work = () => {
       const script = sampleScript(event.name, event.text, this.clock());
       unawaited(this.repository.saveScript(script), 'Storing the sample script');
-      emit(this.state.copyWith({ scripts: [script], isRoot: true, syncWeb: false }));
+      emit(this.states.next({ scripts: [script], isRoot: true, syncWeb: false }));
     };
     return this.states.guarded(emit, work, { inFolder: false });
   }
@@ -121,12 +122,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const listed = this.states.list(folderId, true);
       emit(listed);
       await this.sync.sync('');
-      emit(this.state.copyWith({ scripts: listed.scripts, folders: [up], isRoot: false, syncWeb: false }));
+      emit(this.states.next({ scripts: listed.scripts, folders: [up], isRoot: false, syncWeb: false }));
     });
   }
 
+  /** Every folder, not only those listed: inside a folder the list holds only its up entry. */
   private _onHomeFolderOpenOrSelected(event: HomeFolderOpenOrSelected): void {
-    const selected = toggleFolder(this.state.folders, event.folder);
+    const selected = toggleFolder(this.repository.getAllNotDeletedFolders(), event.folder);
     const id = selected?.isSelected ? selected.id : ROOT_FOLDER_ID;
     if (selected) unawaited(this.repository.setFolderSettings({ extId: selected.extId, id }), 'Storing the current folder');
     this.add(new SyncWeb(event.lang));
@@ -134,8 +136,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private _onHomeScriptSelected(event: HomeScriptSelected, emit: Emitter<HomeState>): Promise<void> {
     const fields = { selectedIndex: event.index };
-    const work = (folderId: number) => {
-      const listed = this.states.list(folderId, false, fields);
+    const work = async (current: number) => {
+      // A script of the folder tree outside the list shown makes its own folder current.
+      const chosen = this.state.scripts[event.index] === event.script ? { folderId: current, ...fields } : await this.makeFolderOfScriptCurrent(event.script);
+      const listed = this.states.list(chosen.folderId, false, { selectedIndex: chosen.selectedIndex });
       const syncing = this.state.syncWeb;
       // The list's record of the chosen script gets an empty text in memory; nothing is written.
       if (!syncing) giveEmptyText(listed.scripts, event.script);
@@ -143,6 +147,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (!syncing) this.add(new SyncWeb(event.lang));
     };
     return this.states.guarded(emit, work, { fields });
+  }
+
+  private async makeFolderOfScriptCurrent(script: Script): Promise<{ folderId: number; selectedIndex: number }> {
+    const folder = isRootScript(script) ? undefined : this.repository.getAllNotDeletedFolders().find((f) => f.id === script.folderId);
+    const folderId = folder?.id ?? ROOT_FOLDER_ID;
+    await this.repository.setFolderSettings({ extId: folder?.extId ?? '', id: folderId });
+    const scripts = folder === undefined ? this.repository.getAllNotDeletedScriptsWithoutFolder() : this.repository.getScriptsByFolderId(folderId);
+    return { folderId, selectedIndex: Math.max(0, scripts.indexOf(script)) };
+  }
+
+  /** Every stored folder and script: the desktop tree marks entries that the list does not show. */
+  private markable(): { scripts: Script[]; folders: Folder[] } {
+    return { scripts: this.repository.scripts.filter((s) => s.deleted !== true), folders: this.repository.getAllNotDeletedFolders() };
   }
 
   private _onHomeScriptChanged(event: HomeScriptChanged, emit: Emitter<HomeState>): Promise<void> {
@@ -157,7 +174,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _onSearchScriptAndFolder(event: SearchScriptAndFolder, emit: Emitter<HomeState>): Promise<void> {
     return this.states.guarded(emit, (folderId) => {
       const found = searchLists(this.repository, event.isEmpty, event.query);
-      emit(this.state.copyWith({ ...found, isRoot: folderId === ROOT_FOLDER_ID, syncWeb: false }));
+      emit(this.states.next({ ...found, isRoot: folderId === ROOT_FOLDER_ID, syncWeb: false }));
     });
   }
 
@@ -195,7 +212,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _onRemoveScript(event: RemoveScript, emit: Emitter<HomeState>): Promise<void> {
     const fields = { deleteScriptsType: event.deleteScriptsType };
     const work = async (folderId: number) => {
-      await applyDeleteMode(this.repository, event, this.state);
+      await applyDeleteMode(this.repository, event, this.markable());
       await this.states.synced(emit, folderId, event.lang, false, fields);
     };
     return this.states.guarded(emit, work, { fields });
@@ -203,7 +220,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Marks the listed folder and every script it holds, for a later confirmation. */
   private _onMarkFolderForDeletion(event: MarkFolderForDeletion, emit: Emitter<HomeState>): void {
-    markFolder(this.repository, this.state.folders, event.folder, event.mark);
+    markFolder(this.repository, this.markable().folders, event.folder, event.mark);
     emit(this.states.plain());
   }
 

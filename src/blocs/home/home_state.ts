@@ -1,5 +1,6 @@
 import type { Folder } from '../../models/db/folder';
 import type { Script } from '../../models/db/script';
+import { emptyHomeTree, type HomeTree } from './home_tree';
 
 /** The delete modes of the home list, in this order. */
 export const DeleteScriptsType = {
@@ -36,6 +37,7 @@ export interface HomeStateFields {
   syncWeb?: boolean;
   failure?: HomeFailure;
   isInitial?: boolean;
+  tree?: HomeTree;
 }
 
 /**
@@ -57,6 +59,8 @@ export class HomeState {
   /** Only in a failure state. */
   readonly failure: HomeFailure | undefined;
   readonly isInitial: boolean;
+  /** The desktop editor's folder tree, in every state. */
+  readonly tree: HomeTree;
 
   constructor(fields: HomeStateFields = {}) {
     this.scripts = fields.scripts ?? [];
@@ -67,6 +71,7 @@ export class HomeState {
     this.syncWeb = fields.syncWeb ?? false;
     this.failure = fields.failure;
     this.isInitial = fields.isInitial ?? false;
+    this.tree = fields.tree ?? emptyHomeTree;
     Object.freeze(this);
   }
 
@@ -80,6 +85,7 @@ export class HomeState {
       isRoot: this.isRoot,
       syncWeb: this.syncWeb,
       isInitial: false,
+      tree: this.tree,
       ...fields,
     });
   }

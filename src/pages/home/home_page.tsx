@@ -32,7 +32,9 @@ import { HomeScreenEditor, type HomeScreenEditorState } from './home_screen_edit
 import { HomeScreenLogin } from './home_screen_login';
 import { HomeScreenRecovery } from './home_screen_recovery';
 import { HomeScreenTexts } from './home_screen_texts';
-import { layoutFlag } from './layout_flag';
+import { useLayoutFlag } from './layout_flag';
+import { WebEditor } from '../editor/web_editor';
+import { useDesktopLayoutListener } from './use_desktop_layout_listener';
 import { PendingScreen } from './pending_screen';
 import { useNoticeCheck } from './use_notice_check';
 
@@ -58,7 +60,9 @@ function NormalHomePage({ navigatorKey }: { navigatorKey: HomePageProps['navigat
   const navigationState = useBlocState(NavigationBloc);
   const navigation = useBloc(NavigationBloc);
   const editorKey = useRef<HomeScreenEditorState>(null);
+  const layoutFlag = useLayoutFlag();
   useNoticeCheck(navigatorKey.currentState);
+  useDesktopLayoutListener(layoutFlag);
 
   // The system back action never closes the home page; in the editor it returns to the list.
   useEffect(() => {
@@ -88,7 +92,7 @@ function NormalHomePage({ navigatorKey }: { navigatorKey: HomePageProps['navigat
       </Box>
     );
   } else if (loaded) {
-    body = <SelectedScreen state={navigationState} editorKey={editorKey} />;
+    body = <SelectedScreen state={navigationState} editorKey={editorKey} layoutFlag={layoutFlag} />;
   }
 
   return (
@@ -112,10 +116,11 @@ function showsAddButton(state: NavigationState): boolean {
 interface SelectedScreenProps {
   state: NavigationState;
   editorKey: React.RefObject<HomeScreenEditorState | null>;
+  layoutFlag: boolean;
 }
 
 /** The screen of each navigation state; screens of features not in this build show a placeholder. */
-function SelectedScreen({ state, editorKey }: SelectedScreenProps) {
+function SelectedScreen({ state, editorKey, layoutFlag }: SelectedScreenProps) {
   const s = useS();
   if (state instanceof SelectScriptEditorState) return <HomeScreenEditor ref={editorKey} script={state.script} scripts={state.scripts} />;
   if (state instanceof SelectAccountState) return <AccountScreen />;
@@ -123,6 +128,6 @@ function SelectedScreen({ state, editorKey }: SelectedScreenProps) {
   if (state instanceof SelectLoginState) return <HomeScreenLogin forAccountDeletion={false} />;
   if (state instanceof SelectAboutState) return <AboutScreen />;
   if (state instanceof SelectRemoteControllerState) return <PendingScreen title={s.remoteControl} />;
-  if (layoutFlag) return <PendingScreen title={s.editorHeader} />;
+  if (layoutFlag) return <WebEditor />;
   return <HomeScreenTexts />;
 }

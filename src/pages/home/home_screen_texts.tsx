@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../bloc/react';
 import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { HomeBloc } from '../../blocs/home/home_bloc';
-import { FirstRun, LoadHome, OpenFolderHome, RemoveScript, ReorderId, SearchScriptAndFolder, SyncWeb } from '../../blocs/home/home_event';
+import { LoadHome, OpenFolderHome, RemoveScript, ReorderId, SearchScriptAndFolder, SyncWeb } from '../../blocs/home/home_event';
 import { DeleteScriptsType } from '../../blocs/home/home_state';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { ErrorLoginState, LogoutState } from '../../blocs/login/login_state';
@@ -16,14 +16,12 @@ import { SetNavBar } from '../../blocs/nav_bar_bloc/nav_bar_event';
 import { NavigatorTabs } from '../../blocs/nav_bar_bloc/nav_bar_state';
 import { NavigationBloc } from '../../blocs/navigation/navigation_bloc';
 import { SelectEditorScriptEvent } from '../../blocs/navigation/navigation_event';
-import { SettingsBloc } from '../../blocs/settings/settings_bloc';
-import { SettingsUpdated } from '../../blocs/settings/settings_event';
 import { useRepository } from '../../bloc/react';
-import { AppSettings } from '../../models/app_settings';
 import type { Folder } from '../../models/db/folder';
 import type { Script } from '../../models/db/script';
 import { PlatformServices } from '../../start/platform_services';
 import { useDialogHost } from './dialog_host';
+import { useFirstRun } from './use_first_run';
 import { FolderCard } from './folder_card';
 import { FolderNameEditDialog } from './folder_name_edit_dialog';
 import { useOpenPlayer } from './open_player';
@@ -52,7 +50,6 @@ export function HomeScreenTexts() {
   const lang = useInterfaceLanguage();
   const homeBloc = useBloc(HomeBloc);
   const navigation = useBloc(NavigationBloc);
-  const settingsBloc = useBloc(SettingsBloc);
   const navBar = useBloc(NavBarBloc);
   const loginBloc = useBloc(LoginBloc);
   const home = useBlocState(HomeBloc);
@@ -77,17 +74,14 @@ export function HomeScreenTexts() {
   useEffect(() => navBar.add(new SetNavBar(NavigatorTabs.texts)), [navBar]);
 
   // The sample script on the first start, then a synchronisation; again when the language changes.
+  useFirstRun();
   const startedFor = useRef<string | null>(null);
   useEffect(() => {
     if (startedFor.current === lang) return;
     startedFor.current = lang;
-    if (settingsBloc.state.settings.firstRun === true) {
-      homeBloc.add(new FirstRun(s.demoTextName, s.demoText, lang));
-      settingsBloc.add(new SettingsUpdated(new AppSettings({ firstRun: false })));
-    }
     const state = homeBloc.state;
     if (state.deleteScriptsType !== DeleteScriptsType.multiple && !state.syncWeb) homeBloc.add(new SyncWeb(lang));
-  }, [lang, s, homeBloc, settingsBloc]);
+  }, [lang, homeBloc]);
 
   useBlocListener(
     loginBloc,

@@ -1,5 +1,12 @@
+import { createContext, useContext } from 'react';
+
 /**
- * The build flag of the wide desktop editor layout (VITE_LAYOUT_FLAG=true);
- * false in the phone build.
+ * Whether the page shows the wide desktop editor window instead of the phone
+ * texts list. It is chosen once when the page starts and never changes while
+ * the app runs.
  */
-export const layoutFlag: boolean = (import.meta as { env?: Record<string, unknown> }).env?.VITE_LAYOUT_FLAG === 'true';
+export const LayoutFlagScope = createContext<boolean>(false);
+
+export function useLayoutFlag(): boolean {
+  return useContext(LayoutFlagScope);
+}
