@@ -8,7 +8,7 @@ import type { PlayerScriptBloc } from '../../blocs/player_script/player_script_b
 import { SocketConnectionSuccess, type SocketState } from '../../blocs/socket/socket_state';
 import type { AppSettings } from '../../models/app_settings';
 import { Script } from '../../models/db/script';
-import { Chapter, type Marker, PauseMarker, withoutLines } from '../../models/marker';
+import { Chapter, type Marker, withoutLines } from '../../models/marker';
 import { markersToJson } from '../../models/marker_json';
 import { StatusDevices } from '../../models/socket';
 import type { FrameScheduler } from './engine/frame_scheduler';
@@ -171,10 +171,6 @@ export class MarkerPlacement {
   /** Hands the laid-out list to the marker holder and, when leading, to the followers. */
   private markersStarted(markers: Marker[], looped: boolean): void {
     const { markersBloc, leader, frames, scrollController, playerScriptBloc } = this.context;
-    // The run holds at each timed pause the moment it passes the focus line.
-    scrollController.setStops(
-      markers.flatMap((marker) => (marker instanceof PauseMarker && typeof marker.centerPosition === 'number' ? [marker.centerPosition] : [])),
-    );
     markersBloc.add(new MarkersStarted({ looped, markers }));
     if (!leader.leading) return;
     frames.afterNextFrame(() => {

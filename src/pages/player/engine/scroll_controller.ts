@@ -21,22 +21,7 @@ export interface ScrollViewport {
   readExtents(): ScrollExtents;
   /** Shows the content scrolled to `offset`; must not read layout. */
   paint(offset: number): void;
-  /**
-   * Shows a linear move from `from` to `to` over `duration` ms, begun at
-   * `startTime` on the frames' clock, without the page's main thread (the
-   * compositor draws each frame), holding at `to` once there. Absent where
-   * the view cannot.
-   */
-  compose?(from: number, to: number, duration: number, startTime: number): ComposedMove;
 }
-
-/** A move the compositor draws; cancelled, the view shows its last painted offset again. */
-export interface ComposedMove {
-  cancel(): void;
-}
-
-/** A run towards the end stops this far past a stop, so that the stop counts as passed. */
-const STOP_PAST = 1e-3;
 
 /** A running linear animation of the offset. */
 export interface ScrollAnimation {
@@ -75,11 +60,6 @@ export class ScrollController {
   private readonly listeners = new Set<() => void>();
   private readonly userScrollListeners = new Set<(direction: UserScrollDirection) => void>();
   private readonly extentListeners = new Set<() => void>();
-  /** Offsets a run towards the end holds just past, to be told of it at that very place (the timed pauses). */
-  private stops: readonly number[] = [];
-  /** The part of the running animation the compositor draws: up to the next stop, or to its end. */
-  private composed: { move: ComposedMove; to: number } | undefined;
-  private ticking = false;
 
   constructor(private readonly frames: FrameScheduler = browserFrames) {}
 
@@ -88,21 +68,8 @@ export class ScrollController {
     return this.view !== undefined;
   }
 
-  /**
-   * While the compositor draws the run, what it shows now, worked out from
-   * the animation's time (the last frame the page saw may be long past).
-   */
   get offset(): number {
-    const animation = this.animation;
-    if (!this.composed || this.ticking || animation?.startTime === undefined) return this._offset;
-    const elapsed = Math.min(animation.duration, Math.max(0, this.frames.now() - animation.startTime));
-    const value = animation.from + ((animation.to - animation.from) * elapsed) / animation.duration;
-    return animation.to > animation.from ? Math.min(value, this.composed.to) : value;
-  }
-
-  /** The offsets a run towards the end holds at (just past), to be told of each there. */
-  setStops(offsets: readonly number[]): void {
-    this.stops = [...offsets].sort((a, b) => a - b);
+    return this._offset;
   }
 
   /** The largest offset: the content height beyond the visible height. */
@@ -260,11 +227,7 @@ export class ScrollController {
     animation.startTime ??= timestamp;
     const elapsed = timestamp - animation.startTime;
     const finished = elapsed >= animation.duration;
-    let value = finished ? animation.to : animation.from + ((animation.to - animation.from) * elapsed) / animation.duration;
-    // The compositor holds at a stop until told to go on: so does the offset.
-    const composed = this.composed;
-    const atStop = composed !== undefined && composed.to !== animation.to && animation.to > animation.from && value >= composed.to;
-    if (atStop) value = composed.to;
+    const value = finished ? animation.to : animation.from + ((animation.to - animation.from) * elapsed) / animation.duration;
     // The next frame is asked for first, so a listener that ends the run cancels it.
     if (finished) {
       this.animation = undefined;
@@ -272,47 +235,9 @@ export class ScrollController {
       this.requestFrame();
     }
     this._frameTime = timestamp;
-    this.ticking = true;
-    try {
-      this.setOffset(value);
-    } finally {
-      this.ticking = false;
-    }
-    if (finished) {
-      this.endComposed();
-      animation.done();
-    } else if (this.animation === animation && (!this.composed || atStop)) {
-      this.compose(animation);
-    }
+    this.setOffset(value);
+    if (finished) animation.done();
   };
-
-  /**
-   * Hands the compositor the run from where it stands to the next stop (or
-   * its end), on the run's own line of time, so that a late frame of the
-   * page shows nowhere.
-   */
-  private compose(animation: RunningAnimation): void {
-    const view = this.view;
-    if (!view?.compose || animation.startTime === undefined) return;
-    const velocity = (animation.to - animation.from) / animation.duration;
-    const from = this._offset;
-    const forward = velocity > 0;
-    const stop = forward ? this.stops.find((at) => at + STOP_PAST > from + STOP_PAST / 2 && at + STOP_PAST < animation.to) : undefined;
-    const to = stop === undefined ? animation.to : stop + STOP_PAST;
-    const startTime = animation.startTime + (from - animation.from) / velocity;
-    const move = view.compose(from, to, (to - from) / velocity, startTime);
-    this.composed?.move.cancel();
-    this.composed = { move, to };
-  }
-
-  /** The compositor lets go of the run: the view shows the offset the controller holds. */
-  private endComposed(): void {
-    const composed = this.composed;
-    if (!composed) return;
-    this.composed = undefined;
-    this.view?.paint(this._offset);
-    composed.move.cancel();
-  }
 
   private requestFrame(): void {
     if (this.frameHandle === undefined) this.frameHandle = this.frames.requestFrame(this.tick);
@@ -321,9 +246,6 @@ export class ScrollController {
   private endAnimation(): void {
     const animation = this.animation;
     if (!animation) return;
-    // Where the compositor shows it now, not where the last frame of the page saw it.
-    if (this.composed) this._offset = this.clamp(this.offset);
-    this.endComposed();
     this.animation = undefined;
     if (this.frameHandle !== undefined) {
       this.frames.cancelFrame(this.frameHandle);
@@ -352,7 +274,7 @@ export class ScrollController {
     const next = this.clamp(value);
     if (next === this._offset) return;
     this._offset = next;
-    if (!this.composed) this.view?.paint(next);
+    this.view?.paint(next);
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener)) listener();
     }

@@ -1,15 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { ComposedMove, ScrollController, ScrollViewport } from './scroll_controller';
-
-const translation = (offset: number) => `translate3d(0px, ${-offset}px, 0px)`;
-
-/** A linear move of the content that the compositor runs, on the frames' clock; it holds at its end. */
-function composeMove(content: HTMLElement, from: number, to: number, duration: number, startTime: number): ComposedMove {
-  const animation = content.animate([{ transform: translation(from) }, { transform: translation(to) }], { duration, easing: 'linear', fill: 'forwards' });
-  // The document's timeline runs on the clock of the frames' timestamps.
-  animation.startTime = startTime;
-  return { cancel: () => animation.cancel() };
-}
+import type { ScrollController, ScrollViewport } from './scroll_controller';
 
 export interface PrompterScrollViewProps {
   controller: ScrollController;
@@ -18,10 +8,9 @@ export interface PrompterScrollViewProps {
 
 /**
  * The window the prompter text scrolls in. The content is moved by a
- * composited translation, outside React's rendering, at sub-pixel offsets:
- * a run is an animation the compositor draws by itself, a jump or a drag is
- * written straight to its style. The extents are read only when the layout
- * changes (a size observer), never per frame.
+ * composited translation written straight to its style, outside React's
+ * rendering, at sub-pixel offsets; the extents are read only when the
+ * layout changes (a size observer), never per frame.
  */
 export function PrompterScrollView({ controller, children }: PrompterScrollViewProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -37,9 +26,8 @@ export function PrompterScrollView({ controller, children }: PrompterScrollViewP
         content: content.getBoundingClientRect().height,
       }),
       paint: (offset) => {
-        content.style.transform = translation(offset);
+        content.style.transform = `translate3d(0px, ${-offset}px, 0px)`;
       },
-      compose: typeof content.animate === 'function' ? (from, to, duration, startTime) => composeMove(content, from, to, duration, startTime) : undefined,
     };
     controller.attach(view);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => controller.refreshExtents());
