@@ -81,6 +81,9 @@ async function openedLinks(): Promise<string[]> {
   }
 }
 
+// The notice client's own form of a new id, or the prompter link's (a UUID) when the link, which starts first, made it.
+const INSTALLATION_ID = /^([0-9a-f]{32}|[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})$/;
+
 describe('server notices', () => {
   it('show once per start until "Don’t show again", each showing reported as seen; a video without its service shows the text alone', async () => {
     const m = messagesEn;
@@ -102,7 +105,7 @@ describe('server notices', () => {
     });
     await expect.poll(() => service.seenReports.length).toBe(1);
     const [report] = service.seenReports as { noticeId: number; platform: string; lang: string; deviceId: string }[];
-    expect(report).toEqual({ noticeId: 12, platform: 'linux', lang: 'en', deviceId: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(report).toEqual({ noticeId: 12, platform: 'linux', lang: 'en', deviceId: expect.stringMatching(INSTALLATION_ID) });
     await dialog.getByRole('button', { name: m.notification_ok }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await page.close();

@@ -23,7 +23,7 @@ function offset(page: Page): Promise<number> {
 const playerOpen = (page: Page) => page.locator('[data-player-page]').count();
 
 describe.each(INTERFACE_LANGUAGES)('leaving the player in %s', (_language, locale, m) => {
-  it('plays the mirror prompter after the selfie choice, saying why, and leaves it by Escape and by the browser back', async () => {
+  it('opens video mode after the selfie choice, leaves it by Escape, and back in the mirror prompter by the browser back', async () => {
     const { browser, host, page } = await openFreshApp({ locale });
     browsers.push(browser);
     hosts.push(host);
@@ -33,17 +33,19 @@ describe.each(INTERFACE_LANGUAGES)('leaving the player in %s', (_language, local
       .getByRole('dialog', { name: m.selectModeTitle })
       .getByRole('button', { name: new RegExp(m.selfieModeTitle) })
       .click();
-    await page.getByText(m.videoModeNotInThisVersion).waitFor();
-    await page.locator('[data-player-page]').waitFor();
-    await expect.poll(() => prompterText(page)).not.toBe('');
-
+    // This browser has no camera: video mode shows its failure view and dialog, never a black screen.
+    const failure = page.locator('[data-video-failure]');
+    await failure.waitFor();
+    await page.getByRole('button', { name: m.dismissButtonLabel }).click();
     await page.keyboard.press('Escape');
     await expect.poll(() => playerOpen(page)).toBe(0);
 
-    // Later plays show the text too, and the browser's back leaves them.
+    // Video mode stays on for the next play; its mirror button leads to the mirror prompter, which the browser's back leaves.
     await play.click();
-    await page.locator('[data-player-page]').waitFor();
+    await failure.waitFor();
     expect(await page.getByRole('dialog', { name: m.selectModeTitle }).count()).toBe(0);
+    await page.getByRole('button', { name: m.dismissButtonLabel }).click();
+    await failure.getByText(m.goToMirrorPrompterModeButtonLabel).click();
     await expect.poll(() => prompterText(page)).not.toBe('');
     await page.goBack();
     await expect.poll(() => playerOpen(page)).toBe(0);

@@ -1,5 +1,9 @@
 import { MAX_FILE_BYTES } from '../src/platform/bridge_codec';
+import { MAX_PEER_FRAME_BYTES } from '../src/platform/peer_link';
 import { FacilityError } from './facility';
+
+/** The largest payload of a UDP datagram over IPv4. */
+const MAX_DATAGRAM_BYTES = 65507;
 
 /**
  * One argument's kind and range, checked before a facility sees it. The page
@@ -44,3 +48,9 @@ export function checkArguments(call: string, checks: readonly ArgumentCheck[], a
     }
   });
 }
+/** A client link's number, as `peerLink.connect` gave it. */
+export const linkNumber = check('a whole number from 1', (value) => Number.isSafeInteger(value) && (value as number) >= 1);
+/** One prompter-link frame: no larger than any device takes. */
+export const peerFrame = check(`bytes, at most ${MAX_PEER_FRAME_BYTES}`, (value) => value instanceof Uint8Array && value.length <= MAX_PEER_FRAME_BYTES);
+/** One UDP datagram's payload. */
+export const datagramBytes = check(`bytes, at most ${MAX_DATAGRAM_BYTES}`, (value) => value instanceof Uint8Array && value.length <= MAX_DATAGRAM_BYTES);

@@ -1,9 +1,27 @@
 import type { FacilityName, HostFacilities, MethodArguments, MethodName } from '../src/platform/bridge_contract';
 import { AnalyticsLog } from './analytics_log';
-import { byteCount, duration, fileBytes, fileOffset, map, mapOrNull, text, textOrNull, type ArgumentCheck } from './argument_checks';
+import {
+  byteCount,
+  datagramBytes,
+  duration,
+  fileBytes,
+  fileOffset,
+  linkNumber,
+  map,
+  mapOrNull,
+  peerFrame,
+  text,
+  textOrNull,
+  type ArgumentCheck,
+} from './argument_checks';
+import { HostDiscovery } from './discovery';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
+import { HostGallery } from './gallery';
+import { discoveryFacility, networkFacility, PeerLinkFacility } from './link_facilities';
 import { LinkOpener } from './link_opener';
+import { HostNetwork } from './network';
+import { HostPeerLink } from './peer_link';
 import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
 import { WebHttpClient } from './web_http';
@@ -42,12 +60,27 @@ const SIGNATURES: ContractSignatures = {
   launch: { accountConfig: [], sessionKey: [], layout: [] },
   analytics: { start: [map], logEvent: [text, mapOrNull] },
   links: { open: [text] },
+  peerLink: {
+    startServer: [],
+    stopServer: [],
+    isServerRunning: [],
+    connect: [text],
+    send: [linkNumber, peerFrame],
+    close: [linkNumber],
+  },
+  discovery: { start: [], stop: [], isBound: [], broadcast: [datagramBytes], sendTo: [datagramBytes, text], broadcastAddresses: [] },
+  network: { ipv4Addresses: [], localNetworkAddress: [] },
+  gallery: { begin: [text], save: [text, text], delete: [text], mediaKey: [] },
 };
 
 /** What the host tells one page session about itself. */
 export interface SessionInfo {
   /** The key with which this page connects again after a reload. */
   sessionKey: string;
+  /** The key the page's recording uploads and playback carry. */
+  mediaKey: string;
+  /** The recordings, shared with the host's upload and playback routes. */
+  gallery?: HostGallery;
 }
 
 /**
@@ -57,7 +90,7 @@ export interface SessionInfo {
  */
 export function createFacilities(
   config: HostConfig,
-  _notify: NoticeSender,
+  notify: NoticeSender,
   session: SessionInfo,
 ): {
   methods: BridgeMethods;
@@ -66,6 +99,9 @@ export function createFacilities(
   const files = new DocumentFiles(config.documentsDir);
   const preferences = PreferenceFile.forDataDir(config.dataDir);
   const secrets = SecretStore.forDataDir(config.dataDir);
+  const network = new HostNetwork();
+  const peerLink = new PeerLinkFacility(new HostPeerLink(), notify);
+  const discovery = discoveryFacility(new HostDiscovery({ network }), notify);
   const facilities: HostFacilities = {
     files: files.asFacility(),
     preferences: preferences.asFacility(),
@@ -78,6 +114,10 @@ export function createFacilities(
     },
     analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
     links: new LinkOpener().asFacility(),
+    peerLink: peerLink.asFacility(),
+    discovery: discovery.facility,
+    network: networkFacility(network),
+    gallery: (session.gallery ?? HostGallery.forDataDir(config.dataDir, config.videosDir)).asFacility(session.mediaKey),
   };
   return {
     methods: declareMethods(facilities, SIGNATURES),
@@ -85,6 +125,8 @@ export function createFacilities(
       await files.close();
       await preferences.flush();
       await secrets.flush();
+      await peerLink.dispose();
+      await discovery.dispose();
     },
   };
 }

@@ -34,6 +34,8 @@ export interface HostConfig {
   serviceUrl: string;
   /** The salt the web service expects in account passwords; empty when not set up. */
   passwordSalt?: string;
+  /** The user's videos folder, whose album saved recordings go into; found from the environment when not given. */
+  videosDir?: string;
   /** Which layout the page starts in; `auto` when not set. */
   layout?: LayoutSetting;
 }

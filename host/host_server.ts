@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,9 +10,11 @@ import { SerialQueue } from '../src/utilities/serial_queue';
 import { BridgeSession } from './bridge_session';
 import type { HostConfig } from './facility';
 import { createFacilities } from './facilities';
+import { HostGallery } from './gallery';
 import { LAUNCH_FILE_NAME, writeLaunchFile } from './launch_file';
 import { LaunchKeys } from './launch_keys';
 import { servePage } from './page_files';
+import { handleRecordingRequest } from './recording_routes';
 
 export interface HostOptions extends HostConfig {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -73,6 +76,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const refreshLaunchFile = () =>
     launchWrites.run(() => writeLaunchFile(launchFile, appUrl())).catch((error: unknown) => log(`The launch file could not be written: ${describe(error)}`));
   const keys = new LaunchKeys(options.token, () => void refreshLaunchFile());
+  // Recordings go over HTTP (a video element cannot use the bridge); only a connected page learns this key.
+  const mediaKey = randomBytes(24).toString('base64url');
+  const gallery = HostGallery.forDataDir(options.dataDir, options.videosDir);
   const appUrl = () => `${origin}/?token=${encodeURIComponent(keys.launchToken)}`;
 
   const server = http.createServer((request, response) => {
@@ -86,6 +92,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         response.writeHead(400).end();
         return;
       }
+      if (handleRecordingRequest(gallery, mediaKey, request, response, target)) return;
       servePage(pageDir, request, response, target).catch(() => failRequest(response));
     } catch {
       failRequest(response);
@@ -162,7 +169,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     let session: BridgeSession | null = null;
     let facilities: ReturnType<typeof createFacilities>;
     try {
-      facilities = createFacilities(options, (method, ...args) => session?.notify(method, ...args), { sessionKey: slot.key });
+      facilities = createFacilities(options, (method, ...args) => session?.notify(method, ...args), { sessionKey: slot.key, mediaKey, gallery });
     } catch (error) {
       log(`The page session could not start: ${describe(error)}`);
       ws.once('close', release);

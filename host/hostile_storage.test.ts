@@ -38,7 +38,7 @@ async function onDisk(file: string): Promise<unknown> {
 }
 
 function openSession(config: HostConfig) {
-  return createFacilities(config, () => undefined, { sessionKey: 'test-session' });
+  return createFacilities(config, () => undefined, { sessionKey: 'test-session', mediaKey: 'test-media' });
 }
 
 function callMethod(session: ReturnType<typeof openSession>, name: string, ...args: unknown[]): unknown {

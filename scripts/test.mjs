@@ -78,8 +78,17 @@ function ensureSpeechPackages() {
   aptInstall(packages, 'pocketsphinx, flite and sox for the speech tests');
 }
 
+/** ffmpeg (which brings ffprobe): the fake camera's picture and the check of saved recordings. */
+function ensureVideoPackages() {
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own format, not a template
+  const status = spawnSync('dpkg-query', ['-W', '-f', '${db:Status-Abbrev}\\n', 'ffmpeg'], { encoding: 'utf8' }).stdout ?? '';
+  if (status.startsWith('ii')) return;
+  aptInstall(['ffmpeg'], 'ffmpeg for the video mode tests');
+}
+
 ensureDependencies();
 ensureSpeechPackages();
+ensureVideoPackages();
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 

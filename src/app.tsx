@@ -16,9 +16,13 @@ import { NavBarBloc } from './blocs/nav_bar_bloc/nav_bar_bloc';
 import { NavigationBloc } from './blocs/navigation/navigation_bloc';
 import { PlayerScriptBloc } from './blocs/player_script/player_script_bloc';
 import { PlayerScriptMarkersStarted } from './blocs/player_script/player_script_event';
+import { ProgressCubit } from './blocs/progress/progress_cubit';
 import { SettingsBloc } from './blocs/settings/settings_bloc';
 import { SettingsLoaded } from './blocs/settings/settings_event';
+import { JoinRequestCubit } from './blocs/join_request/join_request_cubit';
+import { PrompterGroup } from './blocs/socket/prompter_group';
 import { SocketBloc } from './blocs/socket/socket_bloc';
+import { UdpDiscoveryCubit, type UdpDiscoveryServices } from './blocs/socket/udp_discovery/udp_discovery_cubit';
 import { WearCubit } from './blocs/wear/wear_cubit';
 import { LocalizationProvider } from './generated/react/localization_provider';
 import { useS } from './generated/react/use_s';
@@ -26,7 +30,14 @@ import { HomePage } from './pages/home/home_page';
 import { DialogHost } from './pages/home/dialog_host';
 import { LayoutFlagScope } from './pages/home/layout_flag';
 import { FocusLinePlaceProvider } from './pages/player/controls/focus_line_place';
+import { DeviceStorage } from './models/device_storage';
+import { MemoryDiscovery } from './platform/discovery_memory';
+import { MemoryNetwork } from './platform/network_memory';
+import { PrompterLinkStarter } from './pages/remote_control/prompter_link_starter';
 import type { Connectivity } from './platform/connectivity';
+import type { Discovery } from './platform/discovery';
+import type { Network } from './platform/network';
+import type { PeerLink } from './platform/peer_link';
 import type { ScreenControl } from './platform/screen_control';
 import type { StoreReview } from './platform/store_review';
 import type { HomeRepository } from './repositories/home_repository';
@@ -56,6 +67,15 @@ export interface AppDevice {
   readonly screenControl: ScreenControl;
   /** Tells when the page is hidden or closed; without it nothing is written early on hiding. */
   readonly pageVisibility?: PageVisibility;
+  /** The prompter link's facilities; without them the link holders keep their initial states. */
+  readonly link?: PrompterLinkDevice;
+}
+
+export interface PrompterLinkDevice {
+  readonly peerLink: PeerLink;
+  readonly discovery: Discovery;
+  readonly network: Network;
+  readonly storage: DeviceStorage;
 }
 
 export interface AppProps {
@@ -87,8 +107,11 @@ function pendingHolder(name: string) {
 }
 
 export const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
-export const ProgressCubit = pendingHolder('ProgressCubit');
-export const UdpDiscoveryCubit = pendingHolder('UdpDiscoveryCubit');
+
+/** Discovery where no prompter link is given (screen tests): it binds nothing and hears nobody. */
+function unlinkedDiscovery(platform: PlatformServices): UdpDiscoveryServices {
+  return { discovery: new MemoryDiscovery(), network: new MemoryNetwork(), storage: new DeviceStorage(platform.preferences, platform.deviceInfo) };
+}
 
 /**
  * The root view: the web-service facade and the fourteen app-wide holders,
@@ -103,6 +126,7 @@ export function App({ korRepository, homeRepository, parameters, device, layoutF
           <Shell>
             <NavigatorView navigator={navigatorKey.currentState} home={<HomePage parameters={parameters} navigatorKey={navigatorKey} />} />
             <StoreDamageNotice damage={homeRepository.storeDamage} />
+            {device.link && <PrompterLinkStarter link={device.link} />}
           </Shell>
         </AppHolders>
       </LocalizationProvider>
@@ -129,7 +153,15 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     <BlocProvider type={NavBarBloc} create={() => new NavBarBloc()} />,
     <LoginProvider homeRepository={homeRepository} device={device} />,
     <DependentProvider type={MarkersBloc} create={(look) => new MarkersBloc(look(SettingsBloc))} />,
-    <DependentProvider type={SocketBloc} create={(look) => new SocketBloc(look(SettingsBloc))} />,
+    <BlocProvider type={JoinRequestCubit} create={() => new JoinRequestCubit()} />,
+    <DependentProvider
+      type={SocketBloc}
+      create={(look) => {
+        const settings = look(SettingsBloc);
+        const { link } = device;
+        return new SocketBloc(settings, link && new PrompterGroup({ ...link, settings, consent: look(JoinRequestCubit) }));
+      }}
+    />,
     <DependentProvider
       type={PlayerScriptBloc}
       create={(look) => {
@@ -152,7 +184,10 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     />,
     <BlocProvider type={EditorUiBloc} create={() => new EditorUiBloc(new EditorRepository(device.sharedPreferences))} />,
     <BlocProvider type={WearCubit} create={() => new WearCubit(device.sharedPreferences)} />,
-    <DependentProvider type={UdpDiscoveryCubit} create={(look) => new UdpDiscoveryCubit(look(SocketBloc))} />,
+    <DependentProvider
+      type={UdpDiscoveryCubit}
+      create={(look) => new UdpDiscoveryCubit(look(SocketBloc), device.link ?? unlinkedDiscovery(device.platform))}
+    />,
   ];
   return (
     <RepositoryProvider value={korRepository}>

@@ -1,3 +1,4 @@
+import { S } from './generated/l10n';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
@@ -14,10 +15,14 @@ import { remoteFacility } from './platform/remote_facility';
 import { NoStoreReview } from './platform/store_review_none';
 import { bridgeUrlLauncher } from './platform/url_launcher_bridge';
 import { bridgeWebHttp } from './platform/web_http_bridge';
+import { BrowserCameras } from './platform/camera_browser';
+import { BridgeGallery } from './platform/gallery_bridge';
+import { BrowserVideoRecorder } from './platform/recorder_browser';
 import { HomeRepository } from './repositories/home_repository';
 import { KorRepository } from './repositories/kor_repository';
 import { WebClient } from './repositories/web_client';
 import { connectDevice } from './start/device_services';
+import { prompterLinkServices } from './start/prompter_link_services';
 import { PlatformServices } from './start/platform_services';
 import { BridgeUnavailableError } from './platform/bridge_socket';
 import { AlreadyOpenPage } from './start/already_open_page';
@@ -65,8 +70,16 @@ async function main(): Promise<void> {
   // Start-up figures read by the benchmark.
   performance.measure('boxes-open', 'boxes-open-start');
 
-  device.bridge.onLost((error) => root.render(<StartErrorPage step="The app" error={error} />));
-  const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), new BrowserDeviceInfo(), analytics, http);
+  const gallery = new BridgeGallery(device.bridge);
+  const recorder = new BrowserVideoRecorder(gallery);
+  // A recording cut off by the lost host is said to be lost, and where its beginning stays.
+  device.bridge.onLost((error) =>
+    root.render(<StartErrorPage step="The app" error={error} note={recorder.recording ? S.current.recordingNotKept : undefined} />),
+  );
+  const video = { cameras: new BrowserCameras(), recorder, gallery };
+  const deviceInfo = new BrowserDeviceInfo();
+  const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), deviceInfo, analytics, http, video);
+  const link = prompterLinkServices(device.bridge, sharedPreferences, deviceInfo);
   root.render(
     <StrictMode>
       <AppErrorBoundary>
@@ -84,6 +97,7 @@ async function main(): Promise<void> {
             platform,
             screenControl: new BrowserScreenControl(),
             pageVisibility: new BrowserPageVisibility(),
+            link,
           }}
         />
       </AppErrorBoundary>

@@ -1,62 +1,28 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Agent } from './netns_agent';
 import { NamespaceNetwork, namespacesUnavailable, removeStaleNamespaces } from './netns';
 import type { AgentCommand, AgentEvent } from './netns_peer_agent';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const agentScript = fileURLToPath(new URL('./netns_peer_agent.ts', import.meta.url));
 
-/** Drives one agent process: commands in, events out. */
-class Agent {
-  readonly events: AgentEvent[] = [];
-  private readonly waiters = new Set<() => void>();
-
-  constructor(readonly child: ChildProcess) {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      this.events.push(JSON.parse(line) as AgentEvent);
-      for (const wake of [...this.waiters]) wake();
-    });
-    child.stderr!.on('data', () => undefined);
-  }
-
-  send(command: AgentCommand): void {
-    this.child.stdin!.write(`${JSON.stringify(command)}\n`);
-  }
-
-  /** The first event since `from` that matches, or null when none came in time. */
-  async next<E extends AgentEvent['event']>(event: E, limitMs = 5000, from = 0): Promise<Extract<AgentEvent, { event: E }> | null> {
-    const found = () =>
-      this.events.slice(from).find((item) => item.event === event || item.event === 'failed') as Extract<AgentEvent, { event: E }> | undefined;
-    const end = Date.now() + limitMs;
-    while (!found() && Date.now() < end) {
-      await new Promise<void>((resolve) => {
-        const wake = () => {
-          this.waiters.delete(wake);
-          resolve();
-        };
-        this.waiters.add(wake);
-        setTimeout(wake, end - Date.now());
-      });
-    }
-    const item = found() ?? null;
-    if (item?.event === 'failed') throw new Error(`the agent failed at ${(item as { op: string }).op}: ${(item as { message: string }).message}`);
-    return item;
-  }
-}
+type PeerAgent = Agent<AgentCommand, AgentEvent>;
 
 const reason = namespacesUnavailable();
 
 describe.skipIf(reason !== null)(`two devices on a network of their own${reason ? ` (skipped: ${reason})` : ''}`, () => {
   let network: NamespaceNetwork;
-  let a: Agent;
-  let b: Agent;
+  let a: PeerAgent;
+  let b: PeerAgent;
 
   beforeAll(async () => {
     // A /20 network, so a probe reaches the other device only at the real broadcast address.
     network = await NamespaceNetwork.create(2, { subnet: '10.231.16.0', prefixLength: 20 });
-    [a, b] = [0, 1].map((index) => new Agent(network.spawn(index, process.execPath, ['--import', 'tsx', agentScript], { cwd: root })));
+    [a, b] = [0, 1].map(
+      (index) => new Agent<AgentCommand, AgentEvent>(network.spawn(index, process.execPath, ['--import', 'tsx', agentScript], { cwd: root })),
+    );
     await Promise.all([a.next('ready', 15000), b.next('ready', 15000)]);
   }, 30000);
 
@@ -109,7 +75,7 @@ describe.skipIf(reason !== null)(`two devices on a network of their own${reason 
 });
 
 async function waitForDatagram(
-  agent: Agent,
+  agent: PeerAgent,
   matches: (text: string) => boolean,
   limitMs: number,
   from: number,

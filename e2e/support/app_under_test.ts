@@ -14,11 +14,13 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 export interface AppDirs {
   documentsDir: string;
   dataDir: string;
+  /** The user's videos folder of this installation (beside the data directory when not given), never the machine's own. */
+  videosDir?: string;
 }
 
 export async function freshAppDirs(): Promise<AppDirs> {
   const base = await mkdtemp(path.join(tmpdir(), 'tevrin-e2e-'));
-  return { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data') };
+  return { documentsDir: path.join(base, 'documents'), dataDir: path.join(base, 'data'), videosDir: path.join(base, 'Videos') };
 }
 
 /** The real host on loopback, serving the built page (or another build), with the given directories. */
@@ -33,6 +35,7 @@ export function startAppHost(
     passwordSalt: extra.passwordSalt,
     layout: extra.layout,
     ...dirs,
+    videosDir: dirs.videosDir ?? path.join(path.dirname(dirs.dataDir), 'Videos'),
   });
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { S } from './l10n';
-import { messageKeys, type MessageKey, type Messages } from './message_keys';
+import { messageKeys, type Messages } from './message_keys';
 import { messagesEn } from './messages_en';
 import { messagesRu } from './messages_ru';
 
@@ -40,15 +40,13 @@ describe('message tables', () => {
     for (const key of messageKeys) if (typeof messagesRu[key] === 'string') expect(ru[key], key).toBe(messagesRu[key]);
   });
 
-  it('have no Russian in English texts but the three that read in Russian in both languages', () => {
-    const russianInBoth = new Set<MessageKey>(['turnOff', 'cancel', 'offRemoteControl']);
+  it('have no Russian in English texts', () => {
     const cyrillicWord = /[\u0400-\u04FF]{2,}/;
     const found = messageKeys.filter((key) => {
       const en = messagesEn[key];
       return typeof en === 'string' && cyrillicWord.test(en);
     });
-    expect(found.sort()).toEqual([...russianInBoth].sort());
-    for (const key of russianInBoth) expect(messagesRu[key]).toBe(messagesEn[key]);
+    expect(found).toEqual([]);
   });
 });
 
@@ -73,9 +71,10 @@ describe('telling texts', () => {
     ['settingsLoadingError', 'An error occured while loading settings!', 'Произошла ошибка при загрузке настроек!'],
     ['dontShowAgain', 'Don\u2019t show again', 'Больше не показывать'],
     ['notification_dontShowAgain', 'Don\u2019t show again', 'Не показывать снова'],
-    ['cancel', 'Отмена', 'Отмена'],
-    ['turnOff', 'Выключить', 'Выключить'],
-    ['offRemoteControl', 'Вы действительно хотите выключить режим удаленного управления?', 'Вы действительно хотите выключить режим удаленного управления?'],
+    // The switch-off dialog of remote control reads in the interface's language.
+    ['cancel', 'Cancel', 'Отмена'],
+    ['turnOff', 'Turn off', 'Выключить'],
+    ['offRemoteControl', 'Do you really want to turn off remote control?', 'Вы действительно хотите выключить режим удаленного управления?'],
     ['editorHeader', 'Editor', ' Редактор'],
     ['remoteControllerRequirementsRow0', 'Our app supports the following list of commands', 'Наше приложение поддерживает следующий список команд:'],
     ['remoteControllerRequirementsRow1', 'russian lowercase letters (а - я)', 'русские строчные буквы (а - я)'],

@@ -3,9 +3,7 @@ import { webAddresses as web } from './web_addresses';
 /**
  * English texts, one entry per message key, in code-unit order of the keys.
  * This table defines the key set: the Russian table must match it exactly.
- * \n is a line break, and blanks at either end belong to the text. A few
- * entries are Russian on purpose: the remote-control switch-off dialog reads
- * in Russian whichever language is chosen.
+ * \n is a line break, and blanks at either end belong to the text.
  */
 export const messagesEn = {
   aboutPageTitle: 'ABOUT',
@@ -21,6 +19,7 @@ export const messagesEn = {
   allDeployed: 'All deployed',
   appAlreadyOpenText: 'The app is already open in another window. Switch to that window, or close it and open the app again.',
   appAlreadyOpenTitle: 'TEVRIN.DEZ is already open',
+  back: 'Back',
   bluetoothDefaultSettings: 'Default settings',
   bluetoothPauseState: 'Pause state functions',
   bluetoothPlayState: 'Play state functions',
@@ -37,7 +36,7 @@ export const messagesEn = {
   cameraFailureDialogText:
     'Sorry, it looks like something went wrong... \n\nCheck if you have granted the application the required permissions. \n\nIf all permissions have been granted, but the error persists, please contact us.',
   cameraInitializationErrorOccurred: 'An error occurred while initializing the camera',
-  cancel: 'Отмена',
+  cancel: 'Cancel',
   cancelButtonLabel: 'CANCEL',
   cancelDelete: 'Cancel',
   centerFocus: 'Focused on centre',
@@ -106,6 +105,17 @@ export const messagesEn = {
   helpSelfie: `${web.helpSite}/selfie_en`,
   ipAddressHint: '192.168.0.10',
   ipAddressLabel: 'IP address',
+  ipAddressRefusedBroadcast: '255.255.255.255 is the broadcast address of every network, not a device',
+  ipAddressRefusedInvalid: 'Enter four numbers from 0 to 255 separated by full stops, such as 192.168.0.10',
+  ipAddressRefusedLoopback: 'Addresses starting with 127 point back to this device',
+  ipAddressRefusedMulticast: 'Addresses from 224 to 239 are group (multicast) addresses, not a device',
+  ipAddressRefusedOwn: 'This is the address of this device',
+  ipAddressRefusedUnspecified: '0.0.0.0 is not the address of a device',
+  joinRequestAccept: 'Accept',
+  joinRequestAsks: (name: string, address: string): string => `“${name}” (${address}) asks to join your prompter group`,
+  joinRequestMoved: (name: string, address: string): string => `“${name}” now answers at ${address}`,
+  joinRequestRefuse: 'Refuse',
+  joinRequestTitle: 'Prompter group',
   korvaneTeleprompter: 'KORVANE NERIS Teleprompter',
   korvaneTeleprompterUrl: `${web.makerEnglishSite}/catalog/teleprompters/teleprompter_korvane_neris`,
   leftFoot: 'Left turn of the foot (previous text)',
@@ -151,7 +161,7 @@ export const messagesEn = {
   notification_notNow: 'Not now',
   notification_ok: 'OK',
   notification_update: 'Update',
-  offRemoteControl: 'Вы действительно хотите выключить режим удаленного управления?',
+  offRemoteControl: 'Do you really want to turn off remote control?',
   okButtonLabel: 'OK',
   openSettingsButtonLabel: 'OPEN SETTINGS',
   pasteButtonLabel: 'PASTE',
@@ -173,6 +183,8 @@ export const messagesEn = {
   publicOfferUrl: `${web.englishSite}/offer`,
   recognitionInitialization: 'Recognition initialization',
   recordingDeletionErrorOccurred: 'An error occurred while deleting recording from cache',
+  recordingNotKept:
+    'The recording could not be kept in full: the connection to the app’s host was lost while recording. What was recorded until then stays in the app’s recordings folder.',
   recordingSaveErrorOccurred: 'An error occurred while saving recording',
   recordingStartErrorOccurred: 'An error occurred while staring recording',
   recordingStopErrorOccurred: 'An error occurred while stopping recording',
@@ -238,6 +250,7 @@ export const messagesEn = {
   socketControlFromThisDevice: 'Control from this device',
   socketControlsBroadcast: 'Controls the broadcast',
   socketDelete: 'Delete',
+  socketDeviceName: 'Device name',
   socketDeviceOffline: 'Device is offline',
   socketDone: 'Done',
   socketMyIp: (ip: string): string => `My IP: ${ip}`,
@@ -260,7 +273,8 @@ export const messagesEn = {
   textDeleteDialogText: 'Are you sure want to delete this element?',
   textSelectionToDeleteDialogTitle: 'Choose more',
   textSynchronizationDescription: 'Your texts are automatically saved in the cloud and synchronized on the TEVRIN.DEZ website and between your devices.',
-  turnOff: 'Выключить',
+  tryAgainButtonLabel: 'TRY AGAIN',
+  turnOff: 'Turn off',
   turnedOff: 'Turned off',
   turnedOn: 'Enabled',
   userAgreement: 'and I accept the user agreement',
@@ -401,7 +415,10 @@ export const messagesEn = {
   version4_7_0Feature1: 'Fixed remote control bugs, improved device discovery algorithm.',
   version4_7_0Feature2: 'Improved text synchronization stability.',
   version4_7_0Feature3: 'Added support for external microphones.',
-  videoModeNotInThisVersion: 'Video mode is not in this version yet, so the text plays in the mirror prompter.',
+  videoQualityShort4K: '4K',
+  videoQualityShortFullHd: 'Full HD',
+  videoQualityShortHd: 'HD',
+  videoQualityShortMax: 'Max',
   videoResolutionsNote:
     'Note: certain video resolutions may be unavailable. Resolution availability depends on the chosen camera and technical specifications of your device.',
   videoSaveDecisionDialogText: 'Save video?',

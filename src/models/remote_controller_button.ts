@@ -30,10 +30,12 @@ export type RemoteControllerButton = (typeof RemoteControllerButton)[keyof typeo
 export const REMOTE_CONTROLLER_BUTTONS: readonly RemoteControllerButton[] = Object.values(RemoteControllerButton);
 
 /**
- * Which labels may not be shared: `all` (pause) clashes with every keyed
- * action; `player` actions (while the text runs) clash with each other and
- * pause; `text` actions (while paused) clash with each other and pause. One
- * label may serve one player and one text action at once.
+ * Which labels may not be shared: `all` actions (pause and restart, which act
+ * in every run state) clash with every keyed action; `player` actions (while
+ * the text runs) clash with each other; `text` actions (while paused) clash
+ * with each other. One label may serve one player and one text action at once.
+ * Restart is `all` so that a key given to a paused-state action is never
+ * taken by restart, which is matched first.
  */
 export type RemoteKeyGroup = 'all' | 'player' | 'text';
 
@@ -60,7 +62,7 @@ export interface RemoteKeyBinding {
 /** The ten actions that own a key label, with their settings fields. */
 export const REMOTE_KEY_BINDINGS: readonly RemoteKeyBinding[] = [
   { button: RemoteControllerButton.pause, field: 'bPause', group: 'all' },
-  { button: RemoteControllerButton.restart, field: 'bRestartPlayer', group: 'player' },
+  { button: RemoteControllerButton.restart, field: 'bRestartPlayer', group: 'all' },
   { button: RemoteControllerButton.increaseSpeed, field: 'bIncreaseSpeed', group: 'player' },
   { button: RemoteControllerButton.decreaseSpeed, field: 'bDecreaseSpeed', group: 'player' },
   { button: RemoteControllerButton.increaseFontSize, field: 'bIncreaseFont', group: 'player' },

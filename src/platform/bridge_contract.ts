@@ -1,6 +1,9 @@
 import type { AccountConfig } from '../utilities/account_config';
 import type { AnalyticsOptions, AnalyticsParameters } from './analytics';
+import type { BroadcastReport } from './discovery';
 import type { Files } from './files';
+import type { Ipv4InterfaceAddress } from './network';
+import type { PeerLinkStateChange } from './peer_link';
 import type { PreferenceMap, PreferenceValue } from './preferences';
 import type { WebHttpReply } from './web_http';
 
@@ -45,15 +48,52 @@ export interface BridgeContract {
     /** Opens a web address in the system's browser; false when none would open. */
     open(address: string): Promise<boolean>;
   };
+  /** The prompter link: the server on port 4040 and client links, each known by the number `connect` gave it. */
+  peerLink: {
+    startServer(): Promise<void>;
+    stopServer(): Promise<void>;
+    isServerRunning(): Promise<boolean>;
+    connect(address: string): Promise<number>;
+    /** One text frame as UTF-8 bytes, so that a long script is not held to the bridge's limit for text calls. */
+    send(link: number, frame: Uint8Array): Promise<boolean>;
+    close(link: number): Promise<void>;
+  };
+  discovery: {
+    start(): Promise<void>;
+    stop(): Promise<void>;
+    isBound(): Promise<boolean>;
+    broadcast(bytes: Uint8Array): Promise<BroadcastReport>;
+    sendTo(bytes: Uint8Array, address: string): Promise<void>;
+    broadcastAddresses(): Promise<string[]>;
+  };
+  network: {
+    ipv4Addresses(): Promise<Ipv4InterfaceAddress[]>;
+    localNetworkAddress(): Promise<string>;
+  };
+  /** Recordings of video mode; their bytes go up and come back over the host's HTTP with the media key. */
+  gallery: {
+    /** Starts an empty recording of this kind ("mp4" or "webm"); answers its id. */
+    begin(extension: string): Promise<string>;
+    /** Copies the recording into the album of the videos folder, never over a file; the recording stays. */
+    save(id: string, album: string): Promise<boolean>;
+    delete(id: string): Promise<void>;
+    /** The key that chunk uploads and playback addresses carry. */
+    mediaKey(): Promise<string>;
+  };
 }
 
 /**
  * What the host may tell the page unasked ("facility.event" and its
- * arguments). None yet; once this lists one, as in
- * `{ 'files.changed': (name: string) => void }`, both `notify` on the host
- * and `onNotice` on the page accept it, with those arguments only.
+ * arguments): both `notify` on the host and `onNotice` on the page accept
+ * these, with those arguments only.
  */
-export type BridgeNotices = Record<never, (...args: never[]) => void>;
+export type BridgeNotices = {
+  /** A text frame that reached the own server, with the address it came from. */
+  'peerLink.frame': (text: string, remoteAddress: string) => void;
+  'peerLink.linkState': (link: number, change: PeerLinkStateChange) => void;
+  'discovery.datagram': (bytes: Uint8Array, address: string, port: number) => void;
+  'discovery.failure': (reason: string) => void;
+};
 
 export type FacilityName = keyof BridgeContract & string;
 export type MethodName<F extends FacilityName> = keyof BridgeContract[F] & string;

@@ -1,3 +1,4 @@
+import type { CameraDevices } from '../blocs/camera/camera_bloc';
 import type { Analytics } from '../platform/analytics';
 import type { Clipboard } from '../platform/clipboard';
 import type { DeviceInfo } from '../platform/device_info';
@@ -18,5 +19,7 @@ export class PlatformServices {
     readonly analytics: Analytics,
     /** The web-service calls of screens that talk to the service themselves (the notices); none in tests that need no service. */
     readonly webHttp: WebHttp | null = null,
+    /** The camera, recorder and gallery of video mode; none where video mode is not offered. */
+    readonly video: CameraDevices | null = null,
   ) {}
 }

@@ -390,7 +390,9 @@ describe('remote keys', () => {
     ['"4" to pause clears both holders of "4"', B.pause, '4', { bPause: '4', bIncreaseSpeed: '', bTextScrollUp: '' }],
     ['"4" to nextScript clears only the text action', B.nextScript, '4', { bNextScript: '4', bTextScrollUp: '' }],
     ['"1" to restart clears pause', B.restart, '1', { bRestartPlayer: '1', bPause: '' }],
-    ['"2" to scrollTextUp keeps restart', B.scrollTextUp, '2', { bTextScrollUp: '2' }],
+    // Restart is matched before the paused-state keys, so it must give the key up.
+    ['"2" to scrollTextUp clears restart', B.scrollTextUp, '2', { bTextScrollUp: '2', bRestartPlayer: '' }],
+    ['"4" to restart clears both speed-up and scroll-up', B.restart, '4', { bRestartPlayer: '4', bIncreaseSpeed: '', bTextScrollUp: '' }],
     ['a new label clears nobody', B.decreaseFontSize, 'Page Down', { bDecreaseFont: 'Page Down' }],
   ] as const)('assigning %s', async (_case, button, key, changed) => {
     const bloc = build();

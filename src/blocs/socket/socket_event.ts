@@ -1,6 +1,7 @@
 import { Equatable } from '../../bloc/equatable';
 import type { LinkDataMessage, LinkMessage } from '../../models/link_message';
 import type { Device, StatusDevices } from '../../models/socket';
+import type { UDPDevice } from './udp_discovery/udp_discovery_state';
 
 export abstract class SocketEvent extends Equatable {}
 
@@ -207,5 +208,27 @@ export class SocketSetFontSizeListener extends SocketEvent {
 
   props(): readonly unknown[] {
     return [this.socketModeFontSize];
+  }
+}
+
+/** The user picked a heard device on the search page. */
+export class SocketDeviceIsAdded extends SocketEvent {
+  constructor(readonly device: UDPDevice) {
+    super();
+  }
+
+  props(): readonly unknown[] {
+    return [this.device.id, this.device.name, this.device.address, this.device.once];
+  }
+}
+
+/** What discovery heard, each time it changes. */
+export class SocketUpdateDevice extends SocketEvent {
+  constructor(readonly devices: readonly UDPDevice[]) {
+    super();
+  }
+
+  props(): readonly unknown[] {
+    return this.devices.map((device) => [device.id, device.address]);
   }
 }

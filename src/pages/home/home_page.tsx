@@ -34,8 +34,8 @@ import { HomeScreenRecovery } from './home_screen_recovery';
 import { HomeScreenTexts } from './home_screen_texts';
 import { useLayoutFlag } from './layout_flag';
 import { WebEditor } from '../editor/web_editor';
+import { RemoteController } from '../remote_control/remote_controller';
 import { useDesktopLayoutListener } from './use_desktop_layout_listener';
-import { PendingScreen } from './pending_screen';
 import { useNoticeCheck } from './use_notice_check';
 
 const APP_BAR_HEIGHT = 50;
@@ -119,15 +119,14 @@ interface SelectedScreenProps {
   layoutFlag: boolean;
 }
 
-/** The screen of each navigation state; screens of features not in this build show a placeholder. */
+/** The screen of each navigation state. */
 function SelectedScreen({ state, editorKey, layoutFlag }: SelectedScreenProps) {
-  const s = useS();
   if (state instanceof SelectScriptEditorState) return <HomeScreenEditor ref={editorKey} script={state.script} scripts={state.scripts} />;
   if (state instanceof SelectAccountState) return <AccountScreen />;
   if (state instanceof SelectRecoveryState) return <HomeScreenRecovery />;
   if (state instanceof SelectLoginState) return <HomeScreenLogin forAccountDeletion={false} />;
   if (state instanceof SelectAboutState) return <AboutScreen />;
-  if (state instanceof SelectRemoteControllerState) return <PendingScreen title={s.remoteControl} />;
+  if (state instanceof SelectRemoteControllerState) return <RemoteController />;
   if (layoutFlag) return <WebEditor />;
   return <HomeScreenTexts />;
 }

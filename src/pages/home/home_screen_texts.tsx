@@ -16,6 +16,9 @@ import { SetNavBar } from '../../blocs/nav_bar_bloc/nav_bar_event';
 import { NavigatorTabs } from '../../blocs/nav_bar_bloc/nav_bar_state';
 import { NavigationBloc } from '../../blocs/navigation/navigation_bloc';
 import { SelectEditorScriptEvent } from '../../blocs/navigation/navigation_event';
+import { SettingsBloc } from '../../blocs/settings/settings_bloc';
+import { SettingsUpdated } from '../../blocs/settings/settings_event';
+import { AppSettings } from '../../models/app_settings';
 import { useRepository } from '../../bloc/react';
 import type { Folder } from '../../models/db/folder';
 import type { Script } from '../../models/db/script';
@@ -50,6 +53,7 @@ export function HomeScreenTexts() {
   const lang = useInterfaceLanguage();
   const homeBloc = useBloc(HomeBloc);
   const navigation = useBloc(NavigationBloc);
+  const settingsBloc = useBloc(SettingsBloc);
   const navBar = useBloc(NavBarBloc);
   const loginBloc = useBloc(LoginBloc);
   const home = useBlocState(HomeBloc);
@@ -103,11 +107,11 @@ export function HomeScreenTexts() {
         preferences,
         askMode: () => dialogs.showDialog<TeleprompterMode>((close) => <TeleprompterModeDialog close={close} />),
         isMounted: () => mounted.current,
-        sayVideoModeMissing: () => dialogs.showSnackBar(s.videoModeNotInThisVersion, { duration: 4000 }),
+        turnVideoModeOn: () => settingsBloc.add(new SettingsUpdated(new AppSettings({ videoMode: true }))),
         play: () => void openPlayer(list, index),
       });
     },
-    [homeBloc, preferences, dialogs, s, openPlayer],
+    [homeBloc, settingsBloc, preferences, dialogs, openPlayer],
   );
   const edit = useCallback((script: Script) => navigation.add(new SelectEditorScriptEvent(script, homeBloc.state.scripts)), [navigation, homeBloc]);
   const remove = useCallback((script: Script) => void dialogs.showDialog<void>((close) => <ShowScriptRemoveDialog script={script} close={close} />), [dialogs]);

@@ -20,7 +20,7 @@ function flowWith(options: { shown?: boolean; answer?: TeleprompterMode; unmount
       return options.answer;
     },
     isMounted: () => mounted,
-    sayVideoModeMissing: () => void calls.push('no video mode yet'),
+    turnVideoModeOn: () => void calls.push('video mode on'),
     play: () => void calls.push('play'),
   };
   return { flow, calls, stored };
@@ -31,7 +31,7 @@ describe('playing with the mode choice', () => {
     ['dialog already done', { shown: true }, ['play'], true],
     ['no answer (closed or turned off)', { shown: false }, ['ask'], undefined],
     ['mirror', { answer: TeleprompterMode.mirror }, ['ask', 'play'], true],
-    ['selfie', { answer: TeleprompterMode.selfie }, ['ask', 'no video mode yet', 'play'], true],
+    ['selfie', { answer: TeleprompterMode.selfie }, ['ask', 'video mode on', 'play'], true],
     ['screen gone while asking', { answer: TeleprompterMode.selfie, unmountDuringDialog: true }, ['ask'], undefined],
   ] as const)('%s', async (_case, options, expected, flag) => {
     const { flow, calls, stored } = flowWith(options);

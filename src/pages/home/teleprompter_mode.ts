@@ -12,22 +12,22 @@ export interface PlayWithModeChoice {
   askMode(): Promise<TeleprompterMode | undefined>;
   /** Whether the screen that plays is still shown. */
   isMounted(): boolean;
-  /** Video mode is not built yet: says so; the text then plays in the mirror prompter. */
-  sayVideoModeMissing(): void;
+  /** The selfie choice: the player opens in video mode. */
+  turnVideoModeOn(): void;
   play(): void;
 }
 
 /**
  * Plays a script, asking first how the device is used until a mode has been
- * chosen once. Answers whether it played. As long as there is no video
- * prompter, the selfie choice keeps the mirror prompter and says why.
+ * chosen once. Answers whether it played. The selfie choice turns video
+ * mode on.
  */
 export async function playWithModeChoice(flow: PlayWithModeChoice): Promise<boolean> {
   if ((await flow.preferences.getBool(MODE_DIALOG_SHOWN_KEY)) !== true) {
     const mode = await flow.askMode();
     if (!flow.isMounted() || mode === undefined) return false;
     await flow.preferences.setBool(MODE_DIALOG_SHOWN_KEY, true);
-    if (mode === TeleprompterMode.selfie) flow.sayVideoModeMissing();
+    if (mode === TeleprompterMode.selfie) flow.turnVideoModeOn();
   }
   if (!flow.isMounted()) return false;
   flow.play();

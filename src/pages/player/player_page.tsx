@@ -14,10 +14,13 @@ import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cu
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
 import { StatusDevices } from '../../models/socket';
+import { useRepository } from '../../bloc/react/use_repository';
+import { PlatformServices } from '../../start/platform_services';
 import { Ticker } from '../../utilities/ticker';
 import { PlayerControlsScope } from './controls/player_controls_scope';
 import { PlayerScreen, type PlayerScreenProps } from './player_screen';
 import type { PlayerExtensions } from './player_view_context';
+import { VideoModeScope } from './video_prompter/video_mode_scope';
 
 export interface PlayerPageProps extends PlayerScreenProps {
   /** The script to start with. */
@@ -69,12 +72,14 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
   );
 }
 
-/** Hands the screen this page's own window and voice holders. */
+/** Hands the screen this page's own window and voice holders, and the video prompter where the device has a camera facility. */
 function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; children: (extensions: PlayerExtensions) => ReactNode }) {
   const dragShrinkerCubit = useBloc(DragShrinkerCubit);
   const voiceScrollCubit = useBloc(VoiceScrollCubit);
+  const video = useRepository(PlatformServices).video;
   const extensions = useMemo<PlayerExtensions>(
     () => ({
+      ...(video ? { videoPrompter: (props) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice} /> } : {}),
       ...base,
       screen: {
         dragShrinkerCubit,
@@ -82,7 +87,7 @@ function PageHolderExtensions({ base, children }: { base?: PlayerExtensions; chi
         ...base?.screen,
       },
     }),
-    [base, dragShrinkerCubit, voiceScrollCubit],
+    [base, dragShrinkerCubit, voiceScrollCubit, video],
   );
   return children(extensions);
 }

@@ -25,6 +25,8 @@ import { loadPrompterFont } from './prompter_font';
 import { prompterRole } from './prompter_role';
 import { ScrollProgressBar } from './scroll_progress_bar';
 import type { VisibilitySource } from './visibility_source';
+import { ButtonDisableRemoteControl } from '../remote_control/controls/button_disable_remote_control';
+import { RemoteControlSetting } from '../remote_control/remote_control_setting';
 
 export interface PlayerScreenProps {
   /** A scroll position owned by the caller; the screen makes its own otherwise. */
@@ -153,7 +155,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
             >
               <ChevronLeftIcon style={{ fontSize: 17 }} />
             </button>
-            <div data-slot="disable-remote-control" />
+            <ButtonDisableRemoteControl />
           </div>
         )}
         <ScrollProgressBar scrollController={screen.scrollController} height={7} color={playerBlue} />
@@ -166,7 +168,7 @@ export function PlayerScreen(props: PlayerScreenProps) {
             <MirrorPrompter scrollController={screen.scrollController} title={title} />
           )}
         </GestureArea>
-        {role === 'leading' && <div data-slot="remote-control-panel" />}
+        {role === 'leading' && <RemoteControlSetting />}
       </div>
     </PlayerViewContext.Provider>
   );

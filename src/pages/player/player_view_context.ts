@@ -6,6 +6,7 @@ import type { PrompterGestureHandlers } from './engine/pointer_tracker';
 import type { MirrorPrompterExtensions } from './mirror_prompter_controller';
 import type { PlayerScreenExtensions } from './player_screen_dependencies';
 import type { VisibilitySource } from './visibility_source';
+import type { VideoVoiceControls } from './video_prompter/video_voice_controls';
 
 /** What the prompter of video mode is given: the same as the prompter view of normal mode. */
 export interface VideoPrompterProps {
@@ -20,6 +21,8 @@ export interface PlayerExtensions {
   readonly prompter?: MirrorPrompterExtensions;
   /** The prompter shown instead of the normal one while video mode is on. */
   readonly videoPrompter?: (props: VideoPrompterProps) => ReactNode;
+  /** What video mode asks of voice scrolling; without it video mode runs without voice. */
+  readonly videoVoice?: VideoVoiceControls;
 }
 
 /** What the player screen shares with the views inside it. */

@@ -15,7 +15,7 @@ import { textLayoutCss, type TextLayoutStyle } from './engine/text_layout';
 import { badgeLooksKey } from './marker_badges';
 import { MarkersInText } from './markers_in_text';
 import { prompterRole } from './prompter_role';
-import { displayTextStyle } from './prompter_text_style';
+import { displayTextStyle, layoutTextStyle } from './prompter_text_style';
 
 /** Everything the prompter text is drawn from. */
 interface PrompterTextModel {
@@ -38,7 +38,7 @@ interface PrompterTextModel {
  * look of a badge — so a marker passing the focus line while the text runs
  * costs no rendering unless a badge changes with it.
  */
-export function PrompterText({ scrollController }: { scrollController: ScrollController }) {
+export function PrompterText({ scrollController, videoTextAlign }: { scrollController: ScrollController; videoTextAlign?: TextLayoutStyle['textAlign'] }) {
   const settingsBloc = useBloc(SettingsBloc);
   const playerBloc = useBloc(PlayerBloc);
   const playerScriptBloc = useBloc(PlayerScriptBloc);
@@ -61,7 +61,8 @@ export function PrompterText({ scrollController }: { scrollController: ScrollCon
     const socket = socketBloc.state;
     const role = prompterRole(socket);
     const device = socket instanceof SocketConnectionSuccess ? socket.device : undefined;
-    const style = displayTextStyle(settings, role, device);
+    // In the video text window the text takes the video-mode size and the alignment of the device's position.
+    const style = videoTextAlign ? { ...layoutTextStyle(settings), textAlign: videoTextAlign } : displayTextStyle(settings, role, device);
     const markersState = markersBloc.state;
     // A parsed list has no text runs yet; the text shows plain until its layout arrives.
     const laidOut = markersState.markers.some((marker) => marker instanceof Line) ? markersState.markers : undefined;
@@ -79,7 +80,7 @@ export function PrompterText({ scrollController }: { scrollController: ScrollCon
     const model = { text, markers: laidOut, settings, playerState, markersState, following, style, key };
     last.current = model;
     return model;
-  }, [settingsBloc, playerBloc, playerScriptBloc, markersBloc, socketBloc, scrollController]);
+  }, [settingsBloc, playerBloc, playerScriptBloc, markersBloc, socketBloc, scrollController, videoTextAlign]);
 
   const model = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (!model.markers) {
@@ -96,7 +97,7 @@ export function PrompterText({ scrollController }: { scrollController: ScrollCon
       playerState={model.playerState}
       markersState={model.markersState}
       scrollController={scrollController}
-      videoMode={false}
+      videoMode={videoTextAlign !== undefined}
       textAlign={model.style.textAlign}
       textStyle={model.style}
       following={model.following}

@@ -59,6 +59,31 @@ describe('SettingsScreen', () => {
     expect(updates()).toEqual([{ fontSize: 98 }, { fontHeight: 1.1 }, { textMirrored: true }, { textAlign: 'right' }]);
   });
 
+  it.each([
+    ['a choice stores its quality', 'Full HD (1080p)', [{ videoModeQuality: 1 }]],
+    ['a dismissed dialog changes nothing', null, []],
+  ] as const)('video quality: %s', async (_name, choice, expected) => {
+    await open({ videoMode: true, videoModeQuality: 2 });
+    expect(q('Video quality')!.textContent).toBe('4K');
+    await click('Video quality');
+    const dialog = document.querySelector('[aria-labelledby="video-quality-title"]') as HTMLElement;
+    expect(dialog.textContent).toContain('Maximum available');
+    if (choice) {
+      await act(() =>
+        [...dialog.querySelectorAll('[role="button"]')].find((b) => b.textContent === choice)!.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      );
+    } else {
+      await act(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+      await act(() => (document.querySelector('.MuiBackdrop-root') as HTMLElement | null)?.click());
+    }
+    expect(updates()).toEqual(expected);
+  });
+
+  it('shows an unknown stored quality as ?', async () => {
+    await open({ videoMode: true, videoModeQuality: 7 });
+    expect(q('Video quality')!.textContent).toBe('?');
+  });
+
   it('in video mode hides padding, toggles and alignment, and writes the video-mode fields only', async () => {
     await open({ videoMode: true, videoModeFontSize: 27, videoModeScrollSpeed: 50, videoModeStartDelay: 0, videoModeFontHeight: 1.0 });
     for (const label of ['Padding', 'Mirror text', 'Text align: auto']) expect(q(label), label).toBeNull();

@@ -28,6 +28,7 @@ import { isUsa } from '../../utilities/extensions';
 import type { SizeConfig } from '../../utilities/size_config';
 import { AppColors } from '../../utilities/theme';
 import { canvasMeasure } from '../home/fit_text';
+import { useDialogHost } from '../home/dialog_host';
 import { HelpIconWidget } from '../shared/help_icon_widget';
 import { useScreenSize } from './controls/use_screen_size';
 import { GradientButton } from './settings/gradient_button';
@@ -47,6 +48,7 @@ import {
 import { roundHalfAwayFromZero } from '../shared/rounding';
 import { SettingsTextButton } from './settings/settings_text_button';
 import { TextAlignPair, TextAlignSwitch } from './settings/text_align_controls';
+import { VideoQualityDialog } from './video_prompter/dialogs/video_quality_dialog';
 
 interface Sizes {
   readonly landscape: boolean;
@@ -80,6 +82,7 @@ export function SettingsScreen() {
   const playerScriptBloc = useBloc(PlayerScriptBloc);
   const settings = useBlocState(settingsBloc).settings;
   const screen = useScreenSize();
+  const dialogs = useDialogHost();
 
   // The sizes stay for the life of the page and follow only a change of orientation.
   const sizes = useRef<Sizes | undefined>(undefined);
@@ -123,7 +126,10 @@ export function SettingsScreen() {
     ...[s.settingsScrollSpeed, s.settingsFontSize, s.settingsStartDelay].map((text) => ({ text, width: columnWidth, maxLines: 1 })),
     { text: s.settingsFontHeight, width: video ? columnWidth : half, maxLines: 1 },
     ...(video
-      ? [{ text: s.settingsDarkenVideo, width: (columnWidth * 4) / 5 - 20, maxLines: 1 }]
+      ? [
+          { text: s.settingsDarkenVideo, width: (columnWidth * 4) / 5 - 20, maxLines: 1 },
+          { text: s.settingsVideoQuality, width: toggle, maxLines: 2 },
+        ]
       : [
           { text: s.settingsPadding, width: half, maxLines: 1 },
           ...[s.settingsMirrorText, s.settingsHyphenation, s.screenOrientationRight, s.centerFocus].map((text) => ({ text, width: toggle, maxLines: 2 })),
@@ -224,7 +230,30 @@ export function SettingsScreen() {
       onChanged={(v) => handleSettingsChange('darkenPercent', v)}
     />
   );
-  const videoRow = <Row>{darken}</Row>;
+  const chooseQuality = async () => {
+    const quality = await dialogs.showDialog<number>((close) => <VideoQualityDialog close={close} />);
+    if (quality !== undefined) handleSettingsChange('videoQuality', quality);
+  };
+  const qualityNames = [s.videoQualityShortHd, s.videoQualityShortFullHd, s.videoQualityShort4K, s.videoQualityShortMax];
+  const qualityButton = (
+    <GradientButton
+      label={s.settingsVideoQuality}
+      blocks={screen.blocks}
+      labelFontSize={labelSize}
+      height={columnHeight}
+      width={toggle}
+      gradient={SettingsLook.buttonGradient}
+      value={false}
+      content={<b style={{ color: '#FFFFFF' }}>{qualityNames[settings.videoModeQuality ?? 0] ?? '?'}</b>}
+      onChanged={() => void chooseQuality()}
+    />
+  );
+  const videoRow = (
+    <Row>
+      {qualityButton}
+      {darken}
+    </Row>
+  );
   const alignPair = (
     <TextAlignPair
       title={s.settingsTextAlign}
