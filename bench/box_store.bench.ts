@@ -7,7 +7,13 @@
  *   acknowledged, against 1,000 raw appends of the same frame bytes through
  *   the same files implementation, and against the nearest limit: bare
  *   writes to one open file with the same fdatasync after each, and the
- *   same bare writes with no sync at all (what durability costs).
+ *   same bare writes with no sync at all (what durability costs);
+ * - reordering a list of 2,000 scripts (every script written again with its
+ *   new order, as the list does) against one bare synced write of the same
+ *   bytes to an open file, and a single put made straight after it, while
+ *   the compaction that reorder calls for runs, against a put at rest.
+ * Judged by: a put ≤ 1.5× a bare synced write; the reorder ≤ 1.5× one bare
+ * synced write of its bytes; the put beside a compaction ≤ 1.5× one at rest.
  */
 import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -29,6 +35,11 @@ const OPEN_RUNS = 5;
 const PUT_RUNS = 3;
 /** Durable puts may cost at most this much more than bare synced writes of the same bytes. */
 const PUT_GOAL_RATIO = 1.5;
+const REORDERED = 2_000;
+const REORDER_RUNS = 5;
+const REORDER_GOAL_RATIO = 1.5;
+
+const verdict = (ratio: number, goal: number) => `${ratio.toFixed(2)} (goal ≤ ${goal}): ${ratio <= goal ? 'met' : 'not met'}`;
 
 const SENTENCES = [
   'Good evening and welcome to the programme. ',
@@ -179,8 +190,49 @@ async function benchPuts(files: DocumentFiles, dir: string): Promise<void> {
   console.log(`   ${PUTS} bare writes + fdatasync, open file: ${ms(synced)}   (${each(synced)})`);
   console.log(`   ${PUTS} bare writes, no sync, open file:  ${ms(bare)}   (${each(bare)}: durability costs ${(synced / bare).toFixed(1)}×)`);
   console.log(`   put ratio (puts / raw appends):      ${(put / append).toFixed(2)}`);
-  const ratio = put / synced;
-  console.log(`   judged by: puts / bare synced writes ${ratio.toFixed(2)} (goal ≤ ${PUT_GOAL_RATIO}): ${ratio <= PUT_GOAL_RATIO ? 'met' : 'not met'}`);
+  console.log(`   judged by: puts / bare synced writes ${verdict(put / synced, PUT_GOAL_RATIO)}`);
+}
+
+/** The frames the store writes for these scripts, one after another. */
+function framesFor(scripts: readonly Script[]): Uint8Array {
+  const registry = new AdapterRegistry();
+  registry.register(new ScriptAdapter());
+  registry.register(new UndoAdapter());
+  const writer = new ValueWriter(registry);
+  for (const script of scripts) writeFrame(writer, script.id!, script, false);
+  return writer.toBytes();
+}
+
+async function benchReorder(files: DocumentFiles, dir: string): Promise<void> {
+  const scripts = Array.from({ length: REORDERED }, (_, i) => scriptOf(i));
+  const box = await storeOn(files).openBox<Script>('reorder');
+  await box.putAll(scripts.map((script) => [script.id!, script] as const));
+  await box.compactionDone();
+  const reorders: number[] = [];
+  const bareWrites: number[] = [];
+  const putsBeside: number[] = [];
+  const putsAtRest: number[] = [];
+  const spare = scriptOf(REORDERED);
+  for (let run = 0; run < REORDER_RUNS; run++) {
+    // The first card moves to the end: every script takes a new order.
+    scripts.push(scripts.shift()!);
+    scripts.forEach((script, order) => (script.order = order));
+    reorders.push(await time(() => box.putAll(scripts.map((script) => [script.id!, script] as const))));
+    putsBeside.push(await time(() => box.put(REORDERED, spare)));
+    await box.compactionDone();
+    putsAtRest.push(await time(() => box.put(REORDERED, spare)));
+    bareWrites.push(await bareAppends(join(dir, `reorder_${run}.bin`), [framesFor(scripts)], true));
+  }
+  await box.close();
+  const reorder = median(reorders);
+  const bare = median(bareWrites);
+  const beside = median(putsBeside);
+  const atRest = median(putsAtRest);
+  console.log(`   reorder of ${REORDERED} scripts (one batch): ${ms(reorder)}   (median of ${REORDER_RUNS})`);
+  console.log(`   one bare write + fdatasync of the same bytes: ${ms(bare)}`);
+  console.log(`   a put straight after it (compaction running): ${ms(beside)}; a put at rest: ${ms(atRest)}`);
+  console.log(`   judged by: reorder / one bare synced write ${verdict(reorder / bare, REORDER_GOAL_RATIO)}`);
+  console.log(`   judged by: put beside a compaction / put at rest ${verdict(beside / atRest, REORDER_GOAL_RATIO)}`);
 }
 
 /** The nearest limit: every frame written to one open file, with or without a data sync after each. */
@@ -204,6 +256,7 @@ export async function run(): Promise<void> {
   try {
     await benchOpen(files);
     await benchPuts(files, dir);
+    await benchReorder(files, dir);
   } finally {
     await files.releaseAllLocks();
     await rm(dir, { recursive: true, force: true });

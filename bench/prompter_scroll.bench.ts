@@ -1,26 +1,52 @@
 /**
- * The prompter's scroll in headless Chromium: a 10,000-word script with 20
- * chapters and 20 pauses plays for 20 s at speed 60 on a phone-sized
- * window, with the CPU as it is and slowed four times (DevTools CPU
- * throttling). Inside the page every frame's time and the offset it shows
- * (read from the text's transform) are recorded. Printed: frames, frames
- * later than 1.5 refresh intervals, the largest distance in pixels from the
- * ideal linear position at each frame's time, main-thread time per frame
- * (from the first frame callback to the first task after the frame was
- * rendered; median and 99th percentile), and React commits during the run.
- * Judged by: no late frames, a deviation under 0.5 px, no React commit
- * while the text runs.
+ * The prompter's scroll as a user sees it, in headless Chromium on a
+ * phone-sized window: a 10,000-word script plays for 20 s from its top in
+ * each configuration (speed 60 and 99, font 93 and 120, plain and mirrored),
+ * with the CPU as it is and slowed four times (DevTools CPU throttling).
+ * Chapters and one-second pauses are placed so that every run crosses
+ * chapters and at least two pauses.
+ *
+ * At every frame the page presents, the offset the text shows is read from
+ * the layout (where the text stands in its window), never from the
+ * scroll's own state, and compared with where it should stand at that
+ * frame's time, worked out from the speed, the pauses and the run's start
+ * alone. A frame that never came counts as dropped (apart while the text
+ * moves and while it holds at a pause) and leaves the previous position on
+ * the screen for its whole interval. React commits are counted while the
+ * text moves and at pauses.
+ * Judged by: no frame dropped while moving, every shown position within
+ * 0.5 px of the ideal, no React commit while moving.
  */
 import { chromium, type Page } from 'playwright-core';
 import type { PrompterFixtureConfig } from '../e2e/fixtures/player/main';
 import { servePlayerFixture } from '../e2e/fixtures/player/serve_fixture';
 import { benchBrowser } from './bench_support';
+import { compareFrames, IdealRun, type ShownFrame, type Stop } from './ideal_run';
+import { type PresentedFrame, tracePresentedFrames } from './presented_frames';
 
 const WORDS = 10_000;
 const CHAPTERS = 20;
-const PAUSES = 20;
 const RUN_MS = 20_000;
-const SPEED = 60;
+const PAUSE_SECONDS = 1;
+const GOAL_DEVIATION_PX = 0.5;
+
+interface Configuration {
+  readonly speed: number;
+  readonly fontSize: number;
+  readonly mirrored: boolean;
+}
+
+const CONFIGURATIONS: Configuration[] = [
+  { speed: 60, fontSize: 93, mirrored: false },
+  { speed: 99, fontSize: 93, mirrored: false },
+  { speed: 60, fontSize: 120, mirrored: true },
+  { speed: 99, fontSize: 120, mirrored: true },
+];
+
+/** Pixels per millisecond the settings ask for: a line of text per 25 × (100 − speed) ms. */
+function velocityOf(config: Configuration): number {
+  return config.fontSize / (25 * (100 - config.speed));
+}
 
 const VOCABULARY = (
   'good evening and welcome tonight we look at how small towns keep their libraries open and why it ' +
@@ -28,22 +54,28 @@ const VOCABULARY = (
   'meets again on thursday to vote on the budget after that vote everyone will know where they stand'
 ).split(' ');
 
-/** Words in sentences, a chapter token opening each twentieth and a one-second pause in the middle of each. */
-function scriptText(): string {
-  const perChapter = WORDS / CHAPTERS;
-  const parts: string[] = [];
-  for (let chapter = 0; chapter < CHAPTERS; chapter++) {
-    const words: string[] = [`[${chapter + 1}]`];
-    for (let i = 0; i < perChapter; i++) {
-      let word = VOCABULARY[(chapter * 7 + i * 3) % VOCABULARY.length]!;
-      if (i % 12 === 0) word = word[0]!.toUpperCase() + word.slice(1);
-      if (i % 12 === 11) word += '.';
-      if (chapter < PAUSES && i === perChapter / 2) words.push('[pause-1s]');
-      words.push(word);
-    }
-    parts.push(words.join(' '));
+/**
+ * Words in sentences; the first chapters are short enough for a run to
+ * cross several (about a line per word on this window, so about a word per
+ * 25 × (100 − speed) ms), each with a pause in its middle.
+ */
+function scriptText(speed: number): string {
+  const wordsPerSecond = 1000 / (25 * (100 - speed));
+  const perChapter = Math.max(4, Math.round((wordsPerSecond * RUN_MS) / 1000 / 6));
+  const words: string[] = [];
+  for (let i = 0; i < WORDS; i++) {
+    const chapter = Math.floor(i / perChapter);
+    if (chapter < CHAPTERS && i % perChapter === 0) words.push(`[${chapter + 1}]`);
+    if (chapter < CHAPTERS && i % perChapter === perChapter >> 1) words.push(`[pause-${PAUSE_SECONDS}s]`);
+    let word = VOCABULARY[(i * 3) % VOCABULARY.length]!;
+    if (i % 12 === 0) word = word[0]!.toUpperCase() + word.slice(1);
+    if (i % 12 === 11) word += '.';
+    words.push(word);
+    // Paragraphs of a usual length: a line break after each chapter, then every 500 words.
+    const next = i + 1;
+    if ((next < CHAPTERS * perChapter && next % perChapter === 0) || next % 500 === 0) words.push('\n');
   }
-  return parts.join('\n');
+  return words.join(' ').replaceAll(' \n ', '\n');
 }
 
 /** Counts React's commits through the hook its renderer reports to (it does so in production builds too). */
@@ -63,159 +95,165 @@ function installCommitCounter(): void {
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
   };
-  // The first frame callback of each frame marks when the main thread began it.
-  const frameStarts = new Map<number, number>();
-  (window as unknown as { frameStarts: Map<number, number> }).frameStarts = frameStarts;
-  const request = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    request((timestamp) => {
-      if (!frameStarts.has(timestamp)) frameStarts.set(timestamp, performance.now());
-      callback(timestamp);
-    });
 }
 
 interface RunRecord {
-  /** Every frame: its time and how long the main thread worked on it. */
-  frames: { time: number; busy: number }[];
-  /** Every frame that moved the text: its time and the offset its transform shows. */
-  shown: { time: number; offset: number }[];
-  start: { time: number; from: number; velocity: number };
-  /** When React committed during the run, from its start (ms). */
+  /** Every frame the page presented from the play on: its time and the offset the text showed. */
+  frames: ShownFrame[];
+  /** The timed pauses of the laid-out text. */
+  stops: Stop[];
+  /** The chapters' positions. */
+  chapters: number[];
+  /** The largest offset: the text's height beyond its window's. */
+  end: number;
+  /** When React committed, on the frames' clock. */
   commits: number[];
 }
 
-/** Plays the text from its start for `runMs` and records every frame in the page. */
-function recordRun(page: Page, runMs: number): Promise<RunRecord> {
+/** Plays the text from its top and records, at every frame, where the text stands in its window. */
+function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): Promise<RunRecord> {
   return page.evaluate(
-    (runMs) =>
+    ({ runMs, mirrored }) =>
       new Promise<RunRecord>((resolve) => {
         const p = window.prompter as any;
-        const scroll = p.screen.scrollController;
+        const viewport = document.querySelector('[data-prompter-viewport]') as HTMLElement;
         const content = document.querySelector('[data-prompter-content]') as HTMLElement;
-        const w = window as unknown as { reactCommits: number[]; frameStarts: Map<number, number> };
-        const frames: RunRecord['frames'] = [];
-        const shown: RunRecord['shown'] = [];
-        let start: RunRecord['start'] | undefined;
-        let commitsAtStart = 0;
-        const channel = new MessageChannel();
-        let pending: { time: number; begun: number } | undefined;
-        channel.port1.onmessage = () => {
-          if (!pending) return;
-          frames.push({ time: pending.time, busy: performance.now() - pending.begun });
-          pending = undefined;
+        const w = window as unknown as { reactCommits: number[] };
+        // Reflected upside down, the text's foot stands where its head would.
+        const shown = () => {
+          const box = viewport.getBoundingClientRect();
+          const text = content.getBoundingClientRect();
+          return mirrored ? text.bottom - box.bottom : box.top - text.top;
         };
-        const transformed = () => -Number(/translate3d\(0px, (-?[\d.e+-]+)px/.exec(content.style.transform)?.[1] ?? 0);
-        // Each painted offset, read back from the style at the moment the frame wrote it.
-        const onScroll = () => {
-          if (start && scroll.frameTime !== undefined) shown.push({ time: scroll.frameTime, offset: transformed() });
-        };
-        scroll.addListener(onScroll);
+        const markers = p.markersBloc.state.markers as any[];
+        const stops = markers
+          .filter((m) => m instanceof p.markers.PauseMarker)
+          .map((m) => ({ at: m.centerPosition as number, ms: (m.value as number) * 1000 }));
+        const chapters = markers.filter((m) => m instanceof p.markers.Chapter).map((m) => m.centerPosition as number);
+        const end = content.getBoundingClientRect().height - viewport.getBoundingClientRect().height;
+        const frames: ShownFrame[] = [];
+        const commitsBefore = w.reactCommits.length;
+        let atTop = false;
+        let firstMoved: number | undefined;
         const onFrame = (time: number) => {
-          const animation = scroll.currentAnimation;
-          if (!start && animation?.startTime !== undefined) {
-            start = { time: animation.startTime, from: animation.from, velocity: (animation.to - animation.from) / animation.duration };
-            commitsAtStart = w.reactCommits.length;
-          }
-          if (start) {
-            pending = { time, begun: w.frameStarts.get(time) ?? performance.now() };
-            channel.port2.postMessage(null);
-            if (time - start.time >= runMs) {
-              scroll.removeListener(onScroll);
-              setTimeout(() => resolve({ frames, shown, start: start!, commits: w.reactCommits.slice(commitsAtStart).map((t) => t - start!.time) }), 50);
-              return;
-            }
+          const offset = shown();
+          frames.push({ time, offset });
+          // The play takes the text back to its top, then it moves.
+          if (Math.abs(offset) <= 0.01) atTop = true;
+          else if (atTop && firstMoved === undefined) firstMoved = time;
+          if (firstMoved !== undefined && time - firstMoved >= runMs) {
+            resolve({ frames, stops, chapters, end, commits: w.reactCommits.slice(commitsBefore) });
+            return;
           }
           requestAnimationFrame(onFrame);
         };
-        // Registered after the scroll's own frame request, so each frame reads the offset that frame shows.
         p.screen.playerBloc.add(new p.playerEvents.PlayerStarted());
-        requestAnimationFrame(() => requestAnimationFrame(onFrame));
+        requestAnimationFrame(onFrame);
       }),
-    runMs,
+    options,
   );
 }
 
-function percentile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+interface RunFigures {
+  readonly droppedMoving: number;
+  readonly deviation: number;
+  readonly commitsMoving: number;
 }
 
-function summarise(label: string, record: RunRecord): { late: number; deviation: number; commits: number } {
-  const { frames, start } = record;
-  const intervals = frames.slice(1).map((frame, i) => frame.time - frames[i]!.time);
-  const refresh = percentile(intervals, 0.5);
-  const late = intervals.filter((gap) => gap > 1.5 * refresh).length;
+/** The compositor's frames of the run's window that never reached the screen, while moving and at pauses. */
+function droppedPresented(frames: readonly PresentedFrame[], ideal: IdealRun, from: number, to: number): { moving: number; paused: number; presented: number } {
+  const inRun = frames.filter((frame) => frame.time >= from && frame.time <= to);
+  const dropped = inRun.filter((frame) => !frame.presented);
+  const moving = dropped.filter((frame) => ideal.moving(frame.time)).length;
+  return { moving, paused: dropped.length - moving, presented: inRun.length - dropped.length };
+}
+
+function summarise(label: string, config: Configuration, record: RunRecord, presentedFrames: readonly PresentedFrame[]): RunFigures {
+  const velocity = velocityOf(config);
+  // The run's start is read off the first frame that shows the text moved from its top.
+  const top = record.frames.findIndex((frame) => Math.abs(frame.offset) <= 0.01);
+  const index = record.frames.findIndex((frame, i) => i > top && Math.abs(frame.offset) > 0.01);
+  if (top < 0 || index < 0) throw new Error(`${label}: the text never moved from its top`);
+  const first = record.frames[index]!;
+  const start = { time: first.time - first.offset / velocity, offset: 0 };
+  const ideal = new IdealRun(start, velocity, record.stops, record.end);
+  const frames = record.frames.slice(Math.max(0, index - 1));
+  const figures = compareFrames(frames, ideal, start.time);
   if (process.env.PROMPTER_BENCH_DETAIL) {
-    intervals.forEach((gap, i) => {
-      if (gap > 1.5 * refresh)
-        console.log(`      late frame at ${(frames[i + 1]!.time - start.time).toFixed(0)} ms: ${gap.toFixed(1)} ms, busy ${frames[i]!.busy.toFixed(1)} ms`);
-    });
+    for (const f of frames.filter((_, i) => i % 30 === 0))
+      console.log(`      ${(f.time - start.time).toFixed(0)} ms: shown ${f.offset.toFixed(2)} px, ideal ${ideal.position(f.time).toFixed(2)} px`);
   }
-  // Against the line of the run as it started: a step per frame, a lost frame or a restart would all show.
-  const deviation = Math.max(...record.shown.map((frame) => Math.abs(frame.offset - (start.from + start.velocity * (frame.time - start.time)))));
-  const busy = frames.map((frame) => frame.busy);
+  const last = frames[frames.length - 1]!.time;
+  const pauses = ideal.stopsBegunBy(last);
+  const reached = ideal.position(last);
+  const chapters = record.chapters.filter((at) => at > 0 && at <= reached).length;
+  const commitsMoving = record.commits.filter((time) => ideal.moving(time)).length;
+  const screen = droppedPresented(presentedFrames, ideal, start.time, last);
   console.log(
-    `   ${label}: ${frames.length} frames (refresh ${refresh.toFixed(2)} ms), ${late} later than 1.5 refresh intervals, ` +
-      `largest deviation ${deviation.toFixed(4)} px, main thread per frame median ${percentile(busy, 0.5).toFixed(2)} ms, ` +
-      `p99 ${percentile(busy, 0.99).toFixed(2)} ms, React commits ${record.commits.length}` +
-      (record.commits.length ? ` (at ${record.commits.map((t) => `${t.toFixed(0)} ms`).join(', ')} into the run)` : ''),
+    `   ${label}: crossed ${chapters} chapters and ${pauses} pauses; on the screen ${screen.presented} frames presented, ` +
+      `dropped ${screen.moving} while moving, ${screen.paused} at pauses; ` +
+      `the page's own frames ${figures.frames} (refresh ${figures.refresh.toFixed(2)} ms), missed ${figures.droppedMoving} while moving, ${figures.droppedPaused} at pauses; ` +
+      `largest distance from the ideal ${figures.deviation.toFixed(3)} px (at ${figures.deviationAt.toFixed(0)} ms); ` +
+      `React commits ${commitsMoving} while moving, ${record.commits.length - commitsMoving} at pauses or before the start`,
   );
-  return { late, deviation, commits: record.commits.length };
+  if (pauses < 2 || chapters < 1) console.log(`   ${label}: this run crossed too few markers to judge the pauses`);
+  return { droppedMoving: screen.moving, deviation: figures.deviation, commitsMoving };
 }
 
 export async function run(): Promise<void> {
   const executablePath = benchBrowser();
-  const config: PrompterFixtureConfig = {
-    settings: { fontSize: 93, fontHeight: 1.0, scrollSpeed: SPEED, startDelay: 0, loopedPlay: false },
-    scripts: [{ name: 'Benchmark', text: scriptText() }],
-    strict: false,
-  };
   const fixture = await servePlayerFixture();
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const results: ReturnType<typeof summarise>[] = [];
+    const results: RunFigures[] = [];
     console.log(
-      `   ${WORDS} words, ${CHAPTERS} chapters, ${PAUSES} pauses; 420 × 860 window, font 93, line height 1.0, speed ${SPEED}; ${RUN_MS / 1000} s per run`,
+      `   ${WORDS} words, ${CHAPTERS} short chapters each with a ${PAUSE_SECONDS} s pause; 420 × 860 window, line height 1.0; ${RUN_MS / 1000} s per run`,
     );
-    for (const throttle of [1, 4]) {
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-      const page = await context.newPage();
-      // The bench runs through a loader that names functions with a helper; the page needs it too.
-      await page.addInitScript('globalThis.__name = (target) => target;');
-      await page.addInitScript(installCommitCounter);
-      await page.addInitScript((c) => {
-        (window as unknown as { prompterFixture: unknown }).prompterFixture = c;
-      }, config);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      const opened = performance.now();
-      await page.goto(fixture.url);
-      await page.waitForFunction(
-        () => {
-          const p = window.prompter as any;
-          return p?.screen !== undefined && p.markersBloc.state.markers.some((m: unknown) => m instanceof p.markers.Line);
-        },
-        undefined,
-        { timeout: 120_000, polling: 50 },
-      );
-      const ready = performance.now() - opened;
-      // Let the page settle and the first title go, then play from the top: the title shows
-      // again for its 2 s, and its going is the one thing React draws while the text runs.
-      await page.waitForTimeout(2500);
-      const record = await recordRun(page, RUN_MS);
-      console.log(`   CPU ×${throttle}: page open to laid-out markers ${ready.toFixed(0)} ms`);
-      results.push(summarise(`CPU ×${throttle}`, record));
-      await context.close();
+    for (const config of CONFIGURATIONS) {
+      for (const throttle of [1, 4]) {
+        const label = `speed ${config.speed}, font ${config.fontSize}${config.mirrored ? ', mirrored' : ''}, CPU ×${throttle}`;
+        const settings: PrompterFixtureConfig = {
+          settings: { fontSize: config.fontSize, fontHeight: 1.0, scrollSpeed: config.speed, startDelay: 0, loopedPlay: false, textMirrored: config.mirrored },
+          scripts: [{ name: 'Benchmark', text: scriptText(config.speed) }],
+          strict: false,
+        };
+        const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+        const page = await context.newPage();
+        // The bench runs through a loader that names functions with a helper; the page needs it too.
+        await page.addInitScript('globalThis.__name = (target) => target;');
+        await page.addInitScript(installCommitCounter);
+        await page.addInitScript((c) => {
+          (window as unknown as { prompterFixture: unknown }).prompterFixture = c;
+        }, settings);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        const opened = performance.now();
+        await page.goto(fixture.url);
+        await page.waitForFunction(
+          () => {
+            const p = window.prompter as any;
+            return p?.screen !== undefined && p.markersBloc.state.markers.some((m: unknown) => m instanceof p.markers.Line);
+          },
+          undefined,
+          { timeout: 300_000, polling: 50 },
+        );
+        console.log(`   ${label}: page open to laid-out markers ${(performance.now() - opened).toFixed(0)} ms`);
+        // Let the page settle and the first title go, then play from the top.
+        await page.waitForTimeout(2500);
+        const { result, frames } = await tracePresentedFrames(page, cdp, () => recordRun(page, { runMs: RUN_MS, mirrored: config.mirrored }));
+        results.push(summarise(label, config, result, frames));
+        await context.close();
+      }
     }
-    const worst = {
-      late: Math.max(...results.map((r) => r.late)),
-      deviation: Math.max(...results.map((r) => r.deviation)),
-      commits: Math.max(...results.map((r) => r.commits)),
-    };
+    const dropped = Math.max(...results.map((r) => r.droppedMoving));
+    const deviation = Math.max(...results.map((r) => r.deviation));
+    const commits = Math.max(...results.map((r) => r.commitsMoving));
+    const verdict = (met: boolean) => (met ? 'met' : 'not met');
+    console.log(`   judged by (worst run): frames dropped while moving ${dropped} (goal 0): ${verdict(dropped === 0)}`);
     console.log(
-      `   judged by: late frames ${worst.late} (goal 0), deviation ${worst.deviation.toFixed(4)} px (goal < 0.5), ` +
-        `React commits while running ${worst.commits} (goal 0)`,
+      `   judged by (worst run): distance from the ideal ${deviation.toFixed(3)} px (goal ≤ ${GOAL_DEVIATION_PX}): ${verdict(deviation <= GOAL_DEVIATION_PX)}`,
     );
+    console.log(`   judged by (worst run): React commits while moving ${commits} (goal 0): ${verdict(commits === 0)}`);
   } finally {
     await browser.close();
     await fixture.close();

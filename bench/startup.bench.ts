@@ -1,15 +1,16 @@
 /**
- * Start-up with 2,000 scripts in the boxes: from launching the host to the
- * first frame that shows the scripts list, in headless Chromium, next to the
+ * Start-up with 2,000 scripts in the boxes: from launching the host as its
+ * own process, the way `npm start` runs it, to the first painted frame that
+ * shows a script card, in an already running headless Chromium, next to the
  * time the box store takes to open the same two boxes alone. The page's own
  * box opening (over the bridge) is printed too.
+ * Judged by: start-up within 500 ms.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { startHost } from '../host/host_server';
+import { launchHost, stopHost } from './host_process';
 import type { Folder } from '../src/models/db/folder';
 import type { Script } from '../src/models/db/script';
 import { boxStoreOn, storeScripts } from '../e2e/support/stored_scripts';
@@ -18,7 +19,7 @@ import { benchBrowser, median, ms } from './bench_support';
 const SCRIPTS = 2_000;
 const FOLDERS = 3;
 const RUNS = 5;
-const pageDir = fileURLToPath(new URL('../dist', import.meta.url));
+const GOAL_MS = 500;
 
 async function openBoxesAlone(documentsDir: string): Promise<number> {
   const started = performance.now();
@@ -46,16 +47,16 @@ export async function run(): Promise<void> {
   try {
     for (let run = 0; run <= RUNS; run++) {
       const started = performance.now();
-      const host = await startHost({ port: 0, pageDir, documentsDir, dataDir, serviceUrl: '' });
+      const { host, launchPage } = await launchHost(documentsDir, dataDir);
       const page = await context.newPage();
-      await page.goto(host.appUrl);
+      await page.goto(launchPage);
       await page.waitForSelector('[data-script-card]', { timeout: 60_000 });
       // The frame that shows the list has been produced once a frame callback after it runs.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
       const elapsed = performance.now() - started;
       const pageOpen = await page.evaluate(() => performance.getEntriesByName('boxes-open')[0]?.duration ?? Number.NaN);
       await page.close();
-      await host.close();
+      await stopHost(host);
       // The first run warms the disk cache and the browser; it is not counted.
       if (run === 0) continue;
       startups.push(elapsed);
@@ -73,4 +74,5 @@ export async function run(): Promise<void> {
   console.log(`   opening the two boxes alone:                       ${ms(boxes)}`);
   console.log(`   (the page's own opening of the boxes over the bridge: ${ms(median(pageOpens))})`);
   console.log(`   ratio start-up / boxes alone: ${(startup / boxes).toFixed(1)}`);
+  console.log(`   judged by: start-up ${ms(startup)} (goal ≤ ${GOAL_MS} ms): ${startup <= GOAL_MS ? 'met' : 'not met'}`);
 }

@@ -3,12 +3,14 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure_deps.mjs';
+import { hostCommand } from './host_command.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies();
 const { buildPage } = await import('./build_page.mjs');
 buildPage();
-const host = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'host', 'main.ts'), ...process.argv.slice(2)], {
+const [program, args] = hostCommand(root, process.argv.slice(2));
+const host = spawn(program, args, {
   cwd: root,
   stdio: 'inherit',
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Folder } from '../models/db/folder';
 import { Script } from '../models/db/script';
 import { createHomeFixture, requestedPaths, type HomeFixture } from '../../test/home_test_support';
@@ -43,6 +43,24 @@ describe('storing', () => {
     for (let at = 0; at < bytes.length; frames++) at += new DataView(bytes.buffer, bytes.byteOffset + at).getUint32(0, true);
     expect(frames).toBe(2);
     expect((await f.reopen()).scripts.map((s) => [s.id, s.order])).toEqual([[0, 0]]);
+  });
+
+  it('writes a reordered list as one frame per script in one append, and reads it back in the new order', async () => {
+    const scripts = await saveAll(...['a', 'b', 'c'].map((name) => script({ name, folderId: -1 })));
+    const before = (await f.files.size('scripts.box'))!;
+    scripts.forEach((s, i) => (s.order = 2 - i));
+    const appends = vi.spyOn(f.files, 'append');
+    await f.repository.writeScripts(scripts);
+    expect(appends).toHaveBeenCalledTimes(1);
+    const bytes = (await f.files.readWhole('scripts.box'))!;
+    const written: number[] = [];
+    for (let at = before; at < bytes.length; ) {
+      const length = new DataView(bytes.buffer, bytes.byteOffset + at).getUint32(0, true);
+      written.push(length);
+      at += length;
+    }
+    expect(written).toHaveLength(3);
+    expect((await f.reopen()).getScriptsByFolderId(-1).map((s) => s.name)).toEqual(['c', 'b', 'a']);
   });
 
   it('starts keys at 0 again after destroying both boxes', async () => {

@@ -103,9 +103,14 @@ export class HomeRepository {
     return this.scriptBox().put(keyOf(script), script);
   }
 
-  /** Writes each script in list order without waiting for the writes. */
+  /** Writes the scripts of a reordered list in one batch, without waiting for the write. */
   updateScripts(scripts: readonly Script[]): void {
-    for (const script of scripts) unawaited(this.updateScript(script), 'Writing a reordered script');
+    unawaited(this.writeScripts(scripts), 'Writing the reordered scripts');
+  }
+
+  /** Writes several scripts with one append: all of them are stored, or none. */
+  writeScripts(scripts: readonly Script[]): Promise<void> {
+    return this.scriptBox().putAll(scripts.map((script) => [keyOf(script), script] as const));
   }
 
   updateFolder(folder: Folder): Promise<void> {

@@ -268,6 +268,19 @@ describe('Box recovery at opening', () => {
 });
 
 describe('Box compaction', () => {
+  /** Files whose range reads (only a compaction reads ranges) wait until released. */
+  function gatedReads() {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class GatedReads extends FailingFiles {
+      override async readRange(name: string, offset: number, length: number) {
+        await gate;
+        return super.readRange(name, offset, length);
+      }
+    }
+    return { files: new GatedReads(docs.files), release };
+  }
+
   async function boxWith(live: number, name = 'compact') {
     const box = await storeOn().openBox<string>(name);
     await box.putAll(Array.from({ length: live }, (_, i) => [i, `value ${i}`] as const));
@@ -284,6 +297,7 @@ describe('Box compaction', () => {
   ])('with %i live entries and %i replacements compacts: %s', async (live, replacements, compacted) => {
     const box = await boxWith(live);
     for (let i = 0; i < replacements; i++) await box.put(i % live, `replaced ${i}`);
+    await box.compactionDone();
     const frames = await framesOf('compact');
     if (compacted) {
       expect(box.deadFrames).toBe(0);
@@ -310,9 +324,53 @@ describe('Box compaction', () => {
     expect(box.deadFrames).toBe(60);
     expect(await framesOf('emptied')).toHaveLength(121);
     await box.delete(60);
+    await box.compactionDone();
     expect(box.length).toBe(0);
     expect(box.deadFrames).toBe(0);
     expect((await stat(dataPath('emptied'))).size).toBe(0);
+  });
+
+  it('acknowledges the write that calls for a compaction before compacting, and keeps the writes made meanwhile', async () => {
+    const { files, release } = gatedReads();
+    const box = await storeOn(files).openBox<string>('beside');
+    await box.putAll(Array.from({ length: 100 }, (_, i) => [i, `value ${i}`] as const));
+    for (let i = 0; i < 61; i++) await box.put(i, `replaced ${i}`);
+    // The compaction waits at the gate, yet writes go on.
+    await box.put(0, 'during');
+    await box.delete(1);
+    await box.put(100, 'new');
+    expect(await framesOf('beside')).toHaveLength(164);
+    release();
+    await box.compactionDone();
+    expect(await framesOf('beside')).toHaveLength(100 + 3);
+    expect(box.deadFrames).toBe(3);
+    await box.put(2, 'after');
+    await box.close();
+    const again = await storeOn().openBox<string>('beside');
+    expect([again.length, again.get(0), again.get(1), again.get(2), again.get(3), again.get(99), again.get(100)]).toEqual([
+      100,
+      'during',
+      undefined,
+      'after',
+      'replaced 3',
+      'value 99',
+      'new',
+    ]);
+  });
+
+  it('drops a compaction made stale by a clear', async () => {
+    const { files, release } = gatedReads();
+    const box = await storeOn(files).openBox<string>('stale');
+    await box.putAll(Array.from({ length: 100 }, (_, i) => [i, `value ${i}`] as const));
+    for (let i = 0; i < 61; i++) await box.put(i, `replaced ${i}`);
+    await box.clear();
+    await box.put(7, 'kept');
+    release();
+    await box.compactionDone();
+    await box.close();
+    const again = await storeOn().openBox<string>('stale');
+    expect(again.values()).toEqual(['kept']);
+    await expect(stat(`${dataPath('stale')}c`)).rejects.toThrow();
   });
 
   it('copies frames bigger than its buffers', async () => {

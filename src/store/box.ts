@@ -64,6 +64,12 @@ export class Box<T> {
   /** A failed append may have left part of a frame after `fileEnd`. */
   private tailUnclean = false;
   private compactionScheduled: Promise<void> | null = null;
+  /** The automatic compaction running beside the writes, if one does. */
+  private compacting: Promise<void> | null = null;
+  /** Counts what rewrites the data file's earlier bytes (clearing, compacting): a copy made before is stale. */
+  private rewrites = 0;
+  /** Frames appended since the box was opened. */
+  private framesAppended = 0;
   private closing: Promise<void> | null = null;
   private damage: DamagedTail | null = null;
 
@@ -186,6 +192,7 @@ export class Box<T> {
         throw error;
       }
       this.pending.shift();
+      this.rewrites++;
       this.stored.clear();
       this.dead = 0;
       this.fileEnd = 0;
@@ -196,21 +203,27 @@ export class Box<T> {
   /** Rewrites the data file with one frame per live entry. */
   compact(): Promise<void> {
     if (!this.isOpen) return Promise.reject(new BoxClosedError(this.name));
-    this.compactionScheduled ??= this.queue.run(async () => {
-      this.compactionScheduled = null;
-      await this.runCompaction();
-    });
+    // One copy into the compaction file at a time.
+    this.compactionScheduled ??= this.compactionDone().then(() =>
+      this.queue.run(async () => {
+        this.compactionScheduled = null;
+        await this.runCompaction();
+      }),
+    );
     return this.compactionScheduled;
   }
 
   /** Waits for every earlier request, then releases the box; later operations fail. */
   close(): Promise<void> {
     if (this.closing) return this.closing;
-    this.closing = this.queue.run(async () => {
-      this.visible.clear();
-      this.stored.clear();
-      await this.files.unlock(this.fileNames.lock);
-    });
+    const compacting = this.compacting ?? Promise.resolve();
+    this.closing = compacting.then(() =>
+      this.queue.run(async () => {
+        this.visible.clear();
+        this.stored.clear();
+        await this.files.unlock(this.fileNames.lock);
+      }),
+    );
     this.onClose(this.closing);
     return this.closing;
   }
@@ -320,14 +333,74 @@ export class Box<T> {
       offset += lengths[i];
     }
     this.fileEnd = size;
-    if (this.compactionScheduled === null && needsCompaction(this.dead, this.stored.size)) {
-      try {
-        await this.runCompaction();
-      } catch (error) {
-        // The write itself is safe in the file; the data file stays as it was.
-        console.warn(`Compacting the box "${this.name}" failed`, error);
-      }
+    this.framesAppended += frames.length;
+    if (this.compactionScheduled === null && this.compacting === null && needsCompaction(this.dead, this.stored.size)) {
+      // After the write is acknowledged, and beside the writes that follow it.
+      this.compacting = this.compactBesideWrites()
+        .catch((error: unknown) => {
+          // The writes are safe in the file; the data file stays as it was.
+          console.warn(`Compacting the box "${this.name}" failed`, error);
+        })
+        .finally(() => {
+          this.compacting = null;
+        });
     }
+  }
+
+  /** Settles once no automatic compaction runs. */
+  compactionDone(): Promise<void> {
+    return this.compacting ?? Promise.resolve();
+  }
+
+  /**
+   * Copies the live frames into the compaction file while writes go on
+   * appending to the data file (the copy reads only bytes written before it
+   * began, which never change), then, in turn with the writes, adds the
+   * frames appended meanwhile and swaps the files. A clear or another
+   * compaction meanwhile makes the copy stale: it is dropped.
+   */
+  private async compactBesideWrites(): Promise<void> {
+    const { files, fileNames } = this;
+    const rewrites = this.rewrites;
+    const copied = [...this.stored].sort(([, a], [, b]) => a.offset - b.offset);
+    const copiedEnd = this.fileEnd;
+    const framesBefore = this.framesAppended;
+    const drop = () => files.delete(fileNames.compaction).catch(() => undefined);
+    try {
+      await copyFrames(
+        files,
+        fileNames.data,
+        fileNames.compaction,
+        copied.map(([, entry]) => entry),
+      );
+    } catch (error) {
+      await drop();
+      throw error;
+    }
+    await this.queue.run(async () => {
+      if (this.rewrites !== rewrites) return drop();
+      try {
+        if (this.fileEnd > copiedEnd) await files.append(fileNames.compaction, await files.readRange(fileNames.data, copiedEnd, this.fileEnd - copiedEnd));
+        await files.rename(fileNames.compaction, fileNames.data);
+      } catch (error) {
+        await drop();
+        throw error;
+      }
+      this.rewrites++;
+      let compactedEnd = 0;
+      const moved = new Map<StoredEntry<T>, number>();
+      for (const [, entry] of copied) {
+        moved.set(entry, compactedEnd);
+        compactedEnd += entry.length;
+      }
+      for (const entry of this.stored.values()) {
+        entry.offset = moved.get(entry) ?? compactedEnd + entry.offset - copiedEnd;
+      }
+      const framesInFile = copied.length + this.framesAppended - framesBefore;
+      this.fileEnd = compactedEnd + this.fileEnd - copiedEnd;
+      this.tailUnclean = false;
+      this.dead = framesInFile - this.stored.size;
+    });
   }
 
   /** After a failed append: cut what part of it may have reached the file. */
@@ -379,6 +452,7 @@ export class Box<T> {
     this.fileEnd = offset;
     this.tailUnclean = false;
     this.dead = 0;
+    this.rewrites++;
   }
 
   private checkOpen(): void {

@@ -1,0 +1,1 @@
+export function hostCommand(root: string, args?: string[]): [string, string[]];
