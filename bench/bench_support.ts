@@ -6,6 +6,12 @@ export function median(values: number[]): number {
   return sorted[sorted.length >> 1]!;
 }
 
+/** The value below which the given share of the runs lie (0.99 for the 99th percentile). */
+export function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+}
+
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** The browser named in TEVRIN_BROWSER, else the first Chromium on PATH. */

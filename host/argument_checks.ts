@@ -37,6 +37,17 @@ export const fileBytes = check(`bytes, at most ${MAX_FILE_BYTES}`, (value) => va
 /** Milliseconds to wait: finite and above 0 (the facility sets its own upper bound). */
 export const duration = check('a number of milliseconds above 0', (value) => typeof value === 'number' && Number.isFinite(value) && value > 0);
 
+/** A number the host handed out (a session's): a whole number from 1 that stays exact. */
+export const handle = check('a whole number from 1', (value) => Number.isSafeInteger(value) && (value as number) >= 1);
+/** A sample rate the recogniser could be asked for. */
+export const sampleRate = check(
+  'a whole number of samples a second from 8000 to 48000',
+  (value) => Number.isInteger(value) && (value as number) >= 8000 && (value as number) <= 48_000,
+);
+/** Captured sound: a block of at most ten seconds of 16 kHz 16-bit samples. */
+export const MAX_AUDIO_BLOCK_BYTES = 10 * 2 * 16_000;
+export const audioBlock = check(`bytes, at most ${MAX_AUDIO_BLOCK_BYTES}`, (value) => value instanceof Uint8Array && value.length <= MAX_AUDIO_BLOCK_BYTES);
+
 /** Throws `FacilityError` with code 'invalid' unless the arguments match the checks, one for one. */
 export function checkArguments(call: string, checks: readonly ArgumentCheck[], args: readonly unknown[]): void {
   if (args.length !== checks.length) {

@@ -1,19 +1,23 @@
 import type { FacilityName, HostFacilities, MethodArguments, MethodName } from '../src/platform/bridge_contract';
 import { AnalyticsLog } from './analytics_log';
 import {
+  audioBlock,
   byteCount,
   datagramBytes,
   duration,
   fileBytes,
   fileOffset,
+  handle,
   linkNumber,
   map,
   mapOrNull,
   peerFrame,
+  sampleRate,
   text,
   textOrNull,
   type ArgumentCheck,
 } from './argument_checks';
+import { DEFAULT_MODEL_SERVER_URL } from './config';
 import { HostDiscovery } from './discovery';
 import type { BridgeMethod, BridgeMethods, Facility, HostConfig, NoticeSender } from './facility';
 import { DocumentFiles } from './files';
@@ -24,6 +28,9 @@ import { HostNetwork } from './network';
 import { HostPeerLink } from './peer_link';
 import { PreferenceFile } from './preference_file';
 import { SecretStore } from './secret_store';
+import { RecognitionSessions, speechModelsFacility } from './speech_facilities';
+import { SpeechModelStore } from './speech_models';
+import { createVoskEngine, ModelRecogniser } from './vosk_recogniser';
 import { WebHttpClient } from './web_http';
 
 /** One check per argument, as many as the method takes. */
@@ -60,6 +67,15 @@ const SIGNATURES: ContractSignatures = {
   launch: { accountConfig: [], sessionKey: [], layout: [] },
   analytics: { start: [map], logEvent: [text, mapOrNull] },
   links: { open: [text] },
+  speechModels: {
+    listInstalled: [],
+    isInstalled: [text],
+    download: [text],
+    cancel: [text],
+    delete: [text],
+    findModelRoot: [text],
+  },
+  speechRecogniser: { open: [text, sampleRate], feed: [handle, audioBlock], finish: [handle], close: [handle] },
   peerLink: {
     startServer: [],
     stopServer: [],
@@ -99,6 +115,9 @@ export function createFacilities(
   const files = new DocumentFiles(config.documentsDir);
   const preferences = PreferenceFile.forDataDir(config.dataDir);
   const secrets = SecretStore.forDataDir(config.dataDir);
+  const models = new SpeechModelStore({ documentsDir: config.documentsDir, modelServer: config.modelServerUrl ?? DEFAULT_MODEL_SERVER_URL });
+  const engine = (config.recogniserEngine ?? createVoskEngine)();
+  const recognition = new RecognitionSessions(new ModelRecogniser(models, engine));
   const network = new HostNetwork();
   const peerLink = new PeerLinkFacility(new HostPeerLink(), notify);
   const discovery = discoveryFacility(new HostDiscovery({ network }), notify);
@@ -114,6 +133,8 @@ export function createFacilities(
     },
     analytics: AnalyticsLog.forDataDir(config.dataDir).asFacility(),
     links: new LinkOpener().asFacility(),
+    speechModels: speechModelsFacility(models, notify),
+    speechRecogniser: recognition.asFacility(),
     peerLink: peerLink.asFacility(),
     discovery: discovery.facility,
     network: networkFacility(network),
@@ -125,6 +146,8 @@ export function createFacilities(
       await files.close();
       await preferences.flush();
       await secrets.flush();
+      await recognition.closeAll();
+      await engine.close();
       await peerLink.dispose();
       await discovery.dispose();
     },

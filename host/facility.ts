@@ -1,5 +1,6 @@
 import type { LayoutSetting, NoticeArguments, NoticeName } from '../src/platform/bridge_contract';
 import type { ArgumentCheck } from './argument_checks';
+import type { RecogniserEngine } from './recogniser_engine';
 
 /**
  * A facility is a set of named methods the page may call over the bridge
@@ -34,6 +35,13 @@ export interface HostConfig {
   serviceUrl: string;
   /** The salt the web service expects in account passwords; empty when not set up. */
   passwordSalt?: string;
+  /** Base address of the speech-model server; the public Vosk model host when not given. */
+  modelServerUrl?: string;
+  /**
+   * Makes the recogniser engine of a page session; libvosk when not given.
+   * Only test set-ups pass another (pocketsphinx, whose models this machine has).
+   */
+  recogniserEngine?: () => RecogniserEngine;
   /** The user's videos folder, whose album saved recordings go into; found from the environment when not given. */
   videosDir?: string;
   /** Which layout the page starts in; `auto` when not set. */

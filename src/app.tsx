@@ -5,7 +5,6 @@ import { NavigatorView } from './app_navigator_view';
 import { BlocProvider, MultiBlocProvider, RepositoryProvider } from './bloc/react';
 import { lookUp, ProviderScope, type ProvidedClass } from './bloc/react/provider_scope';
 import type { BlocBase } from './bloc/bloc_base';
-import { Cubit } from './bloc/cubit';
 import { EditorBloc } from './blocs/editor/editor_bloc';
 import { EditorUiBloc } from './blocs/editor_ui/editor_ui_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
@@ -22,6 +21,8 @@ import { SettingsLoaded } from './blocs/settings/settings_event';
 import { JoinRequestCubit } from './blocs/join_request/join_request_cubit';
 import { PrompterGroup } from './blocs/socket/prompter_group';
 import { SocketBloc } from './blocs/socket/socket_bloc';
+import { noSpeechDevices } from './blocs/speech_recognition/no_speech_devices';
+import { SpeechRecognitionBloc, type SpeechDevices } from './blocs/speech_recognition/speech_recognition_bloc';
 import { UdpDiscoveryCubit, type UdpDiscoveryServices } from './blocs/socket/udp_discovery/udp_discovery_cubit';
 import { WearCubit } from './blocs/wear/wear_cubit';
 import { LocalizationProvider } from './generated/react/localization_provider';
@@ -67,6 +68,8 @@ export interface AppDevice {
   readonly screenControl: ScreenControl;
   /** Tells when the page is hidden or closed; without it nothing is written early on hiding. */
   readonly pageVisibility?: PageVisibility;
+  /** The models, the recogniser and the microphone of voice scrolling; none (nothing installed) when not given. */
+  readonly speech?: SpeechDevices;
   /** The prompter link's facilities; without them the link holders keep their initial states. */
   readonly link?: PrompterLinkDevice;
 }
@@ -87,26 +90,6 @@ export interface AppProps {
   /** The desktop editor window instead of the phone layout; false when not given. */
   layoutFlag?: boolean;
 }
-
-/**
- * Stands in for an app-wide holder whose feature this build does not have
- * yet: it keeps its initial state, so the root offers all fourteen in order,
- * and it is made with the holders it is given, so looking it up makes them.
- */
-function pendingHolder(name: string) {
-  const holder = class extends Cubit<'initial'> {
-    readonly given: readonly unknown[];
-
-    constructor(...given: unknown[]) {
-      super('initial');
-      this.given = given;
-    }
-  };
-  Object.defineProperty(holder, 'name', { value: name });
-  return holder;
-}
-
-export const SpeechRecognitionBloc = pendingHolder('SpeechRecognitionBloc');
 
 /** Discovery where no prompter link is given (screen tests): it binds nothing and hears nobody. */
 function unlinkedDiscovery(platform: PlatformServices): UdpDiscoveryServices {
@@ -158,7 +141,7 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
     />,
     <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} />,
     <SettingsProvider preferences={device.preferences} />,
-    <DependentProvider type={SpeechRecognitionBloc} create={(look) => new SpeechRecognitionBloc(look(SettingsBloc))} />,
+    <DependentProvider type={SpeechRecognitionBloc} create={(look) => new SpeechRecognitionBloc(look(SettingsBloc), device.speech ?? noSpeechDevices())} />,
     <BlocProvider type={NavBarBloc} create={() => new NavBarBloc()} />,
     <LoginProvider homeRepository={homeRepository} device={device} />,
     <DependentProvider type={MarkersBloc} create={(look) => new MarkersBloc(look(SettingsBloc))} />,

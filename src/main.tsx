@@ -8,11 +8,14 @@ import { BrowserClipboard } from './platform/clipboard_browser';
 import { BrowserConnectivity } from './platform/connectivity_browser';
 import { BrowserDeviceInfo } from './platform/device_info_browser';
 import { readAccountConfig, readLayoutSetting } from './platform/launch_settings';
+import { BrowserMicrophone } from './platform/microphone_browser';
 import { BrowserPageVisibility } from './platform/page_visibility_browser';
 import { BrowserScreenControl } from './platform/screen_control_browser';
 import { Secrets } from './platform/secrets';
 import { remoteFacility } from './platform/remote_facility';
 import { NoStoreReview } from './platform/store_review_none';
+import { bridgeSpeechModels } from './platform/speech_models_bridge';
+import { bridgeSpeechRecogniser } from './platform/speech_recogniser_bridge';
 import { bridgeUrlLauncher } from './platform/url_launcher_bridge';
 import { bridgeWebHttp } from './platform/web_http_bridge';
 import { BrowserCameras } from './platform/camera_browser';
@@ -76,6 +79,7 @@ async function main(): Promise<void> {
   device.bridge.onLost((error) =>
     root.render(<StartErrorPage step="The app" error={error} note={recorder.recording ? S.current.recordingNotKept : undefined} />),
   );
+  const speech = { models: bridgeSpeechModels(device.bridge), recogniser: bridgeSpeechRecogniser(device.bridge), microphone: new BrowserMicrophone() };
   const video = { cameras: new BrowserCameras(), recorder, gallery };
   const deviceInfo = new BrowserDeviceInfo();
   const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), deviceInfo, analytics, http, video);
@@ -97,6 +101,7 @@ async function main(): Promise<void> {
             platform,
             screenControl: new BrowserScreenControl(),
             pageVisibility: new BrowserPageVisibility(),
+            speech,
             link,
           }}
         />

@@ -47,3 +47,16 @@ export function speak(text: string, voice = 'slt'): Buffer {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The recogniser engine a test host runs instead of libvosk: whatever model
+ * folder it is given, it recognises with Debian's US English model.
+ */
+export function pocketsphinxForAnyModel(): RecogniserEngine {
+  const engine = createPocketsphinxEngine();
+  return {
+    status: () => engine.status(),
+    open: (_modelRoot, sampleRate) => engine.open(POCKETSPHINX_MODEL_ROOT, sampleRate),
+    close: () => engine.close(),
+  };
+}

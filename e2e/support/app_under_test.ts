@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { LayoutSetting } from '../../src/platform/bridge_contract';
 import { startHost, type RunningHost } from '../../host/host_server';
+import type { RecogniserEngine } from '../../host/recogniser_engine';
 import { appBuildNumber } from '../../src/utilities/app_version';
 import type { Messages } from '../../src/generated/message_keys';
 import { messagesEn } from '../../src/generated/messages_en';
@@ -39,7 +40,7 @@ export async function freshAppDirs(options: { whatsNew?: boolean } = {}): Promis
 /** The real host on loopback, serving the built page (or another build), with the given directories. */
 export function startAppHost(
   dirs: AppDirs,
-  extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string; layout?: LayoutSetting } = {},
+  extra: { serviceUrl?: string; passwordSalt?: string; pageDir?: string; layout?: LayoutSetting; recogniserEngine?: () => RecogniserEngine } = {},
 ): Promise<RunningHost> {
   return startHost({
     port: 0,
@@ -47,6 +48,8 @@ export function startAppHost(
     serviceUrl: extra.serviceUrl ?? '',
     passwordSalt: extra.passwordSalt,
     layout: extra.layout,
+    // Tests that need real recognition run pocketsphinx here instead of libvosk.
+    recogniserEngine: extra.recogniserEngine,
     ...dirs,
     videosDir: dirs.videosDir ?? path.join(path.dirname(dirs.dataDir), 'Videos'),
   });

@@ -5,6 +5,7 @@ import type { Files } from './files';
 import type { Ipv4InterfaceAddress } from './network';
 import type { PeerLinkStateChange } from './peer_link';
 import type { PreferenceMap, PreferenceValue } from './preferences';
+import type { RecognitionUpdate } from './speech_recogniser';
 import type { WebHttpReply } from './web_http';
 
 /**
@@ -47,6 +48,22 @@ export interface BridgeContract {
   links: {
     /** Opens a web address in the system's browser; false when none would open. */
     open(address: string): Promise<boolean>;
+  };
+  /** The offline speech models, named by catalogue model name; progress comes as "speechModels.progress". */
+  speechModels: {
+    listInstalled(): Promise<string[]>;
+    isInstalled(modelName: string): Promise<boolean>;
+    download(modelName: string): Promise<void>;
+    cancel(modelName: string): Promise<void>;
+    delete(modelName: string): Promise<void>;
+    findModelRoot(modelName: string): Promise<string>;
+  };
+  /** Listening sessions of the recogniser, by the number `open` gave; audio blocks travel as binary frames. */
+  speechRecogniser: {
+    open(modelName: string, sampleRate: number): Promise<number>;
+    feed(session: number, pcm: Uint8Array): Promise<RecognitionUpdate>;
+    finish(session: number): Promise<string>;
+    close(session: number): Promise<void>;
   };
   /** The prompter link: the server on port 4040 and client links, each known by the number `connect` gave it. */
   peerLink: {
@@ -93,6 +110,8 @@ export type BridgeNotices = {
   'peerLink.linkState': (link: number, change: PeerLinkStateChange) => void;
   'discovery.datagram': (bytes: Uint8Array, address: string, port: number) => void;
   'discovery.failure': (reason: string) => void;
+  /** A step of a model download: 0 to 1, and a message key of the catalogue. */
+  'speechModels.progress': (modelName: string, progress: number, messageKey: string) => void;
 };
 
 export type FacilityName = keyof BridgeContract & string;

@@ -70,8 +70,10 @@ export function contractRefusals(bridge: BridgeCaller): void {
   void bridge.call('files.remove', 'a.txt');
   // @ts-expect-error: a file's bytes are a Uint8Array, not text
   void bridge.call('files.write', 'a.txt', 'text');
-  // @ts-expect-error: the host declares no notices yet
+  // @ts-expect-error: the host declares no such notice
   bridge.onNotice('files.changed', () => {});
+  // @ts-expect-error: a notice's arguments keep their contract kinds
+  bridge.onNotice('speechModels.progress', (_name: string, _progress: string) => {});
   const size: Promise<number | null> = bridge.call('files.size', 'a.txt');
   // @ts-expect-error: the result keeps its contract type
   const wrong: Promise<string> = bridge.call('files.size', 'a.txt');

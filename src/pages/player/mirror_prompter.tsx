@@ -10,7 +10,9 @@ import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
 import { DragShrinkerSizeCubit } from '../../blocs/drag_shrinker/drag_shrinker_size_cubit';
-import { BottomBar } from './controls/bottom_bar';
+import { SpeechActivePlayerButton } from './voice/speech_active_player_button';
+import { SpeechRecognitionActiveButton } from './voice/speech_recognition_active_button';
+import { VoiceBottomBar } from './voice/voice_bottom_bar';
 import { DraggableRedLineOverlay } from './controls/draggable_red_line_overlay';
 import { PlayerButton } from './controls/player_button';
 import { ShowFontSizeDialog, ShowScrollSpeedDialog } from './controls/show_parameter_dialog';
@@ -136,7 +138,7 @@ export function MirrorPrompter({ scrollController, title }: MirrorPrompterProps)
         </div>
         {role === 'ready' && (
           <div data-slot="bottom-bar" style={{ alignSelf: 'stretch', pointerEvents: 'auto' }}>
-            <BottomBar />
+            <VoiceBottomBar />
           </div>
         )}
       </div>
@@ -279,9 +281,9 @@ function ButtonColumn({ view, role }: { view: MirrorPrompterController; role: Pr
         </div>
       )}
       <div style={{ height: 6 }} />
-      <div data-slot="speech-recognition-active-button" />
+      <SpeechRecognitionActiveButton />
       <div style={{ height: 6 }} />
-      <div data-slot="speech-active-player-button" />
+      <SpeechActivePlayerButton />
     </div>
   );
 }

@@ -10,6 +10,10 @@ import { PlayerPaused, PlayerStarted } from '../../blocs/player/player_event';
 import { PlayerRunPause } from '../../blocs/player/player_state';
 import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/player_script/player_script_event';
 import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cubit';
+import { noSpeechDevices } from '../../blocs/speech_recognition/no_speech_devices';
+import { SpeechRecognitionBloc } from '../../blocs/speech_recognition/speech_recognition_bloc';
+import { DialogHost } from '../home/dialog_host';
+import { LocalizationProvider } from '../../generated/react/localization_provider';
 import { Script } from '../../models/db/script';
 import type { AppSettingsValues } from '../../models/app_settings';
 import type { ScreenControl } from '../../platform/screen_control';
@@ -60,12 +64,17 @@ async function mount(scripts: Script[], strict: boolean, options: MountOptions =
             <BlocProvider value={Object.create(HomeBloc.prototype) as HomeBloc} />,
             <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} />,
             <BlocProvider type={WearCubit} create={() => new WearCubit(preferences)} />,
+            <BlocProvider type={SpeechRecognitionBloc} create={() => new SpeechRecognitionBloc(holders.settingsBloc, noSpeechDevices())} />,
           ]}
         >
-          <NavigatorView
-            navigator={new AppNavigator()}
-            home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} extensions={options.extensions} />}
-          />
+          <LocalizationProvider>
+            <DialogHost>
+              <NavigatorView
+                navigator={new AppNavigator()}
+                home={<PlayerPage index={0} scripts={scripts} frames={new ManualFrameScheduler()} extensions={options.extensions} />}
+              />
+            </DialogHost>
+          </LocalizationProvider>
         </MultiBlocProvider>
       </RepositoryProvider>
     </RepositoryProvider>

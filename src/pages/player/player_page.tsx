@@ -10,7 +10,9 @@ import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/play
 import { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { SettingsBloc } from '../../blocs/settings/settings_bloc';
 import { SocketBloc } from '../../blocs/socket/socket_bloc';
+import { SpeechRecognitionBloc } from '../../blocs/speech_recognition/speech_recognition_bloc';
 import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cubit';
+import { speechVideoVoice } from './video_prompter/speech_video_voice';
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { Script } from '../../models/db/script';
 import { StatusDevices } from '../../models/socket';
@@ -24,6 +26,8 @@ import { browserFrames } from './engine/frame_scheduler';
 import { groupExtensions } from './group/group_extensions';
 import { layoutInDocument, PlayerScreen, type PlayerScreenProps } from './player_screen';
 import type { PlayerExtensions, VideoPrompterProps } from './player_view_context';
+import { isListening } from './voice/voice_scroll';
+import { VoiceScrollScope } from './voice/voice_scroll_scope';
 import { VideoModeScope } from './video_prompter/video_mode_scope';
 
 export interface PlayerPageProps extends PlayerScreenProps {
@@ -69,7 +73,11 @@ export function PlayerPage({ index, scripts, ...screen }: PlayerPageProps) {
         ]}
       >
         <PageHolderExtensions base={screen.extensions} frames={screen.frames} navigation={screen.navigation} onClose={screen.onClose}>
-          {(base) => <PlayerControlsScope base={base}>{(extensions) => <PlayerScreen {...screen} extensions={extensions} />}</PlayerControlsScope>}
+          {(base) => (
+            <PlayerControlsScope base={base}>
+              {(controls) => <VoiceScrollScope base={controls}>{(extensions) => <PlayerScreen {...screen} extensions={extensions} />}</VoiceScrollScope>}
+            </PlayerControlsScope>
+          )}
         </PageHolderExtensions>
       </MultiBlocProvider>
     </div>
@@ -85,6 +93,7 @@ interface PageHolderExtensionsProps extends Pick<PlayerScreenProps, 'frames' | '
 function PageHolderExtensions({ base, frames, navigation, onClose, children }: PageHolderExtensionsProps) {
   const dragShrinkerCubit = useBloc(DragShrinkerCubit);
   const voiceScrollCubit = useBloc(VoiceScrollCubit);
+  const speech = useBloc(SpeechRecognitionBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const playerScriptBloc = useBloc(PlayerScriptBloc);
   const markersBloc = useBloc(MarkersBloc);
@@ -105,16 +114,33 @@ function PageHolderExtensions({ base, frames, navigation, onClose, children }: P
       selectTexts: navigation?.selectTexts,
     });
     return {
-      ...(video ? { videoPrompter: (props: VideoPrompterProps) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice} /> } : {}),
+      ...(video
+        ? { videoPrompter: (props: VideoPrompterProps) => <VideoModeScope {...props} devices={video} voice={base?.videoVoice ?? speechVideoVoice(speech)} /> }
+        : {}),
       ...base,
       screen: {
         dragShrinkerCubit,
         setVoiceScrollActive: (active) => voiceScrollCubit.setActive(active),
+        isSpeechRecognitionRunning: () => isListening(speech),
         ...group.screen,
         ...base?.screen,
       },
       prompter: { ...group.prompter, ...base?.prompter },
     };
-  }, [base, dragShrinkerCubit, voiceScrollCubit, video, settingsBloc, playerScriptBloc, markersBloc, socketBloc, wearCubit, frames, navigation, onClose]);
+  }, [
+    base,
+    dragShrinkerCubit,
+    voiceScrollCubit,
+    speech,
+    video,
+    settingsBloc,
+    playerScriptBloc,
+    markersBloc,
+    socketBloc,
+    wearCubit,
+    frames,
+    navigation,
+    onClose,
+  ]);
   return children(extensions);
 }

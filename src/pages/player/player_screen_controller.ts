@@ -186,6 +186,11 @@ export class PlayerScreenController {
     return this.voiceLayout;
   }
 
+  /** The layout voice scrolling matches against: the display text with its marker placeholders, as shown. */
+  speechTextLayout(): Promise<TextLayout> {
+    return this.markers.computeDataOfAllRows();
+  }
+
   /** Starts the automatic scroll (see `PlayerRun.run`). */
   runPlayer(options?: { afterFrame?: boolean; fromStart?: boolean }): void {
     this.run.run(options);

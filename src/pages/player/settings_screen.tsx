@@ -47,6 +47,7 @@ import {
 } from './settings/settings_routing';
 import { roundHalfAwayFromZero } from '../shared/rounding';
 import { SettingsTextButton } from './settings/settings_text_button';
+import { SpeechRecognitionLanguageDialog } from './voice/speech_recognition_language_dialog';
 import { TextAlignPair, TextAlignSwitch } from './settings/text_align_controls';
 import { VideoQualityDialog } from './video_prompter/dialogs/video_quality_dialog';
 
@@ -113,6 +114,8 @@ export function SettingsScreen() {
     settingsBloc.add(new SettingsUpdated(new AppSettings({ selectedLocaleCountry: next.countryCode, selectedLocaleLanguage: next.languageCode })));
     void S.load(next);
   };
+
+  const chooseVoiceLanguage = () => void dialogs.showDialog<void>((close) => <SpeechRecognitionLanguageDialog startAfterSave={false} close={close} />);
 
   const video = settings.videoMode === true;
   const usa = isUsa(navigator.language);
@@ -280,6 +283,8 @@ export function SettingsScreen() {
         <ArrowBackIcon />
       </IconButton>
       <div style={{ display: 'flex', alignItems: 'center' }}>
+        {!usa && <SettingsTextButton label={s.settingsVoiceRecognitionLanguage} onPressed={chooseVoiceLanguage} />}
+        {!usa && <div style={{ width: 10 }} />}
         <SettingsTextButton label={currentMessageLocale().slice(0, 2).toUpperCase()} onPressed={switchLanguage} />
         <div style={{ width: 10 }} />
         <HelpIconWidget link={video ? s.helpSelfie : s.helpMirror} />

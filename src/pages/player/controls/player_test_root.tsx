@@ -7,6 +7,9 @@ import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import { NavigatorView } from '../../../app_navigator_view';
 import { BlocProvider, MultiBlocProvider, RepositoryProvider } from '../../../bloc/react';
+import { noSpeechDevices } from '../../../blocs/speech_recognition/no_speech_devices';
+import { SpeechRecognitionBloc } from '../../../blocs/speech_recognition/speech_recognition_bloc';
+import { VoiceScrollCubit } from '../../../blocs/speech_recognition/voice_scroll_cubit';
 import { createTestRoot, type TestRoot } from '../../../bloc/react/test_root';
 import { HomeBloc } from '../../../blocs/home/home_bloc';
 import { HomeState } from '../../../blocs/home/home_state';
@@ -119,6 +122,8 @@ export async function renderPlayerView(page: () => ReactNode, options: { values?
               <BlocProvider type={SocketBloc} create={() => new SocketBloc(settingsBloc)} />,
               <BlocProvider value={playerBloc} />,
               <BlocProvider value={remoteControllerBloc} />,
+              <BlocProvider type={SpeechRecognitionBloc} create={() => new SpeechRecognitionBloc(settingsBloc, noSpeechDevices())} />,
+              <BlocProvider type={VoiceScrollCubit} create={() => new VoiceScrollCubit()} />,
             ]}
           >
             <DialogHost>

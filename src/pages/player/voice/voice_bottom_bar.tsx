@@ -1,0 +1,13 @@
+import { useBlocSelector } from '../../../bloc/react/use_bloc';
+import { SpeechRecognitionBloc } from '../../../blocs/speech_recognition/speech_recognition_bloc';
+import { SpeechRecognitionRunInProgress } from '../../../blocs/speech_recognition/speech_recognition_state';
+import { VoiceScrollCubit } from '../../../blocs/speech_recognition/voice_scroll_cubit';
+import { BottomBar } from '../controls/bottom_bar';
+import { SpeechRecognitionButton } from './speech_recognition_button';
+
+/** The player's bottom bar with the microphone button; it folds away while the voice moves the text. */
+export function VoiceBottomBar() {
+  const listening = useBlocSelector(SpeechRecognitionBloc, (s) => s instanceof SpeechRecognitionRunInProgress);
+  const moving = useBlocSelector(VoiceScrollCubit, (s) => s.active);
+  return <BottomBar voiceButton={<SpeechRecognitionButton />} voice={{ listening, moving }} />;
+}
