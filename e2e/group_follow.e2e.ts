@@ -156,6 +156,20 @@ describe.skipIf(reason !== null)(`two devices leading and following${reason ? ` 
       await expect.poll(async () => Math.abs((await offset(b)) - target), { timeout: 3000 }).toBeLessThan(halfLine);
     }
   });
+
+  it('cut off mid-run, B stops at the last offset it heard while A goes on, and follows again once the link is back', async () => {
+    const [a, b] = pages as [Page, Page];
+    await network.linkDown(1);
+    await b.waitForTimeout(500);
+    const [ownRun, cut] = await Promise.all([sampleOffsets(a, 1500), sampleOffsets(b, 1500)]);
+    expect(ownRun.at(-1)!.y).toBeGreaterThan(ownRun[0]!.y + 20);
+    expect(longestHold(cut).ms).toBeGreaterThan(1400);
+    await network.linkUp(1);
+    // A links to B again by itself, and B catches up with A.
+    await expect.poll(() => offset(b), { timeout: 15000 }).toBeGreaterThan(cut[0]!.y + 20);
+    const halfLine = (await lineHeightOf(b)) / 2;
+    await expect.poll(async () => Math.abs((await offset(a)) - (await offset(b))), { timeout: 3000 }).toBeLessThan(halfLine * 2);
+  });
 });
 
 /** The height of one line of the prompter text, in pixels: that of the element holding the opening lines. */
