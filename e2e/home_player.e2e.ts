@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { addScript, formTexts, freshAppDirs, INTERFACE_LANGUAGES, launchBrowser, openApp, scriptNames, startAppHost } from './support/app_under_test';
+import { longestHold, offset, sampleOffsets } from './support/prompter_motion';
 
 const browsers: Browser[] = [];
 afterAll(async () => {
@@ -14,48 +15,6 @@ const SCRIPT = [
   'That is all for tonight.',
   'Good night and thank you.',
 ].join('\n');
-
-/** The prompter's scroll offset, from the transform that moves its text. */
-function offset(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const content = document.querySelector('[data-prompter-content]');
-    return content ? -new DOMMatrix(getComputedStyle(content).transform).m42 : Number.NaN;
-  });
-}
-
-/** Offsets sampled every 50 ms for `ms` milliseconds, with their times. */
-async function sampleOffsets(page: Page, ms: number): Promise<{ t: number; y: number }[]> {
-  return page.evaluate(
-    (duration) =>
-      new Promise<{ t: number; y: number }[]>((resolve) => {
-        const content = document.querySelector('[data-prompter-content]')!;
-        const samples: { t: number; y: number }[] = [];
-        const start = performance.now();
-        const timer = setInterval(() => {
-          samples.push({ t: performance.now() - start, y: -new DOMMatrix(getComputedStyle(content).transform).m42 });
-          if (performance.now() - start >= duration) {
-            clearInterval(timer);
-            resolve(samples);
-          }
-        }, 50);
-      }),
-    ms,
-  );
-}
-
-/** The longest time the text stood still between moving, and where. */
-function longestHold(samples: { t: number; y: number }[]): { ms: number; at: number; movedAfter: boolean } {
-  let best = { ms: 0, at: Number.NaN, movedAfter: false };
-  let from = 0;
-  for (let i = 1; i <= samples.length; i++) {
-    const still = i < samples.length && Math.abs(samples[i]!.y - samples[from]!.y) < 0.5;
-    if (still) continue;
-    const held = samples[i - 1]!.t - samples[from]!.t;
-    if (held > best.ms) best = { ms: held, at: samples[from]!.y, movedAfter: i < samples.length };
-    from = i;
-  }
-  return best;
-}
 
 function mirrored(page: Page): Promise<boolean> {
   return page.evaluate(() => {

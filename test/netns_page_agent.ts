@@ -7,11 +7,7 @@
  * on stdout: a snapshot of the holders after every change, and every data
  * message the link publishes.
  */
-import { spawn } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
-import * as path from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import WS from 'ws';
 import { JoinRequestCubit } from '../src/blocs/join_request/join_request_cubit';
 import { PrompterGroup } from '../src/blocs/socket/prompter_group';
@@ -31,6 +27,7 @@ import { remoteFacility } from '../src/platform/remote_facility';
 import { Secrets } from '../src/platform/secrets';
 import { prompterLinkServices } from '../src/start/prompter_link_services';
 import { SharedPreferencesUtils } from '../src/utilities/shared_preferences_utils';
+import { startHostProcess } from './host_process';
 
 export type PageAgentCommand =
   | { op: 'remoteOn' }
@@ -70,36 +67,10 @@ export type PageAgentEvent =
   | { event: 'failed'; op: string; message: string };
 
 const [dataDir = '', name = 'Device'] = process.argv.slice(2);
-const root = fileURLToPath(new URL('..', import.meta.url));
 const tell = (event: PageAgentEvent): void => void process.stdout.write(`${JSON.stringify(event)}\n`);
 
-/** Starts the host and answers the address that opens its page, token included. */
-async function startHostProcess(): Promise<{ appUrl: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'host', 'main.ts'), '--port', '0', '--no-open', '--data-dir', dataDir], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
-  const running = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      if (line.includes('is running at')) resolve(line);
-    });
-    child.once('exit', (code) => reject(new Error(`the host stopped with code ${code}`)));
-  });
-  const launch = await readFile(path.join(dataDir, 'launch.html'), 'utf8');
-  const appUrl = /(http:\/\/127\.0\.0\.1:\d+\/\?token=[^"'\s<]+)/.exec(launch)?.[1];
-  if (!appUrl) throw new Error(`no app address in the launch file (${running})`);
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { appUrl: appUrl.replace(/&amp;/g, '&'), stop };
-}
-
 async function main(): Promise<void> {
-  const { appUrl, stop } = await startHostProcess();
+  const { appUrl, stop } = await startHostProcess(dataDir);
   const app = new URL(appUrl);
   // The page's WebSocket, from the page's own origin.
   (globalThis as { WebSocket?: unknown }).WebSocket = class extends WS {

@@ -56,9 +56,9 @@ export function startAppHost(
 }
 
 export async function launchBrowser(
-  options: { locale?: string; args?: string[]; viewport?: { width: number; height: number } } = {},
+  options: { locale?: string; args?: string[]; viewport?: { width: number; height: number }; executablePath?: string } = {},
 ): Promise<{ browser: Browser; context: BrowserContext }> {
-  const executablePath = process.env.TEVRIN_BROWSER;
+  const executablePath = options.executablePath ?? process.env.TEVRIN_BROWSER;
   if (!executablePath) throw new Error('TEVRIN_BROWSER names no browser');
   const browser = await chromium.launch({
     executablePath,
@@ -78,7 +78,7 @@ export async function launchBrowser(
 }
 
 /** Opens the app and waits until its start-up has finished (or failed). */
-export async function openApp(context: BrowserContext, host: RunningHost): Promise<Page> {
+export async function openApp(context: BrowserContext, host: Pick<RunningHost, 'appUrl'>): Promise<Page> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,0 +1,48 @@
+import type { Page } from 'playwright-core';
+
+export interface OffsetSample {
+  t: number;
+  y: number;
+}
+
+/** The prompter's scroll offset, from the transform that moves its text. */
+export function offset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const content = document.querySelector('[data-prompter-content]');
+    return content ? -new DOMMatrix(getComputedStyle(content).transform).m42 : Number.NaN;
+  });
+}
+
+/** Offsets sampled every 50 ms for `ms` milliseconds, with their times. */
+export async function sampleOffsets(page: Page, ms: number): Promise<OffsetSample[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<{ t: number; y: number }[]>((resolve) => {
+        const content = document.querySelector('[data-prompter-content]')!;
+        const samples: { t: number; y: number }[] = [];
+        const start = performance.now();
+        const timer = setInterval(() => {
+          samples.push({ t: performance.now() - start, y: -new DOMMatrix(getComputedStyle(content).transform).m42 });
+          if (performance.now() - start >= duration) {
+            clearInterval(timer);
+            resolve(samples);
+          }
+        }, 50);
+      }),
+    ms,
+  );
+}
+
+/** The longest time the text stood still between moving, and where. */
+export function longestHold(samples: OffsetSample[]): { ms: number; at: number; movedAfter: boolean } {
+  let best = { ms: 0, at: Number.NaN, movedAfter: false };
+  let from = 0;
+  for (let i = 1; i <= samples.length; i++) {
+    const still = i < samples.length && Math.abs(samples[i]!.y - samples[from]!.y) < 0.5;
+    if (still) continue;
+    const held = samples[i - 1]!.t - samples[from]!.t;
+    if (held > best.ms) best = { ms: held, at: samples[from]!.y, movedAfter: i < samples.length };
+    from = i;
+  }
+  return best;
+}
