@@ -3,6 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { RunningHost } from '../host/host_server';
 import { messagesEn as m } from '../src/generated/messages_en';
 import { addScript, freshAppDirs, launchBrowser, openApp, startAppHost } from './support/app_under_test';
+import { CHAPTERED_SCRIPT } from './support/chaptered_script';
+import { offset as prompterOffset } from './support/prompter_motion';
 
 /**
  * A Bluetooth remote reaches the page as keyboard keys. With the default
@@ -10,8 +12,7 @@ import { addScript, freshAppDirs, launchBrowser, openApp, startAppHost } from '.
  * "5" and "6" go to the next and previous chapter while it is paused.
  */
 
-const chapter = (n: number) => `[${n}] ${Array.from({ length: 14 }, (_, i) => `Chapter ${n}, line ${i + 1}: the words the speaker reads out.`).join('\n')}`;
-const SCRIPT = [1, 2, 3].map(chapter).join('\n');
+const SCRIPT = CHAPTERED_SCRIPT;
 
 let browser: Browser;
 let host: RunningHost;
@@ -30,13 +31,7 @@ afterAll(async () => {
   await host?.close();
 });
 
-/** The prompter's scroll offset, from the translation of its text. */
-function offset(): Promise<number> {
-  return page.evaluate(() => {
-    const content = document.querySelector('[data-prompter-content]');
-    return content ? -new DOMMatrix(getComputedStyle(content).transform).m42 : Number.NaN;
-  });
-}
+const offset = () => prompterOffset(page);
 
 /** The offset after the text has had `ms` to move. */
 async function offsetAfter(ms: number): Promise<number> {

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../host/host_server';
 import { messagesEn as m } from '../src/generated/messages_en';
 import { addScript, freshAppDirs, launchBrowser, openApp, startAppHost } from './support/app_under_test';
+import { CHAPTERED_SCRIPT } from './support/chaptered_script';
+import { offset as prompterOffset } from './support/prompter_motion';
 
 /**
  * Keys are assigned on the Bluetooth settings screen by pressing them, then
@@ -11,8 +13,7 @@ import { addScript, freshAppDirs, launchBrowser, openApp, startAppHost } from '.
  * to the next chapter instead of restarting the text.
  */
 
-const chapter = (n: number) => `[${n}] ${Array.from({ length: 14 }, (_, i) => `Chapter ${n}, line ${i + 1}: the words the speaker reads out.`).join('\n')}`;
-const SCRIPT = [1, 2, 3].map(chapter).join('\n');
+const SCRIPT = CHAPTERED_SCRIPT;
 
 let browser: Browser;
 let host: RunningHost;
@@ -31,12 +32,7 @@ afterAll(async () => {
   await host?.close();
 });
 
-function offset(): Promise<number> {
-  return page.evaluate(() => {
-    const content = document.querySelector('[data-prompter-content]');
-    return content ? -new DOMMatrix(getComputedStyle(content).transform).m42 : Number.NaN;
-  });
-}
+const offset = () => prompterOffset(page);
 
 const bar = () => page.locator('[data-bottom-bar]').getAttribute('data-bottom-bar');
 const keyOf = (title: string) => page.locator(`[data-bt-settings] [aria-label="${title}"]`).getAttribute('data-key-label');
