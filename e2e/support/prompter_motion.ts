@@ -46,3 +46,17 @@ export function longestHold(samples: OffsetSample[]): { ms: number; at: number; 
   }
   return best;
 }
+
+/** The height of one line of the prompter text, in pixels: that of the element holding the first text containing `word`. */
+export function lineHeightOf(page: Page, word: string): Promise<number> {
+  return page.evaluate((needle) => {
+    const content = document.querySelector('[data-prompter-content]')!;
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node && !node.textContent?.includes(needle)) node = walker.nextNode();
+    const text = node?.parentElement ?? content;
+    const style = getComputedStyle(text);
+    const height = Number.parseFloat(style.lineHeight);
+    return Number.isFinite(height) ? height : Number.parseFloat(style.fontSize) * 1.2;
+  }, word);
+}
