@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PlayerDelayInProgress, PlayerRunInProgress, PlayerRunPause, type PlayerState } from '../../blocs/player/player_state';
-import { Chapter, Line, PauseMarker } from '../../models/marker';
-import { badgeLooksKey, type BadgeContext, normalBadgeSizes, pauseBadgeLook, videoBadgeSizes } from './marker_badges';
+import { PlayerRunInProgress, PlayerRunPause, type PlayerState } from '../../blocs/player/player_state';
+import { PauseMarker } from '../../models/marker';
+import { type BadgeContext, normalBadgeSizes, pauseBadgeLook, videoBadgeSizes } from './marker_badges';
+import { PauseBadgeLooks } from './pause_badge_looks';
 
 const timed = new PauseMarker({ markerIndex: 4, value: 5, centerPosition: 900 });
 const open = new PauseMarker({ markerIndex: 9, value: 0, centerPosition: 1500 });
@@ -31,13 +32,29 @@ describe('pause badge looks', () => {
   ])('%s', (_, marker, ordinal, ctx, expected) => {
     expect(pauseBadgeLook(marker, ordinal, ctx)).toEqual(expected);
   });
+});
 
-  it('keys the looks so that only a visible change makes a new key', () => {
-    const list = [new Line('a\n'), new Chapter({ markerIndex: 0, value: 1, centerPosition: 100 }), timed, new Line('b'), open];
-    const running = (center: number, offset: number) => badgeLooksKey(list, context(new PlayerRunInProgress(false), center, offset));
-    expect(running(0, 50)).toBe(running(1, 150)); // a chapter passing changes no badge
-    expect(running(2, 950)).not.toBe(running(1, 150));
-    expect(badgeLooksKey(list, context(new PlayerDelayInProgress(3), 0, 0))).toBe(running(0, 0));
+describe('live pause badge looks', () => {
+  it('repaint a followed badge only when its own look changes, and stop when let go', () => {
+    let state: BadgeContext = context(new PlayerRunInProgress(false), 1, 100);
+    const looks = new PauseBadgeLooks(() => state);
+    const paintedTimed: (number | undefined)[] = [];
+    const paintedOpen: string[] = [];
+    looks.follow(timed, 2, (look) => paintedTimed.push(look.number));
+    const stopOpen = looks.follow(open, 3, (look) => paintedOpen.push(look.color));
+    expect([paintedTimed, paintedOpen]).toEqual([[5], ['grey']]); // drawn once on following
+
+    state = context(new PlayerRunInProgress(false), 1, 150); // the text moves on: no badge changes
+    looks.refresh();
+    state = context(new PlayerRunPause(true, 5), 2, 901); // the timed pause begins: all red, 5 left
+    looks.refresh();
+    state = context(new PlayerRunPause(true, 4), 2, 901);
+    looks.refresh();
+    stopOpen();
+    state = context(new PlayerRunInProgress(true), 2, 901);
+    looks.refresh();
+    expect(paintedTimed).toEqual([5, 5, 4, 0]);
+    expect(paintedOpen).toEqual(['grey', 'red']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { PlayerRunPause, type PlayerState } from '../../blocs/player/player_state';
-import { Chapter, type Marker, PauseMarker } from '../../models/marker';
+import type { PauseMarker } from '../../models/marker';
 
 export type BadgeColor = 'grey' | 'red';
 
@@ -55,25 +55,6 @@ export function pauseBadgeLook(marker: PauseMarker, ordinal: number, context: Ba
     number: marker.value === 0 ? undefined : pauseBadgeNumber(marker, ordinal, context),
     color: pauseBadgeColor(marker, context),
   };
-}
-
-/**
- * The looks of every pause badge of a laid-out list, as one text: two
- * moments with equal keys draw the same badges, so the text need not be
- * drawn again between them.
- */
-export function badgeLooksKey(markers: readonly Marker[], context: BadgeContext): string {
-  let ordinal = 0;
-  let key = '';
-  for (const marker of markers) {
-    if (marker instanceof Chapter) ordinal++;
-    else if (marker instanceof PauseMarker) {
-      ordinal++;
-      const look = pauseBadgeLook(marker, ordinal, context);
-      key += `${look.number ?? '-'}${look.color === 'red' ? 'r' : 'g'},`;
-    }
-  }
-  return key;
 }
 
 /** Badge sizes of the prompter in normal mode (F: its font size) and in video mode (V, Vh). */

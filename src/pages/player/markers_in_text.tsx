@@ -1,19 +1,24 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useBloc } from '../../bloc/react/use_bloc';
+import { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import type { MarkersState } from '../../blocs/markers/markers_state';
+import { PlayerBloc } from '../../blocs/player/player_bloc';
 import type { PlayerState } from '../../blocs/player/player_state';
 import type { AppSettings } from '../../models/app_settings';
 import { Chapter, Line, type Marker, PauseMarker } from '../../models/marker';
 import { ChapterBadge } from './chapter_badge';
 import type { ScrollController } from './engine/scroll_controller';
 import { lineHeightPx, textLayoutCss, type TextLayoutStyle } from './engine/text_layout';
-import { type BadgeContext, type BadgeSizes, normalBadgeSizes, pauseBadgeLook, videoBadgeSizes } from './marker_badges';
+import { type BadgeSizes, normalBadgeSizes, videoBadgeSizes } from './marker_badges';
 import { numberSetting } from './prompter_text_style';
 import { PauseBadge } from './pause_badge';
+import { PauseBadgeLooks } from './pause_badge_looks';
 
 export interface MarkersInTextProps {
   /** The laid-out list: one `Line` per laid-out row of text, the markers between them. */
   markers: readonly Marker[];
   settings: AppSettings;
+  /** The run state when drawn (the badges follow later ones by themselves). */
   playerState: PlayerState;
   markersState: MarkersState;
   scrollController: ScrollController;
@@ -65,6 +70,33 @@ const TextRow = memo(function TextRow({ text, css }: { text: string; css: Record
 });
 
 /**
+ * The pause badges' looks, followed from the run and the markers as they
+ * change, without drawing the text again.
+ */
+function usePauseBadgeLooks(scrollController: ScrollController, following: boolean): PauseBadgeLooks {
+  const playerBloc = useBloc(PlayerBloc);
+  const markersBloc = useBloc(MarkersBloc);
+  const followingNow = useRef(following);
+  followingNow.current = following;
+  const [looks] = useState(
+    () =>
+      new PauseBadgeLooks(() => ({
+        playerState: playerBloc.state,
+        centerMarkerIndex: markersBloc.state.centerMarkerIndex,
+        following: followingNow.current,
+        offset: scrollController.offset,
+      })),
+  );
+  useLayoutEffect(() => {
+    looks.refresh();
+    const refresh = () => looks.refresh();
+    const stops = [playerBloc.subscribe(refresh), markersBloc.subscribe(refresh)];
+    return () => stops.forEach((stop) => stop());
+  }, [looks, playerBloc, markersBloc]);
+  return looks;
+}
+
+/**
  * The prompter text with its markers: every text run as a row, every
  * chapter as a bookmark with its number and every pause as an oval with the
  * seconds left (or the pause symbol), standing on the baseline of a row of
@@ -72,7 +104,7 @@ const TextRow = memo(function TextRow({ text, css }: { text: string; css: Record
  * shown stand where the marker layout measured them.
  */
 export function MarkersInText(props: MarkersInTextProps) {
-  const { markers, settings, playerState, markersState, scrollController, videoMode, textAlign, textStyle } = props;
+  const { markers, settings, scrollController, videoMode, textAlign, textStyle } = props;
   const color = props.color ?? 'white';
   const styleKey = JSON.stringify([textStyle, textAlign, color]);
   // One style object for all rows while the style stays, so that unchanged rows are not redrawn.
@@ -84,12 +116,7 @@ export function MarkersInText(props: MarkersInTextProps) {
   const sizes: BadgeSizes = videoMode
     ? videoBadgeSizes(numberSetting(settings, 'videoModeFontSize'), numberSetting(settings, 'videoModeFontHeight'))
     : normalBadgeSizes(textStyle.fontSize);
-  const context: BadgeContext = {
-    playerState,
-    centerMarkerIndex: markersState.centerMarkerIndex,
-    following: props.following ?? false,
-    offset: scrollController.offset,
-  };
+  const looks = usePauseBadgeLooks(scrollController, props.following ?? false);
   // biome-ignore-start lint/suspicious/noArrayIndexKey: a row is the i-th line of the laid-out script
   return (
     <div data-markers-in-text="">
@@ -107,7 +134,13 @@ export function MarkersInText(props: MarkersInTextProps) {
             return (
               <div key={i} style={rowCss} data-marker-row="pause">
                 {row.pauses.map(({ marker, ordinal }) => (
-                  <PauseBadge key={ordinal} value={marker.value} look={pauseBadgeLook(marker, ordinal, context)} sizes={sizes} />
+                  <PauseBadge
+                    key={ordinal}
+                    value={marker.value}
+                    look={looks.look(marker, ordinal)}
+                    sizes={sizes}
+                    follow={(paint) => looks.follow(marker, ordinal, paint)}
+                  />
                 ))}
               </div>
             );

@@ -247,13 +247,13 @@ const iconSize = { fontSize: 20 };
 function ButtonColumn({ view, role }: { view: MirrorPrompterController; role: PrompterRole }) {
   const playerBloc = useBloc(PlayerBloc);
   const { extensions } = usePlayerViewServices();
-  const paused = useBlocSelector(playerBloc, (s) => s instanceof PlayerRunPause);
-  // A pause that waits for the user: a tap's or an open pause marker's, not a timed one.
-  // While recognition listens the voice buttons take its place.
-  const pauseWaits = useBlocSelector(playerBloc, (s) => s instanceof PlayerRunPause && !s.delayPauseMarkers);
-  const waiting = pauseWaits && extensions.screen?.isSpeechRecognitionRunning?.() !== true;
+  // One selection for the role, so that a timed pause, which changes no button here, draws nothing:
+  // a follower shows its buttons at any pause, this device only at one that waits for the user
+  // (a tap's or an open pause marker's). While recognition listens the voice buttons take its place.
+  const shown = useBlocSelector(playerBloc, (s) => s instanceof PlayerRunPause && (role === 'following' || !s.delayPauseMarkers));
+  const waiting = shown && extensions.screen?.isSpeechRecognitionRunning?.() !== true;
   if (role === 'following') {
-    if (!paused) return null;
+    if (!shown) return null;
     return (
       <div style={{ width: 60, marginRight: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <RoundButton color={badgeColors.red} label="resume" onPress={() => view.resume()}>

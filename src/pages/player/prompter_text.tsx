@@ -12,7 +12,6 @@ import type { AppSettings } from '../../models/app_settings';
 import { Line, type Marker } from '../../models/marker';
 import type { ScrollController } from './engine/scroll_controller';
 import { textLayoutCss, type TextLayoutStyle } from './engine/text_layout';
-import { badgeLooksKey } from './marker_badges';
 import { MarkersInText } from './markers_in_text';
 import { prompterRole } from './prompter_role';
 import { displayTextStyle, layoutTextStyle } from './prompter_text_style';
@@ -34,9 +33,8 @@ interface PrompterTextModel {
 /**
  * The prompter text: the laid-out marker list with its badges, or the
  * display text as one plain run while there is none. It is drawn again only
- * when something visible changes — the text, the list, the style or the
- * look of a badge — so a marker passing the focus line while the text runs
- * costs no rendering unless a badge changes with it.
+ * when something visible changes — the text, the list or the style — so neither a marker passing the focus line nor a pause starting
+ * or ending costs any rendering (the badges repaint themselves).
  */
 export function PrompterText({ scrollController, videoTextAlign }: { scrollController: ScrollController; videoTextAlign?: TextLayoutStyle['textAlign'] }) {
   const settingsBloc = useBloc(SettingsBloc);
@@ -69,10 +67,8 @@ export function PrompterText({ scrollController, videoTextAlign }: { scrollContr
     const playerState = playerBloc.state;
     const text = playerScriptBloc.state.text;
     const following = role === 'following';
-    const looks = laidOut
-      ? badgeLooksKey(laidOut, { playerState, centerMarkerIndex: markersState.centerMarkerIndex, following, offset: scrollController.offset })
-      : '';
-    const key = JSON.stringify([style, following, looks, settings.videoModeFontSize, settings.videoModeFontHeight]);
+    // The badges' numbers and colours follow the run by themselves, so they are no part of the key.
+    const key = JSON.stringify([style, following, settings.videoModeFontSize, settings.videoModeFontHeight]);
     const previous = last.current;
     if (previous && previous.key === key && previous.markers === laidOut && (laidOut !== undefined || previous.text === text)) {
       return previous;
@@ -80,7 +76,7 @@ export function PrompterText({ scrollController, videoTextAlign }: { scrollContr
     const model = { text, markers: laidOut, settings, playerState, markersState, following, style, key };
     last.current = model;
     return model;
-  }, [settingsBloc, playerBloc, playerScriptBloc, markersBloc, socketBloc, scrollController, videoTextAlign]);
+  }, [settingsBloc, playerBloc, playerScriptBloc, markersBloc, socketBloc, videoTextAlign]);
 
   const model = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (!model.markers) {

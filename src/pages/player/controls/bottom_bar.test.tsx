@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectTextsEvent } from '../../../blocs/navigation/navigation_event';
 import { PlayerPaused, PlayerStarted } from '../../../blocs/player/player_event';
@@ -15,11 +15,18 @@ import { BottomBar, bottomBarVisible } from './bottom_bar';
 import { renderPlayerView, type PlayerHolders } from './player_test_root';
 
 let view: PlayerHolders;
+let commits = 0;
 
 beforeEach(async () => {
   Object.defineProperty(window, 'innerWidth', { value: 420, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: 860, configurable: true });
-  view = await renderPlayerView(() => <BottomBar />, { values: { scrollSpeed: 50, fontSize: 60 } });
+  commits = 0;
+  const counted = () => (
+    <Profiler id="bar" onRender={() => commits++}>
+      <BottomBar />
+    </Profiler>
+  );
+  view = await renderPlayerView(counted, { values: { scrollSpeed: 50, fontSize: 60 } });
   vi.useFakeTimers();
 });
 
@@ -88,12 +95,18 @@ describe('BottomBar', () => {
     expect(sent()).toEqual(expected);
   });
 
-  it('hides while the text runs and shows on pause and during the countdown', () => {
+  it('hides while the text runs and shows on pause and during the countdown, without drawing itself again', () => {
     expect(bar()).toBe('shown');
+    const drawn = commits;
     act(() => view.playerBloc.add(new PlayerStarted()));
     expect(bar()).toBe('hidden');
-    act(() => view.playerBloc.add(new PlayerPaused(false)));
+    act(() => view.playerBloc.add(new PlayerPaused(false, 2)));
     expect(bar()).toBe('shown');
+    act(() => void vi.advanceTimersByTime(2000)); // the timed pause ends by itself
+    expect(bar()).toBe('hidden');
+    const element = view.root.container.querySelector<HTMLElement>('[data-bottom-bar]')!;
+    expect([element.style.opacity, element.getAttribute('aria-hidden')]).toEqual(['0', 'true']);
+    expect(commits).toBe(drawn);
   });
 
   it('opens the settings page and restarts the run at once', () => {

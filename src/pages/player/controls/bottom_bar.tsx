@@ -7,7 +7,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../../../app_navigator_view';
 import { useBloc, useBlocState } from '../../../bloc/react';
 import { NavigationBloc } from '../../../blocs/navigation/navigation_bloc';
@@ -44,6 +44,47 @@ export function bottomBarVisible(running: boolean, voice?: { listening: boolean;
   return voice?.listening ? !voice.moving : !running;
 }
 
+/** How the bar looks shown and hidden; written straight to its element when the run starts or stops. */
+function barLook(visible: boolean) {
+  return {
+    state: visible ? 'shown' : 'hidden',
+    gridTemplateRows: visible ? '1fr' : '0fr',
+    opacity: visible ? '1' : '0',
+    pointerEvents: visible ? 'auto' : 'none',
+  };
+}
+
+function showBar(bar: HTMLElement, visible: boolean): void {
+  const look = barLook(visible);
+  bar.dataset.bottomBar = look.state;
+  bar.setAttribute('aria-hidden', String(!visible));
+  bar.style.gridTemplateRows = look.gridTemplateRows;
+  bar.style.opacity = look.opacity;
+  bar.style.pointerEvents = look.pointerEvents;
+}
+
+/**
+ * The bar's visibility follows the run outside React's rendering: a pause
+ * starting or ending draws nothing, so the running text never waits for a
+ * render.
+ */
+function useBarVisibility(playerBloc: PlayerBloc, voice: BottomBarProps['voice']) {
+  const barRef = useRef<HTMLDivElement>(null);
+  const listening = voice?.listening;
+  const moving = voice?.moving;
+  const visibleNow = () =>
+    bottomBarVisible(playerBloc.state instanceof PlayerRunInProgress, listening === undefined ? undefined : { listening, moving: moving === true });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the holder and the voice flags it reads
+  useLayoutEffect(() => {
+    const follow = () => {
+      if (barRef.current) showBar(barRef.current, visibleNow());
+    };
+    follow();
+    return playerBloc.subscribe(follow);
+  }, [playerBloc, listening, moving]);
+  return { barRef, visible: visibleNow() };
+}
+
 /** The bottom bar of the prompter in normal mode: back, video, voice, settings, speed and font size. */
 export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomBarProps) {
   const screen = useScreenSize();
@@ -54,8 +95,8 @@ export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomB
   const settingsBloc = useBloc(SettingsBloc);
   const playerBloc = useBloc(PlayerBloc);
   const settings = useBlocState(settingsBloc).settings;
-  const run = useBlocState(playerBloc);
-  const visible = bottomBarVisible(run instanceof PlayerRunInProgress, voice);
+  const { barRef, visible } = useBarVisibility(playerBloc, voice);
+  const look = barLook(visible);
 
   const back = () => {
     navigationBloc.add(new SelectTextsEvent());
@@ -175,14 +216,15 @@ export function BottomBar({ showVideoMode = false, voiceButton, voice }: BottomB
 
   return (
     <div
-      data-bottom-bar={visible ? 'shown' : 'hidden'}
+      ref={barRef}
+      data-bottom-bar={look.state}
       aria-hidden={!visible}
       style={{
         display: 'grid',
-        gridTemplateRows: visible ? '1fr' : '0fr',
-        opacity: visible ? 1 : 0,
+        gridTemplateRows: look.gridTemplateRows,
+        opacity: look.opacity,
         transition: 'opacity 200ms, grid-template-rows 300ms ease-in-out',
-        pointerEvents: visible ? 'auto' : 'none',
+        pointerEvents: look.pointerEvents as CSSProperties['pointerEvents'],
         backgroundColor: theme.palette.background.default,
         width: '100%',
       }}
