@@ -3,7 +3,7 @@ import type { SocketBloc } from '../../blocs/socket/socket_bloc';
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import type { AppSettings } from '../../models/app_settings';
 import type { FrameScheduler } from './engine/frame_scheduler';
-import type { ScrollController } from './engine/scroll_controller';
+import type { ScrollController, ScrollStop } from './engine/scroll_controller';
 import { type LeaderSends, pausedStep, runningStep } from './leader_sends';
 import type { PlayerTitle } from './player_title';
 import type { PrompterRole } from './prompter_role';
@@ -18,6 +18,8 @@ export interface PlayerRunContext {
   readonly title: PlayerTitle;
   settings(): AppSettings;
   role(): PrompterRole;
+  /** Where the run holds, and for how long: the timed and open pauses of the laid-out text. */
+  stops(): readonly ScrollStop[];
   disposed(): boolean;
   /** Whether voice recognition listens (then the timed scroll is off). */
   speechRunning(): boolean;
@@ -26,15 +28,25 @@ export interface PlayerRunContext {
   setVoiceScrollActive(active: boolean): void;
 }
 
+/** A resume this close to the end of a timed pause is the pause's own end, not the user's. */
+const PAUSE_END_MARGIN_MS = 100;
+
 /**
  * The automatic scroll of the player screen: one linear animation from
  * where the text stands to its end, at the speed the settings give, started
  * again whenever the run starts, resumes or its parameters change, and the
  * keeping of the scrolled fraction when the text's extent changes.
+ *
+ * The animation itself holds at each pause of the text for its seconds and
+ * goes on when they are up, on the run's own time line: a timed pause then
+ * starts and ends on time, whenever the run state hears of it. A user's
+ * resume before its time ends the hold there.
  */
 export class PlayerRun {
   /** The maximum scroll extent first seen for the current text: the base of rescaling. */
   private _lastMaxScrollExtent: number | undefined;
+  /** While a timed pause holds the running animation: when the pause is due to end. */
+  private timedPauseEnd: number | undefined;
 
   constructor(private readonly context: PlayerRunContext) {}
 
@@ -74,12 +86,41 @@ export class PlayerRun {
         if (startDelay === 0) context.title.show();
         if (speech) context.scrollToTextTop();
       }
+      if (state.resumed && this.resumeHeldRun()) return;
+      this.timedPauseEnd = undefined;
       if (!speech) this.run({ fromStart: !state.resumed });
     } else if (state instanceof PlayerRunPause) {
       context.setVoiceScrollActive(false);
       if (linked) context.socketBloc.add(pausedStep());
-      if (state.freeze && scroll.attached) scroll.jumpTo(scroll.offset);
+      if (state.freeze && scroll.attached) this.freeze(state);
     }
+  }
+
+  /** A pause stops the text where it stands, unless the run already holds there for it. */
+  private freeze(state: PlayerRunPause): void {
+    const scroll = this.context.scrollController;
+    const seconds = state.delayPauseMarkers ?? 0;
+    if (seconds > 0 && scroll.holding) {
+      // Each second of the countdown tells what is left: the end stays where it was due.
+      this.timedPauseEnd = this.context.frames.now() + seconds * 1000;
+      return;
+    }
+    this.timedPauseEnd = undefined;
+    scroll.jumpTo(scroll.offset);
+  }
+
+  /**
+   * The end of a timed pause that the animation held through: it goes on by
+   * itself (it may already have), or, resumed by the user before its time,
+   * from now. False when there is no such run to go on with.
+   */
+  private resumeHeldRun(): boolean {
+    const end = this.timedPauseEnd;
+    this.timedPauseEnd = undefined;
+    const scroll = this.context.scrollController;
+    if (end === undefined || !scroll.attached || scroll.currentAnimation === undefined) return false;
+    if (this.context.frames.now() < end - PAUSE_END_MARGIN_MS) scroll.endHold();
+    return true;
   }
 
   /**
@@ -98,7 +139,7 @@ export class PlayerRun {
       const max = scroll.maxScrollExtent;
       const parameters = runParameters(this.context.settings(), this.context.role() === 'leading');
       if (!parameters || !(max > 0)) return;
-      void scroll.animateTo(max, runDuration(max, scroll.offset, parameters));
+      void scroll.animateTo(max, runDuration(max, scroll.offset, parameters), this.context.stops());
     };
     if (afterFrame) this.context.frames.afterNextFrame(step);
     else step();

@@ -303,22 +303,45 @@ describe('PlayerScreenController markers', () => {
     expect(t.markersBloc.state.markersParsed).toBe(false);
   });
 
-  it('pauses at a timed pause when its line reaches the focus line, and runs on 5 s later', async () => {
+  it('holds at a timed pause from the moment its line reaches the focus line, and runs on exactly 5 s later on the run’s own time line', async () => {
     const t = await withMarkers();
-    await untilRunStarts(t);
+    const start = await untilRunStarts(t);
     const centre = 285 + 860 / 1.72;
+    const reached = start + centre / 0.06;
     while (!(t.playerBloc.state instanceof PlayerRunPause)) await t.elapse(frameMs);
-    const stopped = t.scroll.offset;
-    expect(stopped).toBeGreaterThan(centre);
-    expect(stopped - centre).toBeLessThanOrEqual(0.06 * frameMs + 1e-9); // within one frame's move
+    expect(t.scroll.offset).toBeCloseTo(centre, 2); // where the line reached it, not a frame beyond
+    expect(t.scroll.offset).toBeGreaterThan(centre); // passed, so the pause counts as reached
     expect(t.playerBloc.state).toMatchObject({ delayPauseMarkers: 5 });
     expect(t.markersBloc.state.centerMarkerIndex).toBe(1);
-    await t.elapse(4900);
-    expect(t.scroll.offset).toBe(stopped);
-    await t.elapse(300);
-    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunInProgress);
+    while (t.frames.now() < reached + 5000 - frameMs) await t.elapse(frameMs);
+    expect(t.scroll.offset).toBeCloseTo(centre, 2);
+    // The run state hears of the end a little later; the text does not wait for it.
+    await t.elapse(3 * frameMs);
+    expect(t.scroll.offset).toBeCloseTo(centre + 0.06 * (t.scroll.frameTime! - reached - 5000), 2);
     await t.elapse(500);
-    expect(t.scroll.offset).toBeGreaterThan(stopped);
+    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunInProgress);
+    expect(t.scroll.offset).toBeCloseTo(0.06 * (t.scroll.frameTime! - start - 5000), 2);
+  });
+
+  it('ends a timed pause early when the user resumes it, and freezes it for good when the user pauses it', async () => {
+    const t = await withMarkers();
+    await untilRunStarts(t);
+    while (!(t.playerBloc.state instanceof PlayerRunPause)) await t.elapse(frameMs);
+    const held = t.scroll.offset;
+    await t.elapse(2000);
+    t.playerBloc.add(new PlayerResumed()); // a tap
+    await t.elapse(frameMs);
+    const resumed = t.scroll.frameTime!;
+    await t.elapse(1000);
+    expect(t.scroll.offset).toBeCloseTo(held + 0.06 * (t.scroll.frameTime! - resumed), 1);
+
+    const u = await withMarkers();
+    await untilRunStarts(u);
+    while (!(u.playerBloc.state instanceof PlayerRunPause)) await u.elapse(frameMs);
+    u.playerBloc.add(new PlayerPaused(false)); // a tap while it counts down: an open-ended pause
+    const stopped = u.scroll.offset;
+    await u.elapse(7000);
+    expect([u.scroll.offset, u.scroll.currentAnimation]).toEqual([stopped, undefined]);
   });
 
   it('moves the indices but does not pause again when the user drags past a pause', async () => {

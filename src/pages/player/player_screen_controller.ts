@@ -23,6 +23,7 @@ import { OrderedListeners } from './ordered_listeners';
 import type { PlayerScreenDependencies } from './player_screen_dependencies';
 import { PlayerRun } from './player_run';
 import { PlayerTitle } from './player_title';
+import { runStops } from './run_stops';
 import { type PrompterRole, prompterRole } from './prompter_role';
 
 /** How long the screen waits before it looks at a new link state. */
@@ -65,13 +66,14 @@ export class PlayerScreenController {
     this.scrollController = deps.scrollController ?? new ScrollController(this.frames);
     this.leader = new LeaderSends(deps.socketBloc);
     const reads = { settings: () => this.settings, role: () => this.role, disposed: () => this._disposed };
+    const stops = () => runStops(deps.markersBloc.state);
     const shared = { scrollController: this.scrollController, frames: this.frames, leader: this.leader, ...reads };
     const voice = {
       speechRunning: () => this.speechRunning,
       scrollToTextTop: () => deps.extensions?.scrollToTextTop?.(this),
       setVoiceScrollActive: (active: boolean) => deps.extensions?.setVoiceScrollActive?.(active),
     };
-    this.run = new PlayerRun({ ...shared, ...voice, socketBloc: deps.socketBloc, title: this.title });
+    this.run = new PlayerRun({ ...shared, ...voice, stops, socketBloc: deps.socketBloc, title: this.title });
     this.markers = new MarkerPlacement({ ...deps, ...shared });
     this.listeners = this.makeListeners();
   }

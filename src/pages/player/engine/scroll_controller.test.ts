@@ -198,3 +198,88 @@ describe('ScrollController user gestures', () => {
     expect(heard).toEqual(['reverse', 'idle']);
   });
 });
+
+describe('ScrollController holds at stops', () => {
+  /** 0.1 px/ms from 0; holds of 1 s at 100 and 0.5 s at 300; the run's first frame is at `start`. */
+  function holdingRun() {
+    const t = setUp();
+    void t.controller.animateTo(10_000, 100_000, [
+      { at: 300, ms: 500 },
+      { at: 100, ms: 1000 },
+      { at: 5000, ms: 0 }, // no hold
+    ]);
+    t.frames.frame();
+    return { ...t, start: t.frames.now() };
+  }
+  /** A single frame `ms` after the run's first frame, however long since the last. */
+  const frameAt = (t: ReturnType<typeof holdingRun>, ms: number) => {
+    t.frames.advance(t.start + ms - t.frames.now() - t.frames.frameMs);
+    t.frames.frame();
+  };
+
+  it.each([
+    [500, 50],
+    [999, 99.9],
+    [1000.5, 100.001], // reached between frames: it shows the stop, not a frame beyond
+    [1999, 100.001],
+    [2100, 110], // the hold ended at 2000, not when a frame noticed: on the line, less 1 s
+    [3999, 299.9],
+    [4300, 300.001],
+    [5000, 350], // less 1.5 s of holds
+    [50_000, 4850], // 0 s stops do not hold
+  ])('%d ms after its start stands at %d', (ms, expected) => {
+    const t = holdingRun();
+    frameAt(t, ms);
+    expect(t.controller.offset).toBeCloseTo(expected, 3);
+  });
+
+  it('is held only while it stands at a stop, and tells its listeners at every frame of the hold', () => {
+    const t = holdingRun();
+    let heard = 0;
+    t.controller.addListener(() => heard++);
+    frameAt(t, 900);
+    expect(t.controller.holding).toBe(false);
+    frameAt(t, 1100);
+    heard = 0;
+    t.frames.advance(500);
+    expect(t.controller.holding).toBe(true);
+    expect(heard).toBe(30);
+  });
+
+  it('ends a hold early from its next frame, and keeps the stops after it', () => {
+    const t = holdingRun();
+    frameAt(t, 1500);
+    t.controller.endHold();
+    expect(t.controller.holding).toBe(false);
+    t.frames.frame();
+    const resumed = t.frames.now();
+    frameAt(t, 3000);
+    expect(t.controller.offset).toBeCloseTo(100.001 + 0.1 * (t.frames.now() - resumed), 3);
+    frameAt(t, 3600); // 300 reached at about 3500 (a frame later than 3499.99)
+    expect(t.controller.offset).toBeCloseTo(300.001, 3);
+  });
+
+  it('keeps what is left of a hold when a new run takes over in it', () => {
+    const t = holdingRun();
+    frameAt(t, 1500);
+    void t.controller.animateTo(10_000, (10_000 - 100.001) * 10, [{ at: 300, ms: 500 }]); // a new layout, the same speed
+    frameAt(t, 1900);
+    expect(t.controller.offset).toBeCloseTo(100.001, 3);
+    frameAt(t, 2100);
+    expect(t.controller.offset).toBeCloseTo(110, 3);
+  });
+
+  it('holds an open stop until it is stopped, and never holds running back towards the start', () => {
+    const t = setUp();
+    void t.controller.animateTo(10_000, 100_000, [{ at: 100, ms: Number.POSITIVE_INFINITY }]);
+    t.frames.advance(60_000);
+    expect([t.controller.offset, t.controller.holding]).toEqual([100.001, true]);
+    t.controller.jumpTo(t.controller.offset);
+    expect([t.controller.currentAnimation, t.controller.holding]).toEqual([undefined, false]);
+
+    t.controller.jumpTo(500);
+    void t.controller.animateTo(0, 5000, [{ at: 100, ms: 1000 }]);
+    t.frames.advance(5100);
+    expect(t.controller.offset).toBe(0);
+  });
+});

@@ -27,26 +27,80 @@ export interface ScrollViewport {
 export interface ScrollAnimation {
   readonly from: number;
   readonly to: number;
+  /** The time it takes to move from `from` to `to`, holds not counted. */
   readonly duration: number;
-  /** The timestamp of its first frame; unset until that frame. */
+  /**
+   * When it leaves `from`: the timestamp of its first frame (unset until
+   * then), or the end of a hold it took over.
+   */
   readonly startTime: number | undefined;
+}
+
+/** A place where a run towards the end holds for `ms` (Infinity: until it is stopped). */
+export interface ScrollStop {
+  readonly at: number;
+  readonly ms: number;
 }
 
 interface RunningAnimation extends ScrollAnimation {
   startTime: number | undefined;
+  /** The holds ahead, in order, each just past its stop. */
+  readonly holds: readonly ScrollStop[];
   readonly done: () => void;
+}
+
+/** Where an animation stands at a moment of its time line. */
+interface AnimationPoint {
+  readonly value: number;
+  /** The end of the hold it stands in, if it holds. */
+  readonly holdEnd?: number;
+  readonly finished: boolean;
+}
+
+/**
+ * The offset of a run at `time`, worked out from its start alone: moving
+ * at its velocity, standing through each hold, so that a late frame shows
+ * the text where it belongs at that moment and a hold ends on time.
+ */
+function pointAt(animation: RunningAnimation, time: number): AnimationPoint {
+  const velocity = (animation.to - animation.from) / animation.duration;
+  let since = animation.startTime ?? time;
+  let value = animation.from;
+  if (time < since) return { value, holdEnd: since, finished: false };
+  for (const hold of animation.holds) {
+    const reached = since + (hold.at - value) / velocity;
+    if (time < reached) return { value: value + velocity * (time - since), finished: false };
+    if (time < reached + hold.ms) return { value: hold.at, holdEnd: reached + hold.ms, finished: false };
+    since = reached + hold.ms;
+    value = hold.at;
+  }
+  if (time - since >= (animation.to - value) / velocity) return { value: animation.to, finished: true };
+  return { value: value + velocity * (time - since), finished: false };
 }
 
 /** Targets closer than this to the offset are reached by a jump. */
 const nearEqual = 1e-3;
 
+/** A run holds this far past a stop, so that the stop counts as passed where it holds. */
+const STOP_PAST = 1e-3;
+
+/** The stops a run from `from` to `to` holds at: ahead of it, towards the end only, in order. */
+function holdsOf(stops: readonly ScrollStop[], from: number, to: number): ScrollStop[] {
+  if (to <= from) return [];
+  return stops
+    .filter((stop) => stop.ms > 0 && stop.at + STOP_PAST > from + STOP_PAST / 2 && stop.at + STOP_PAST < to)
+    .map((stop) => ({ at: stop.at + STOP_PAST, ms: stop.ms }))
+    .sort((a, b) => a.at - b.at);
+}
+
 /**
  * The prompter's one scroll position. An animation's offset is computed at
- * every frame from that frame's timestamp (start + velocity × elapsed), never
- * by adding a step per frame, so a late frame shows the text where it belongs
- * at that moment instead of falling behind. The view paints each offset
- * without any layout work. One animation runs at a time: a new one, a jump or
- * the user's gesture ends the one before.
+ * every frame from that frame's timestamp (start + velocity × elapsed, less
+ * the holds at its stops), never by adding a step per frame, so a late frame
+ * shows the text where it belongs at that moment instead of falling behind,
+ * and a hold ends when its time is up, not when some later task notices.
+ * The view paints each offset without any layout work. One animation runs
+ * at a time: a new one, a jump or the user's gesture ends the one before.
  */
 export class ScrollController {
   private view: ScrollViewport | undefined;
@@ -55,6 +109,8 @@ export class ScrollController {
   private animation: RunningAnimation | undefined;
   private frameHandle: number | undefined;
   private _frameTime: number | undefined;
+  /** While the running animation holds at a stop: when that hold ends. */
+  private holdEnd: number | undefined;
   private _userDirection: UserScrollDirection = 'idle';
   private dragging = false;
   private readonly listeners = new Set<() => void>();
@@ -84,6 +140,11 @@ export class ScrollController {
   /** The running animation, if any. */
   get currentAnimation(): ScrollAnimation | undefined {
     return this.animation;
+  }
+
+  /** Whether the running animation stands at one of its stops, holding. */
+  get holding(): boolean {
+    return this.animation !== undefined && this.holdEnd !== undefined;
   }
 
   /** The timestamp of the frame that painted the current offset, if a frame did. */
@@ -158,11 +219,12 @@ export class ScrollController {
   }
 
   /**
-   * Moves linearly to `to` over `durationMs`, from the first frame on. A
+   * Moves linearly to `to` over `durationMs`, from the first frame on,
+   * holding for its time at each of `stops` on the way towards the end. A
    * duration of 0, or a target already reached, jumps. The promise settles
    * when the animation ends, reached or replaced.
    */
-  animateTo(to: number, durationMs: number): Promise<void> {
+  animateTo(to: number, durationMs: number, stops: readonly ScrollStop[] = []): Promise<void> {
     if (!this.view) return Promise.resolve();
     const target = this.clamp(to);
     if (durationMs <= 0 || Math.abs(target - this._offset) < nearEqual) {
@@ -170,14 +232,34 @@ export class ScrollController {
       return Promise.resolve();
     }
     // A run that takes over from a running one goes on from the frame that
-    // showed its start, so the text does not stand still for a frame.
-    const continuing = this.animation?.startTime !== undefined ? this._frameTime : undefined;
+    // showed its start, so the text does not stand still for a frame; one
+    // that takes over during a hold keeps what is left of it.
+    const continuing = this.animation?.startTime !== undefined ? (this.holdEnd ?? this._frameTime) : undefined;
+    const holdEnd = this.holdEnd;
     this.endAnimation();
     this.endUserScroll();
     return new Promise<void>((done) => {
-      this.animation = { from: this._offset, to: target, duration: durationMs, startTime: continuing, done };
+      const holds = holdsOf(stops, this._offset, target);
+      this.animation = { from: this._offset, to: target, duration: durationMs, startTime: continuing, holds, done };
+      this.holdEnd = holdEnd;
       this.requestFrame();
     });
+  }
+
+  /** The hold the run stands in ends now: it goes on from its next frame, through the stops after it. */
+  endHold(): void {
+    const animation = this.animation;
+    if (!animation || this.holdEnd === undefined) return;
+    const velocity = (animation.to - animation.from) / animation.duration;
+    this.holdEnd = undefined;
+    this.animation = {
+      ...animation,
+      from: this._offset,
+      duration: (animation.to - this._offset) / velocity,
+      startTime: undefined,
+      holds: animation.holds.filter((hold) => hold.at > this._offset + STOP_PAST / 2),
+    };
+    this.requestFrame();
   }
 
   /** A drag by the user begins: it takes the place of any animation. */
@@ -225,9 +307,7 @@ export class ScrollController {
     const animation = this.animation;
     if (!animation) return;
     animation.startTime ??= timestamp;
-    const elapsed = timestamp - animation.startTime;
-    const finished = elapsed >= animation.duration;
-    const value = finished ? animation.to : animation.from + ((animation.to - animation.from) * elapsed) / animation.duration;
+    const { value, holdEnd, finished } = pointAt(animation, timestamp);
     // The next frame is asked for first, so a listener that ends the run cancels it.
     if (finished) {
       this.animation = undefined;
@@ -235,7 +315,10 @@ export class ScrollController {
       this.requestFrame();
     }
     this._frameTime = timestamp;
-    this.setOffset(value);
+    this.holdEnd = holdEnd;
+    // Listeners hear every frame of a hold too: the marker steps passed in
+    // the same frame as the stop still come in, one per frame.
+    if (!this.setOffset(value) && holdEnd !== undefined) this.notify();
     if (finished) animation.done();
   };
 
@@ -245,6 +328,7 @@ export class ScrollController {
 
   private endAnimation(): void {
     const animation = this.animation;
+    this.holdEnd = undefined;
     if (!animation) return;
     this.animation = undefined;
     if (this.frameHandle !== undefined) {
@@ -270,11 +354,17 @@ export class ScrollController {
     return Math.min(Math.max(value, 0), this.maxScrollExtent);
   }
 
-  private setOffset(value: number): void {
+  /** Shows `value` (within the range); whether the offset changed. */
+  private setOffset(value: number): boolean {
     const next = this.clamp(value);
-    if (next === this._offset) return;
+    if (next === this._offset) return false;
     this._offset = next;
     this.view?.paint(next);
+    this.notify();
+    return true;
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener)) listener();
     }
