@@ -7,8 +7,8 @@
  * chapters and at least two pauses.
  *
  * At every frame the page presents, the offset the text shows is read from
- * the layout (where the text stands in its window), never from the
- * scroll's own state, and compared with where it should stand at that
+ * the layout (where the text stands in its window) once the frame's
+ * callbacks have run and it is laid out, never from the scroll's own state, and compared with where it should stand at that
  * frame's time, worked out from the speed, the pauses and the run's start
  * alone. A frame that never came counts as dropped (apart while the text
  * moves and while it holds at a pause) and leaves the previous position on
@@ -135,17 +135,32 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
         const commitsBefore = w.reactCommits.length;
         let atTop = false;
         let firstMoved: number | undefined;
-        const onFrame = (time: number) => {
+        // What a frame shows is what stands once all of its frame callbacks have run and it is laid
+        // out, whichever order the callbacks run in: a size observer hears of a probe resized at each
+        // frame just then, before the frame is painted.
+        const probe = document.body.appendChild(document.createElement('div'));
+        probe.style.cssText = 'position: fixed; left: 0; top: 0; width: 1px; height: 1px; visibility: hidden; pointer-events: none';
+        let frameTime: number | undefined;
+        const observer = new ResizeObserver(() => {
+          const time = frameTime;
+          if (time === undefined) return;
+          frameTime = undefined;
           const offset = shown();
           frames.push({ time, offset });
           // The play takes the text back to its top, then it moves.
           if (Math.abs(offset) <= 0.01) atTop = true;
           else if (atTop && firstMoved === undefined) firstMoved = time;
           if (firstMoved !== undefined && time - firstMoved >= runMs) {
+            observer.disconnect();
+            probe.remove();
             resolve({ frames, stops, chapters, end, commits: w.reactCommits.slice(commitsBefore) });
-            return;
           }
-          requestAnimationFrame(onFrame);
+        });
+        observer.observe(probe);
+        const onFrame = (time: number) => {
+          frameTime = time;
+          probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+          if (firstMoved === undefined || time - firstMoved < runMs) requestAnimationFrame(onFrame);
         };
         p.screen.playerBloc.add(new p.playerEvents.PlayerStarted());
         requestAnimationFrame(onFrame);
