@@ -21,6 +21,23 @@ export interface ScrollViewport {
   readExtents(): ScrollExtents;
   /** Shows the content scrolled to `offset`; must not read layout. */
   paint(offset: number): void;
+  /**
+   * Shows a run along `track` from `startTime` on the frames' clock, drawn
+   * by the compositor without the page's main thread, standing at its last
+   * point once there. Absent where the view cannot.
+   */
+  compose?(track: readonly TrackPoint[], startTime: number): ComposedMove;
+}
+
+/** A point of a run's track: `time` ms after its start the text stands at `offset`; straight lines between. */
+export interface TrackPoint {
+  readonly time: number;
+  readonly offset: number;
+}
+
+/** A run the compositor draws; once cancelled the view shows what was painted last. */
+export interface ComposedMove {
+  cancel(): void;
 }
 
 /** A running linear animation of the offset. */
@@ -78,6 +95,24 @@ function pointAt(animation: RunningAnimation, time: number): AnimationPoint {
   return { value: value + velocity * (time - since), finished: false };
 }
 
+/** The corners of a run's time line, from its start: every hold's two ends, then its end (an open hold is its last). */
+function trackOf(animation: RunningAnimation): TrackPoint[] {
+  const velocity = (animation.to - animation.from) / animation.duration;
+  let time = 0;
+  let offset = animation.from;
+  const track: TrackPoint[] = [{ time, offset }];
+  for (const hold of animation.holds) {
+    time += (hold.at - offset) / velocity;
+    offset = hold.at;
+    track.push({ time, offset });
+    if (!Number.isFinite(hold.ms)) return track;
+    time += hold.ms;
+    track.push({ time, offset });
+  }
+  track.push({ time: time + (animation.to - offset) / velocity, offset: animation.to });
+  return track;
+}
+
 /** Targets closer than this to the offset are reached by a jump. */
 const nearEqual = 1e-3;
 
@@ -111,6 +146,10 @@ export class ScrollController {
   private _frameTime: number | undefined;
   /** While the running animation holds at a stop: when that hold ends. */
   private holdEnd: number | undefined;
+  /** The running animation as the compositor draws it, while it does. */
+  private composed: ComposedMove | undefined;
+  /** Within a frame's work: the offset is that frame's. */
+  private ticking = false;
   private _userDirection: UserScrollDirection = 'idle';
   private dragging = false;
   private readonly listeners = new Set<() => void>();
@@ -124,8 +163,14 @@ export class ScrollController {
     return this.view !== undefined;
   }
 
+  /**
+   * While the compositor draws the run, what it shows now, worked out from
+   * the run's time line (the last frame the page saw may be long past).
+   */
   get offset(): number {
-    return this._offset;
+    const animation = this.animation;
+    if (!this.composed || this.ticking || animation?.startTime === undefined) return this._offset;
+    return this.clamp(pointAt(animation, this.frames.now()).value);
   }
 
   /** The largest offset: the content height beyond the visible height. */
@@ -252,6 +297,7 @@ export class ScrollController {
     if (!animation || this.holdEnd === undefined) return;
     const velocity = (animation.to - animation.from) / animation.duration;
     this.holdEnd = undefined;
+    this.endComposed();
     this.animation = {
       ...animation,
       from: this._offset,
@@ -316,11 +362,30 @@ export class ScrollController {
     }
     this._frameTime = timestamp;
     this.holdEnd = holdEnd;
-    // Listeners hear every frame of a hold too: the marker steps passed in
-    // the same frame as the stop still come in, one per frame.
-    if (!this.setOffset(value) && holdEnd !== undefined) this.notify();
-    if (finished) animation.done();
+    this.ticking = true;
+    try {
+      // Listeners hear every frame of a hold too: the marker steps passed in
+      // the same frame as the stop still come in, one per frame.
+      if (!this.setOffset(value) && holdEnd !== undefined) this.notify();
+    } finally {
+      this.ticking = false;
+    }
+    if (finished) {
+      this.endComposed();
+      animation.done();
+    } else if (this.animation === animation && !this.composed && this.view?.compose && animation.startTime !== undefined) {
+      this.composed = this.view.compose(trackOf(animation), animation.startTime);
+    }
   };
+
+  /** The compositor lets go of the run: the view shows the offset this controller holds. */
+  private endComposed(): void {
+    const composed = this.composed;
+    if (!composed) return;
+    this.composed = undefined;
+    this.view?.paint(this._offset);
+    composed.cancel();
+  }
 
   private requestFrame(): void {
     if (this.frameHandle === undefined) this.frameHandle = this.frames.requestFrame(this.tick);
@@ -330,6 +395,9 @@ export class ScrollController {
     const animation = this.animation;
     this.holdEnd = undefined;
     if (!animation) return;
+    // It ends where the compositor shows it now, not where the page's last frame saw it.
+    if (this.composed && animation.startTime !== undefined) this._offset = this.clamp(pointAt(animation, this.frames.now()).value);
+    this.endComposed();
     this.animation = undefined;
     if (this.frameHandle !== undefined) {
       this.frames.cancelFrame(this.frameHandle);
@@ -359,7 +427,7 @@ export class ScrollController {
     const next = this.clamp(value);
     if (next === this._offset) return false;
     this._offset = next;
-    this.view?.paint(next);
+    if (!this.composed) this.view?.paint(next);
     this.notify();
     return true;
   }

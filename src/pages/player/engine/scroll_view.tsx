@@ -1,5 +1,17 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { ScrollController, ScrollViewport } from './scroll_controller';
+import type { ComposedMove, ScrollController, ScrollViewport, TrackPoint } from './scroll_controller';
+
+const translation = (offset: number) => `translate3d(0px, ${-offset}px, 0px)`;
+
+/** A run of the content along its track as one animation the compositor draws, on the frames' clock. */
+function composeTrack(content: HTMLElement, track: readonly TrackPoint[], startTime: number): ComposedMove {
+  const total = track[track.length - 1]!.time;
+  const keyframes = track.map((point) => ({ transform: translation(point.offset), offset: total > 0 ? point.time / total : 0 }));
+  const animation = content.animate(keyframes, { duration: total, easing: 'linear', fill: 'both' });
+  // The document's timeline runs on the clock of the frames' timestamps.
+  animation.startTime = startTime;
+  return { cancel: () => animation.cancel() };
+}
 
 export interface PrompterScrollViewProps {
   controller: ScrollController;
@@ -8,8 +20,9 @@ export interface PrompterScrollViewProps {
 
 /**
  * The window the prompter text scrolls in. The content is moved by a
- * composited translation written straight to its style, outside React's
- * rendering, at sub-pixel offsets; the extents are read only when the
+ * composited translation, outside React's rendering, at sub-pixel offsets:
+ * a run, holds included, is one animation the compositor draws by itself,
+ * a jump or a drag is written straight to its style; the extents are read only when the
  * layout changes (a size observer), never per frame.
  */
 export function PrompterScrollView({ controller, children }: PrompterScrollViewProps) {
@@ -26,8 +39,9 @@ export function PrompterScrollView({ controller, children }: PrompterScrollViewP
         content: content.getBoundingClientRect().height,
       }),
       paint: (offset) => {
-        content.style.transform = `translate3d(0px, ${-offset}px, 0px)`;
+        content.style.transform = translation(offset);
       },
+      compose: typeof content.animate === 'function' ? (track, startTime) => composeTrack(content, track, startTime) : undefined,
     };
     controller.attach(view);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => controller.refreshExtents());
