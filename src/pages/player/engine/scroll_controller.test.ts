@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from './manual_frame_scheduler';
-import { ScrollController, type ScrollExtents, type UserScrollDirection } from './scroll_controller';
+import { ScrollController, type ScrollExtents, type TrackPoint, type UserScrollDirection } from './scroll_controller';
 
 class FakeViewport {
   painted: number[] = [];
@@ -281,5 +281,76 @@ describe('ScrollController holds at stops', () => {
     void t.controller.animateTo(0, 5000, [{ at: 100, ms: 1000 }]);
     t.frames.advance(5100);
     expect(t.controller.offset).toBe(0);
+  });
+});
+
+describe('ScrollController on the compositor', () => {
+  /** A view whose compositor takes whole runs; it records them and what was painted by hand. */
+  class ComposingViewport extends FakeViewport {
+    runs: { track: readonly TrackPoint[]; startTime: number; cancelled: boolean }[] = [];
+    compose(track: readonly TrackPoint[], startTime: number) {
+      const run = { track, startTime, cancelled: false };
+      this.runs.push(run);
+      return { cancel: () => void (run.cancelled = true) };
+    }
+  }
+
+  function composing() {
+    const frames = new ManualFrameScheduler(1000 / 60);
+    const controller = new ScrollController(frames);
+    const view = new ComposingViewport();
+    controller.attach(view);
+    return { frames, controller, view };
+  }
+
+  it('hands over the whole run with its holds at its first frame, paints nothing more, and still tells its listeners', () => {
+    const { frames, controller, view } = composing();
+    let told = 0;
+    controller.addListener(() => told++);
+    void controller.animateTo(10_000, 100_000, [
+      { at: 100, ms: 1000 },
+      { at: 300, ms: Number.POSITIVE_INFINITY },
+    ]);
+    frames.frame();
+    const start = frames.now();
+    const painted = view.painted.length;
+    frames.advance(1500);
+    expect(view.runs).toEqual([
+      {
+        track: [
+          { time: 0, offset: 0 },
+          { time: expect.closeTo(1000.01, 6), offset: 100.001 },
+          { time: expect.closeTo(2000.01, 6), offset: 100.001 },
+          { time: expect.closeTo(4000.01, 6), offset: 300.001 }, // an open hold ends the track
+        ],
+        startTime: start,
+        cancelled: false,
+      },
+    ]);
+    expect(view.painted).toHaveLength(painted);
+    expect(told).toBeGreaterThanOrEqual(89);
+    expect(controller.offset).toBeCloseTo(100.001, 6);
+  });
+
+  it('stops where the compositor shows the text now, painted, and composes again after a hold ends early', () => {
+    const { frames, controller, view } = composing();
+    void controller.animateTo(10_000, 100_000, [{ at: 100, ms: 1000 }]);
+    frames.frame();
+    const start = frames.now();
+    frames.advance(500);
+    frames.advance(7); // between frames
+    const now = frames.now();
+    controller.jumpTo(controller.offset); // a pause
+    expect(controller.offset).toBeCloseTo(0.1 * (now - start), 6);
+    expect(view.painted.at(-1)).toBe(controller.offset);
+    expect(view.runs[0]!.cancelled).toBe(true);
+
+    void controller.animateTo(10_000, (10_000 - controller.offset) * 10, [{ at: 100, ms: 1000 }]);
+    frames.advance(1000);
+    controller.endHold();
+    expect(view.runs[1]!.cancelled).toBe(true);
+    expect(view.painted.at(-1)).toBeCloseTo(100.001, 6);
+    frames.frame();
+    expect(view.runs[2]!.track[0]).toEqual({ time: 0, offset: 100.001 });
   });
 });
