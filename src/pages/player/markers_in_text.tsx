@@ -64,6 +64,13 @@ function rowsOf(markers: readonly Marker[]): Row[] {
   return rows;
 }
 
+/**
+ * Rows are drawn in blocks that the browser lays out and paints only near
+ * the window: a block is exactly its rows' height, so the text stands where
+ * it would, and a long text costs no painting far from what is shown.
+ */
+const ROWS_PER_BLOCK = 40;
+
 /** One row of text; rows are redrawn only when their text or style changes. */
 const TextRow = memo(function TextRow({ text, css }: { text: string; css: Record<string, string> }) {
   return <div style={css}>{text}</div>;
@@ -117,35 +124,44 @@ export function MarkersInText(props: MarkersInTextProps) {
     ? videoBadgeSizes(numberSetting(settings, 'videoModeFontSize'), numberSetting(settings, 'videoModeFontHeight'))
     : normalBadgeSizes(textStyle.fontSize);
   const looks = usePauseBadgeLooks(scrollController, props.following ?? false);
+  const rowHeight = lineHeightPx({ ...textStyle, textAlign });
+  const drawRow = (row: Row, i: number) => {
+    switch (row.kind) {
+      case 'text':
+        return <TextRow key={i} text={row.text} css={rowCss} />;
+      case 'chapter':
+        return (
+          <div key={i} style={rowCss} data-marker-row="chapter">
+            <ChapterBadge chapter={row.value} sizes={sizes} />
+          </div>
+        );
+      case 'pauses':
+        return (
+          <div key={i} style={rowCss} data-marker-row="pause">
+            {row.pauses.map(({ marker, ordinal }) => (
+              <PauseBadge
+                key={ordinal}
+                value={marker.value}
+                look={looks.look(marker, ordinal)}
+                sizes={sizes}
+                follow={(paint) => looks.follow(marker, ordinal, paint)}
+              />
+            ))}
+          </div>
+        );
+    }
+  };
+  const rows = rowsOf(markers);
+  const blocks: Row[][] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_BLOCK) blocks.push(rows.slice(i, i + ROWS_PER_BLOCK));
   // biome-ignore-start lint/suspicious/noArrayIndexKey: a row is the i-th line of the laid-out script
   return (
     <div data-markers-in-text="">
-      {rowsOf(markers).map((row, i) => {
-        switch (row.kind) {
-          case 'text':
-            return <TextRow key={i} text={row.text} css={rowCss} />;
-          case 'chapter':
-            return (
-              <div key={i} style={rowCss} data-marker-row="chapter">
-                <ChapterBadge chapter={row.value} sizes={sizes} />
-              </div>
-            );
-          case 'pauses':
-            return (
-              <div key={i} style={rowCss} data-marker-row="pause">
-                {row.pauses.map(({ marker, ordinal }) => (
-                  <PauseBadge
-                    key={ordinal}
-                    value={marker.value}
-                    look={looks.look(marker, ordinal)}
-                    sizes={sizes}
-                    follow={(paint) => looks.follow(marker, ordinal, paint)}
-                  />
-                ))}
-              </div>
-            );
-        }
-      })}
+      {blocks.map((block, b) => (
+        <div key={b} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${block.length * rowHeight}px` }}>
+          {block.map((row, i) => drawRow(row, b * ROWS_PER_BLOCK + i))}
+        </div>
+      ))}
     </div>
   );
   // biome-ignore-end lint/suspicious/noArrayIndexKey: a row is the i-th line of the laid-out script
