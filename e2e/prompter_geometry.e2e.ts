@@ -93,7 +93,7 @@ function geometry(page: Page): Promise<Geometry> {
     const p = window.prompter as any;
     const settings = p.settingsBloc.state.settings;
     const box = document.querySelector('[data-prompter-box]')!.getBoundingClientRect();
-    const rows = [...document.querySelector('[data-markers-in-text]')!.children] as HTMLElement[];
+    const rows = [...document.querySelectorAll('[data-markers-in-text] > [data-row-block] > *')] as HTMLElement[];
     const textRowLines = rows
       .filter((row) => !row.dataset.markerRow && row.textContent)
       .map((row) => {

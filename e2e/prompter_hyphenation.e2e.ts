@@ -51,7 +51,7 @@ async function shownRows(text: string, fontSize: number): Promise<ShownRow[]> {
   });
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   const rows = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-markers-in-text] > div:not([data-marker-row])')].map((row) => {
+    [...document.querySelectorAll('[data-markers-in-text] > [data-row-block] > div:not([data-marker-row])')].map((row) => {
       const range = document.createRange();
       range.selectNodeContents(row);
       const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));

@@ -158,7 +158,7 @@ export function MarkersInText(props: MarkersInTextProps) {
   return (
     <div data-markers-in-text="">
       {blocks.map((block, b) => (
-        <div key={b} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${block.length * rowHeight}px` }}>
+        <div key={b} data-row-block="" style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${block.length * rowHeight}px` }}>
           {block.map((row, i) => drawRow(row, b * ROWS_PER_BLOCK + i))}
         </div>
       ))}
