@@ -197,6 +197,7 @@ function summarise(label: string, config: Configuration, record: RunRecord, pres
   if (process.env.PROMPTER_BENCH_DETAIL) {
     for (const f of frames.filter((_, i) => i % 30 === 0))
       console.log(`      ${(f.time - start.time).toFixed(0)} ms: shown ${f.offset.toFixed(2)} px, ideal ${ideal.position(f.time).toFixed(2)} px`);
+    console.log(`      React commits at ${record.commits.map((time) => `${(time - start.time).toFixed(0)} ms`).join(', ')}`);
   }
   const last = frames[frames.length - 1]!.time;
   const pauses = ideal.stopsBegunBy(last);

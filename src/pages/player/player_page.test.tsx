@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act, StrictMode } from 'react';
+import { act, Profiler, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../bloc/react/bloc_provider';
 import { MultiBlocProvider } from '../../bloc/react/multi_bloc_provider';
 import { RepositoryProvider } from '../../bloc/react/repository_provider';
 import { createTestRoot, type TestRoot } from '../../bloc/react/test_root';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
-import { PlayerPaused, PlayerStarted } from '../../blocs/player/player_event';
+import { PlayerPaused, PlayerResumed, PlayerStarted } from '../../blocs/player/player_event';
 import { PlayerRunPause } from '../../blocs/player/player_state';
 import { PlayerScriptStarted, PlayerSocketScriptStarted } from '../../blocs/player_script/player_script_event';
 import { VoiceScrollCubit } from '../../blocs/speech_recognition/voice_scroll_cubit';
@@ -42,6 +42,8 @@ interface MountOptions {
   settings?: AppSettingsValues;
   /** The stored voice-panel height. */
   voicePanel?: number;
+  /** Told of every React commit of the page. */
+  onCommit?: () => void;
 }
 
 async function mount(scripts: Script[], strict: boolean, options: MountOptions = {}) {
@@ -79,8 +81,15 @@ async function mount(scripts: Script[], strict: boolean, options: MountOptions =
       </RepositoryProvider>
     </RepositoryProvider>
   );
+  const profiled = options.onCommit ? (
+    <Profiler id="player" onRender={options.onCommit}>
+      {page}
+    </Profiler>
+  ) : (
+    page
+  );
   root = createTestRoot();
-  root.render(strict ? <StrictMode>{page}</StrictMode> : page);
+  root.render(strict ? <StrictMode>{profiled}</StrictMode> : profiled);
   const count = (type: abstract new (...args: never[]) => unknown) => started.mock.calls.filter(([event]) => event instanceof type).length;
   return { holders, screenControl, count, scriptEvents };
 }
@@ -163,6 +172,21 @@ describe('PlayerPage', () => {
     await act(async () => screen!.playerBloc.add(new PlayerPaused(false)));
     expect(setActive).toHaveBeenCalledWith(false);
     setActive.mockRestore();
+  });
+
+  it('draws nothing when a timed pause starts, counts down and ends, as when a pause marker holds the run', async () => {
+    let screen: PlayerScreenController | undefined;
+    let commits = 0;
+    await mount([new Script({ name: 'One', text: 'Hello there' })], false, {
+      extensions: { screen: { screenStarted: (s) => (screen = s) } },
+      onCommit: () => void commits++,
+    });
+    await act(async () => screen!.playerBloc.add(new PlayerStarted()));
+    const before = commits;
+    await act(async () => screen!.playerBloc.add(new PlayerPaused(false, 2)));
+    await act(async () => screen!.playerBloc.add(new PlayerPaused(false, 1)));
+    await act(async () => screen!.playerBloc.add(new PlayerResumed()));
+    expect(commits).toBe(before);
   });
 
   it('draws the voice panel as high as its stored height', async () => {

@@ -16,9 +16,11 @@ import { useVoiceButtonState } from './voice_rebuild';
 export function SpeechActivePlayerButton() {
   const bloc = useBloc(SpeechRecognitionBloc);
   const playerBloc = useBloc(PlayerBloc);
-  const active = useBlocSelector(VoiceScrollCubit, (s) => s.active);
   const state = useVoiceButtonState();
-  if (!(state instanceof SpeechRecognitionRunInProgress)) return null;
+  const listening = state instanceof SpeechRecognitionRunInProgress;
+  // Read only while listening: the timed run's pauses change it too, and draw nothing here.
+  const active = useBlocSelector(VoiceScrollCubit, (s) => listening && s.active);
+  if (!listening) return null;
   if (active) return <div />;
   return (
     <div data-voice-paused="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -13,9 +13,11 @@ import { levelOf, useVoiceButtonState } from './voice_rebuild';
 /** The stop button over the prompter while the voice moves the text. */
 export function SpeechRecognitionActiveButton() {
   const bloc = useBloc(SpeechRecognitionBloc);
-  const active = useBlocSelector(VoiceScrollCubit, (s) => s.active);
   const state = useVoiceButtonState();
-  if (isUsa(navigator.language) || !active || !(state instanceof SpeechRecognitionRunInProgress)) return null;
+  const listening = state instanceof SpeechRecognitionRunInProgress;
+  // Read only while listening: the timed run's pauses change it too, and draw nothing here.
+  const active = useBlocSelector(VoiceScrollCubit, (s) => listening && s.active);
+  if (isUsa(navigator.language) || !active || !listening) return null;
   return (
     <SoundLevelDisc level={levelOf(state)}>
       <PlayerButton

@@ -8,6 +8,7 @@ import { SpeechRecognitionButton } from './speech_recognition_button';
 /** The player's bottom bar with the microphone button; it folds away while the voice moves the text. */
 export function VoiceBottomBar() {
   const listening = useBlocSelector(SpeechRecognitionBloc, (s) => s instanceof SpeechRecognitionRunInProgress);
-  const moving = useBlocSelector(VoiceScrollCubit, (s) => s.active);
+  // Read only while listening: the timed run's pauses change it too, and the bar then follows the run alone.
+  const moving = useBlocSelector(VoiceScrollCubit, (s) => listening && s.active);
   return <BottomBar voiceButton={<SpeechRecognitionButton />} voice={{ listening, moving }} />;
 }
