@@ -59,6 +59,18 @@ describe('compareFrames', () => {
     expect(figures.deviationAt).toBeCloseTo(210, 9);
   });
 
+  it('leaves out the frames the page missed but the compositor drew with its own animation', () => {
+    const times = every(1000, 1500).filter((t) => t !== 1200 && t !== 1210);
+    const figures = compareFrames(
+      times.map((t) => frameAt(t)),
+      ideal,
+      1000,
+      (t) => t > 1205,
+    );
+    expect(figures).toMatchObject({ droppedMoving: 1, drawnByCompositor: 1 });
+    expect(figures.deviation).toBeCloseTo(1, 9);
+  });
+
   it('tells frames dropped at a pause from those dropped while moving', () => {
     const times = every(2000, 2400).filter((t) => t < 2100 || t > 2150);
     const figures = compareFrames(

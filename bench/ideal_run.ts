@@ -81,20 +81,31 @@ export interface FrameFigures {
   readonly deviation: number;
   /** The time of that largest distance, from the start. */
   readonly deviationAt: number;
+  /** Frames the page missed while the compositor drew them by itself: what they showed cannot be read here. */
+  readonly drawnByCompositor: number;
 }
 
 /**
  * Compares each presented frame with the ideal run. A frame that never came
  * leaves the previous one on the screen: it counts as dropped, and the
- * distance the text should have moved meanwhile counts as its deviation.
+ * distance the text should have moved meanwhile counts as its deviation;
+ * unless the compositor presented it with an animation of its own
+ * (`drawnByCompositor`), which moves the text without the page, so the
+ * previous frame did not stay on the screen.
  */
-export function compareFrames(frames: readonly ShownFrame[], ideal: IdealRun, startTime: number): FrameFigures {
+export function compareFrames(
+  frames: readonly ShownFrame[],
+  ideal: IdealRun,
+  startTime: number,
+  drawnByCompositor: (time: number) => boolean = () => false,
+): FrameFigures {
   const gaps = frames.slice(1).map((frame, i) => frame.time - frames[i]!.time);
   const refresh = [...gaps].sort((a, b) => a - b)[gaps.length >> 1] ?? 1000 / 60;
   let droppedMoving = 0;
   let droppedPaused = 0;
   let deviation = 0;
   let deviationAt = 0;
+  let composited = 0;
   const note = (time: number, shown: number) => {
     const distance = Math.abs(shown - ideal.position(time));
     if (distance > deviation) {
@@ -109,10 +120,14 @@ export function compareFrames(frames: readonly ShownFrame[], ideal: IdealRun, st
     const missing = Math.round((next.time - frame.time) / refresh) - 1;
     for (let k = 1; k <= missing; k++) {
       const time = frame.time + k * refresh;
+      if (drawnByCompositor(time)) {
+        composited++;
+        continue;
+      }
       if (ideal.moving(time)) droppedMoving++;
       else droppedPaused++;
       note(time, frame.offset);
     }
   });
-  return { frames: frames.length, refresh, droppedMoving, droppedPaused, deviation, deviationAt };
+  return { frames: frames.length, refresh, droppedMoving, droppedPaused, deviation, deviationAt, drawnByCompositor: composited };
 }

@@ -9,8 +9,13 @@ import type { CDPSession, Page } from 'playwright-core';
 /** One frame of the page's compositor, on the page's `performance.now()` clock. */
 export interface PresentedFrame {
   readonly time: number;
-  /** Whether it reached the screen (fully or with an older main-thread part). */
+  /**
+   * Whether it reached the screen whole (fully or with an older main-thread
+   * part); a frame with parts of the page not yet drawn counts as not.
+   */
   readonly presented: boolean;
+  /** Whether a compositor-run animation moved something in it. */
+  readonly compositorAnimated: boolean;
 }
 
 interface TraceEvent {
@@ -18,7 +23,15 @@ interface TraceEvent {
   ph: string;
   pid: number;
   ts: number;
-  args?: { frame_reporter?: { state?: string } };
+  args?: {
+    frame_reporter?: {
+      state?: string;
+      has_compositor_animation?: boolean;
+      has_missing_content?: boolean;
+      checkerboarded_needs_raster?: boolean;
+      checkerboarded_needs_record?: boolean;
+    };
+  };
 }
 
 const CLOCK_MARK = 'bench-trace-clock';
@@ -47,12 +60,19 @@ export async function tracePresentedFrames<T>(page: Page, cdp: CDPSession, work:
   const frames = events
     .filter((event) => event.name === 'PipelineReporter' && event.ph === 'b' && event.pid === mark.pid)
     .map((event) => {
-      const state = event.args?.frame_reporter?.state ?? '';
-      return { time: toPage(event.ts), presented: state !== 'STATE_DROPPED', state };
+      const reporter = event.args?.frame_reporter ?? {};
+      const state = reporter.state ?? '';
+      const missing = reporter.has_missing_content === true || reporter.checkerboarded_needs_raster === true || reporter.checkerboarded_needs_record === true;
+      return {
+        time: toPage(event.ts),
+        presented: state !== 'STATE_DROPPED' && !missing,
+        compositorAnimated: reporter.has_compositor_animation === true,
+        state,
+      };
     })
     // Frames in which nothing needed drawing are no frames of the run.
     .filter((frame) => frame.state !== 'STATE_NO_UPDATE_DESIRED')
     .sort((a, b) => a.time - b.time)
-    .map(({ time, presented }) => ({ time, presented }));
+    .map(({ time, presented, compositorAnimated }) => ({ time, presented, compositorAnimated }));
   return { result, frames };
 }

@@ -193,7 +193,10 @@ function summarise(label: string, config: Configuration, record: RunRecord, pres
   const start = { time: first.time - first.offset / velocity, offset: 0 };
   const ideal = new IdealRun(start, velocity, record.stops, record.end);
   const frames = record.frames.slice(Math.max(0, index - 1));
-  const figures = compareFrames(frames, ideal, start.time);
+  // A frame the page missed was drawn on time where the compositor presented it with its own animation.
+  const composited = presentedFrames.filter((frame) => frame.presented && frame.compositorAnimated);
+  const drawnByCompositor = (time: number) => composited.some((frame) => Math.abs(frame.time - time) <= 4);
+  const figures = compareFrames(frames, ideal, start.time, drawnByCompositor);
   if (process.env.PROMPTER_BENCH_DETAIL) {
     for (const f of frames.filter((_, i) => i % 30 === 0))
       console.log(`      ${(f.time - start.time).toFixed(0)} ms: shown ${f.offset.toFixed(2)} px, ideal ${ideal.position(f.time).toFixed(2)} px`);
@@ -208,7 +211,8 @@ function summarise(label: string, config: Configuration, record: RunRecord, pres
   console.log(
     `   ${label}: crossed ${chapters} chapters and ${pauses} pauses; on the screen ${screen.presented} frames presented, ` +
       `dropped ${screen.moving} while moving, ${screen.paused} at pauses; ` +
-      `the page's own frames ${figures.frames} (refresh ${figures.refresh.toFixed(2)} ms), missed ${figures.droppedMoving} while moving, ${figures.droppedPaused} at pauses; ` +
+      `the page's own frames ${figures.frames} (refresh ${figures.refresh.toFixed(2)} ms), missed ${figures.droppedMoving} while moving, ${figures.droppedPaused} at pauses, ` +
+      `${figures.drawnByCompositor} more drawn by the compositor alone; ` +
       `largest distance from the ideal ${figures.deviation.toFixed(3)} px (at ${figures.deviationAt.toFixed(0)} ms); ` +
       `React commits ${commitsMoving} while moving, ${record.commits.length - commitsMoving} at pauses or before the start`,
   );
