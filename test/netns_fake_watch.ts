@@ -58,6 +58,8 @@ async function handle(command: WatchCommand): Promise<void> {
         ws.once('open', resolve);
         ws.once('error', reject);
       });
+      // As a watch does when it connects again: its old connection ends.
+      toDevice?.close(1000);
       toDevice = ws;
       ws.send(JSON.stringify({ watch: record(command.own) }));
       return tell({ event: 'announced' });

@@ -137,11 +137,16 @@ describe.skipIf(reason !== null)(`a watch steering a real device's player${reaso
     device.send({ op: 'angle', foot: 'footLeft', value: 61 });
     await watch.first(() => framesOf(watch, link, mark).length === 3);
     expect(framesOf(watch, link, mark)).toEqual([{ accelerometer: 'on' }, { footUp: 44 }, { footLeft: 61 }]);
-    // What the host wrote to its preference file.
-    const stored = async () => JSON.parse(await readFile(path.join(dataDir, 'preferences.json'), 'utf8')) as Record<string, unknown>;
+    // What the host wrote to its preference file: the angle as the slider gave it.
+    const stored = async () => JSON.parse(await readFile(path.join(dataDir, 'preferences.json'), 'utf8')) as Record<string, { value?: unknown }>;
     const end = Date.now() + 3000;
-    while (JSON.stringify((await stored()).footLeft ?? null).indexOf('61') < 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
-    expect(await stored()).toMatchObject({ accelerometerState: expect.objectContaining({ value: true }), footUp: expect.objectContaining({ value: 44.6 }) });
+    while ((await stored()).footLeft?.value !== 61 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 50));
+    const file = await stored();
+    expect([file.accelerometerState, file.footUp, file.footLeft]).toEqual([
+      { kind: 'bool', value: true },
+      { kind: 'double', value: 44.6 },
+      { kind: 'double', value: 61 },
+    ]);
   });
 
   it('replaces the watch link when the watch announces itself again', async () => {
