@@ -5,7 +5,7 @@ import { messagesEn } from '../src/generated/messages_en';
 import { messagesRu } from '../src/generated/messages_ru';
 import { namespacesUnavailable } from '../test/netns';
 import { type AppGroup, type AppGroupDevice, startAppGroup } from './support/app_group';
-import { lineHeightOf, longestHold, offset, sampleOffsets } from './support/prompter_motion';
+import { lineHeightOf, longestHold, offset, sampleOffsets, textMetricsOf } from './support/prompter_motion';
 
 const reason = namespacesUnavailable();
 
@@ -38,15 +38,7 @@ async function accept(page: Page, s: Messages): Promise<void> {
 }
 
 /** The font size of the prompter text, read from the element holding `word`. */
-function fontSizeOf(page: Page, word: string): Promise<number> {
-  return page.evaluate((needle) => {
-    const content = document.querySelector('[data-prompter-content]')!;
-    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
-    let node = walker.nextNode();
-    while (node && !node.textContent?.includes(needle)) node = walker.nextNode();
-    return Number.parseFloat(getComputedStyle(node?.parentElement ?? content).fontSize);
-  }, word);
-}
+const fontSizeOf = async (page: Page, word: string) => (await textMetricsOf(page, word)).fontSize;
 
 /** Pixels per second over a short run. */
 async function rate(page: Page): Promise<number> {
@@ -129,8 +121,10 @@ describe.skipIf(reason !== null)(`three devices paired and steered through the s
   });
 
   it('A takes control, TEST flashes B, and A plays a script that B and C open by themselves', async () => {
-    const [, devB] = group.devices as [AppGroupDevice, AppGroupDevice];
+    const [devA, devB] = group.devices as [AppGroupDevice, AppGroupDevice];
     await a.getByRole('button', { name: messagesEn.socketControlFromThisDevice }).click();
+    // Every screen of the group shows A as the one in control.
+    for (const page of [a, b, c]) await row(page, devA).locator('[data-status="controls"]').waitFor({ timeout: 5000 });
     await row(a, devB).getByRole('button', { name: 'TEST' }).click();
     await b.locator('[data-identification-flash]').waitFor({ timeout: 5000 });
     await b.locator('[data-identification-flash]').waitFor({ state: 'detached', timeout: 5000 });
