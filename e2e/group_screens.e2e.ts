@@ -37,6 +37,23 @@ async function accept(page: Page, s: Messages): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/**
+ * Counts the identification flashes shown on a page from now on. The flash
+ * stays for a few frames only, so it is watched for in the page rather than
+ * looked for by polling.
+ */
+async function watchFlashes(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { flashesShown: number };
+    seen.flashesShown = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.matches('[data-identification-flash]')) seen.flashesShown++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { flashesShown: number }).flashesShown);
+}
+
 /** The font size of the prompter text, read from the element holding `word`. */
 const fontSizeOf = async (page: Page, word: string) => (await textMetricsOf(page, word)).fontSize;
 
@@ -125,10 +142,11 @@ describe.skipIf(reason !== null)(`three devices paired and steered through the s
     await a.getByRole('button', { name: messagesEn.socketControlFromThisDevice }).click();
     // Every screen of the group shows A as the one in control.
     for (const page of [a, b, c]) await row(page, devA).locator('[data-status="controls"]').waitFor({ timeout: 5000 });
+    const flashes = await Promise.all([b, c].map(watchFlashes));
     await row(a, devB).getByRole('button', { name: 'TEST' }).click();
-    await b.locator('[data-identification-flash]').waitFor({ timeout: 5000 });
+    await expect.poll(() => flashes[0]!(), { timeout: 5000 }).toBe(1);
     await b.locator('[data-identification-flash]').waitFor({ state: 'detached', timeout: 5000 });
-    expect(await c.locator('[data-identification-flash]').count()).toBe(0);
+    expect(await flashes[1]!()).toBe(0);
 
     await a.getByRole('button', { name: messagesEn.socketSelectTextToBroadcast }).click();
     await a.getByRole('button', { name: `${messagesEn.play} Late news` }).click();
