@@ -74,7 +74,7 @@ describe('MirrorPrompterController', () => {
     [StatusDevices.active, ['SocketScriptRestart']],
     [StatusDevices.ready, []],
   ])('a restart from the watch starts the run again, and a leader (%s) first tells its followers', async (status, told) => {
-    const wearCubit = new WearCubit({ setDouble: async () => {}, setBool: async () => {} });
+    const wearCubit = new WearCubit({ setDouble: async () => true, setBool: async () => true });
     const t = await setUp({}, status, { wearCubit });
     const socketEvents: string[] = [];
     const add = t.socketBloc.add.bind(t.socketBloc);
