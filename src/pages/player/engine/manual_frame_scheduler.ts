@@ -56,6 +56,11 @@ export class ManualFrameScheduler implements FrameScheduler {
     for (const entry of after) if (!entry.cancelled) entry.work();
   }
 
+  /** The clock moves on by `ms` with no frame, as while the page's main thread is busy. */
+  stall(ms: number): void {
+    this.time += ms;
+  }
+
   /** Delivers frames until `ms` have passed (the last one may fall short of a full frame). */
   advance(ms: number): void {
     const end = this.time + ms;

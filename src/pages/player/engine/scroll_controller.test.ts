@@ -353,4 +353,33 @@ describe('ScrollController on the compositor', () => {
     frames.frame();
     expect(view.runs[2]!.track[0]).toEqual({ time: 0, offset: 100.001 });
   });
+
+  it('goes on from where the compositor shows the text now when the page missed frames: a new run, or the end of a hold', () => {
+    const { frames, controller, view } = composing();
+    void controller.animateTo(10_000, 100_000); // 0.1 px/ms
+    frames.frame();
+    const start = frames.now();
+    frames.advance(500);
+    frames.stall(200); // a long task: the compositor draws on
+    const takeover = frames.now();
+    const at = 0.1 * (takeover - start);
+    void controller.animateTo(10_000, (10_000 - at) / 0.2); // twice as fast from here
+    expect(view.painted.at(-1)).toBeCloseTo(at, 6);
+    frames.frame();
+    expect(view.runs[1]).toMatchObject({ startTime: takeover, track: [{ time: 0, offset: expect.closeTo(at, 6) }, expect.anything()] });
+    expect(controller.offset).toBeCloseTo(at + 0.2 * (frames.now() - takeover), 6);
+
+    // A hold that the compositor has already left behind is not ended again from its stop.
+    const second = composing();
+    void second.controller.animateTo(10_000, 100_000, [{ at: 100, ms: 1000 }]);
+    second.frames.frame();
+    second.frames.advance(1100);
+    expect(second.controller.holding).toBe(true);
+    second.frames.stall(1000);
+    const shown = second.controller.offset;
+    expect(shown).toBeGreaterThan(100.001);
+    second.controller.endHold();
+    expect(second.view.runs[0]!.cancelled).toBe(false);
+    expect(second.controller.offset).toBe(shown);
+  });
 });

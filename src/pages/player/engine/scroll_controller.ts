@@ -272,15 +272,14 @@ export class ScrollController {
   animateTo(to: number, durationMs: number, stops: readonly ScrollStop[] = []): Promise<void> {
     if (!this.view) return Promise.resolve();
     const target = this.clamp(to);
-    if (durationMs <= 0 || Math.abs(target - this._offset) < nearEqual) {
+    if (durationMs <= 0 || Math.abs(target - this.offset) < nearEqual) {
       this.jumpTo(target);
       return Promise.resolve();
     }
-    // A run that takes over from a running one goes on from the frame that
-    // showed its start, so the text does not stand still for a frame; one
+    // A run that takes over from a running one goes on from the moment its
+    // start was shown, so the text does not stand still for a frame; one
     // that takes over during a hold keeps what is left of it.
-    const continuing = this.animation?.startTime !== undefined ? (this.holdEnd ?? this._frameTime) : undefined;
-    const holdEnd = this.holdEnd;
+    const { continuing, holdEnd } = this.takeover();
     this.endAnimation();
     this.endUserScroll();
     return new Promise<void>((done) => {
@@ -295,6 +294,13 @@ export class ScrollController {
   endHold(): void {
     const animation = this.animation;
     if (!animation || this.holdEnd === undefined) return;
+    // The compositor may have carried the run past the hold since the page's last frame:
+    // then it already goes on, and taking it back to the stop would be a jump backwards.
+    if (this.composed && animation.startTime !== undefined) {
+      const now = pointAt(animation, this.frames.now());
+      if (now.holdEnd === undefined) return;
+      this._offset = this.clamp(now.value);
+    }
     const velocity = (animation.to - animation.from) / animation.duration;
     this.holdEnd = undefined;
     this.endComposed();
@@ -377,6 +383,20 @@ export class ScrollController {
       this.composed = this.view.compose(trackOf(animation), animation.startTime);
     }
   };
+
+  /**
+   * Where a new run takes over from the running one: the page paints each
+   * frame's offset at that frame's time, while the compositor has drawn the
+   * run up to now, however long ago the page's last frame was.
+   */
+  private takeover(): { continuing: number | undefined; holdEnd: number | undefined } {
+    const animation = this.animation;
+    if (animation?.startTime === undefined) return { continuing: undefined, holdEnd: undefined };
+    if (!this.composed) return { continuing: this.holdEnd ?? this._frameTime, holdEnd: this.holdEnd };
+    const now = this.frames.now();
+    const { holdEnd } = pointAt(animation, now);
+    return { continuing: holdEnd ?? now, holdEnd };
+  }
 
   /** The compositor lets go of the run: the view shows the offset this controller holds. */
   private endComposed(): void {
