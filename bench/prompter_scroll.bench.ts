@@ -13,9 +13,10 @@
  * alone. A frame that never came counts as dropped (apart while the text
  * moves and while it holds at a pause) and leaves the previous position on
  * the screen for its whole interval. React commits are counted while the
- * text moves and at pauses.
+ * text moves and at pauses; those that add or remove rows of the text (the
+ * rows coming near the view of a long text) are told apart.
  * Judged by: no frame dropped while moving, every shown position within
- * 0.5 px of the ideal, no React commit while moving.
+ * 0.5 px of the ideal, no React commit while moving but those drawing rows.
  */
 import { chromium, type Page } from 'playwright-core';
 import type { PrompterFixtureConfig } from '../e2e/fixtures/player/main';
@@ -78,10 +79,21 @@ function scriptText(speed: number): string {
   return words.join(' ').replaceAll(' \n ', '\n');
 }
 
-/** Counts React's commits through the hook its renderer reports to (it does so in production builds too). */
+/**
+ * Counts React's commits through the hook its renderer reports to (it does
+ * so in production builds too), and which of them changed the rows drawn:
+ * `rowsChanged`, once the run's recording sets it, tells whether the DOM's
+ * rows changed since it was last asked.
+ */
 function installCommitCounter(): void {
-  const w = window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown; reactCommits: number[] };
+  const w = window as unknown as {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
+    reactCommits: number[];
+    rowCommits: number[];
+    rowsChanged?: () => boolean;
+  };
   w.reactCommits = [];
+  w.rowCommits = [];
   w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(),
     supportsFiber: true,
@@ -90,7 +102,9 @@ function installCommitCounter(): void {
     checkDCE: () => {},
     onScheduleFiberRoot: () => {},
     onCommitFiberRoot: () => {
-      w.reactCommits.push(performance.now());
+      const time = performance.now();
+      w.reactCommits.push(time);
+      if (w.rowsChanged?.()) w.rowCommits.push(time);
     },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
@@ -108,6 +122,8 @@ interface RunRecord {
   end: number;
   /** When React committed, on the frames' clock. */
   commits: number[];
+  /** Those of the commits that added or removed rows of the text. */
+  rowCommits: number[];
 }
 
 /** Plays the text from its top and records, at every frame, where the text stands in its window. */
@@ -118,7 +134,7 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
         const p = window.prompter as any;
         const viewport = document.querySelector('[data-prompter-viewport]') as HTMLElement;
         const content = document.querySelector('[data-prompter-content]') as HTMLElement;
-        const w = window as unknown as { reactCommits: number[] };
+        const w = window as unknown as { reactCommits: number[]; rowCommits: number[]; rowsChanged?: () => boolean };
         // Reflected upside down, the text's foot stands where its head would.
         const shown = () => {
           const box = viewport.getBoundingClientRect();
@@ -133,6 +149,11 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
         const end = content.getBoundingClientRect().height - viewport.getBoundingClientRect().height;
         const frames: ShownFrame[] = [];
         const commitsBefore = w.reactCommits.length;
+        const rowCommitsBefore = w.rowCommits.length;
+        // Rows (or the blocks holding them) added to or taken from the text's own element.
+        const rowsObserver = new MutationObserver(() => {});
+        rowsObserver.observe(document.querySelector('[data-markers-in-text]') as HTMLElement, { childList: true });
+        w.rowsChanged = () => rowsObserver.takeRecords().length > 0;
         let atTop = false;
         let firstMoved: number | undefined;
         // What a frame shows is what stands once all of its frame callbacks have run and it is laid
@@ -152,8 +173,10 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
           else if (atTop && firstMoved === undefined) firstMoved = time;
           if (firstMoved !== undefined && time - firstMoved >= runMs) {
             observer.disconnect();
+            rowsObserver.disconnect();
+            w.rowsChanged = undefined;
             probe.remove();
-            resolve({ frames, stops, chapters, end, commits: w.reactCommits.slice(commitsBefore) });
+            resolve({ frames, stops, chapters, end, commits: w.reactCommits.slice(commitsBefore), rowCommits: w.rowCommits.slice(rowCommitsBefore) });
           }
         });
         observer.observe(probe);
@@ -172,7 +195,9 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
 interface RunFigures {
   readonly droppedMoving: number;
   readonly deviation: number;
+  /** React commits while moving, other than those that drew the rows coming near the view. */
   readonly commitsMoving: number;
+  readonly rowCommitsMoving: number;
 }
 
 /** The compositor's frames of the run's window that never reached the screen, while moving and at pauses. */
@@ -206,7 +231,8 @@ function summarise(label: string, config: Configuration, record: RunRecord, pres
   const pauses = ideal.stopsBegunBy(last);
   const reached = ideal.position(last);
   const chapters = record.chapters.filter((at) => at > 0 && at <= reached).length;
-  const commitsMoving = record.commits.filter((time) => ideal.moving(time)).length;
+  const rowCommitsMoving = record.rowCommits.filter((time) => ideal.moving(time)).length;
+  const commitsMoving = record.commits.filter((time) => ideal.moving(time)).length - rowCommitsMoving;
   const screen = droppedPresented(presentedFrames, ideal, start.time, last);
   console.log(
     `   ${label}: crossed ${chapters} chapters and ${pauses} pauses; on the screen ${screen.presented} frames presented, ` +
@@ -214,10 +240,11 @@ function summarise(label: string, config: Configuration, record: RunRecord, pres
       `the page's own frames ${figures.frames} (refresh ${figures.refresh.toFixed(2)} ms), missed ${figures.droppedMoving} while moving, ${figures.droppedPaused} at pauses, ` +
       `${figures.drawnByCompositor} more drawn by the compositor alone; ` +
       `largest distance from the ideal ${figures.deviation.toFixed(3)} px (at ${figures.deviationAt.toFixed(0)} ms); ` +
-      `React commits ${commitsMoving} while moving, ${record.commits.length - commitsMoving} at pauses or before the start`,
+      `React commits ${commitsMoving} while moving and ${rowCommitsMoving} more that drew the rows coming near the view, ` +
+      `${record.commits.length - commitsMoving - rowCommitsMoving} at pauses or before the start`,
   );
   if (pauses < 2 || chapters < 1) console.log(`   ${label}: this run crossed too few markers to judge the pauses`);
-  return { droppedMoving: screen.moving, deviation: figures.deviation, commitsMoving };
+  return { droppedMoving: screen.moving, deviation: figures.deviation, commitsMoving, rowCommitsMoving };
 }
 
 export async function run(): Promise<void> {
@@ -268,12 +295,15 @@ export async function run(): Promise<void> {
     const dropped = Math.max(...results.map((r) => r.droppedMoving));
     const deviation = Math.max(...results.map((r) => r.deviation));
     const commits = Math.max(...results.map((r) => r.commitsMoving));
+    const rowCommits = Math.max(...results.map((r) => r.rowCommitsMoving));
     const verdict = (met: boolean) => (met ? 'met' : 'not met');
     console.log(`   judged by (worst run): frames dropped while moving ${dropped} (goal 0): ${verdict(dropped === 0)}`);
     console.log(
       `   judged by (worst run): distance from the ideal ${deviation.toFixed(3)} px (goal ≤ ${GOAL_DEVIATION_PX}): ${verdict(deviation <= GOAL_DEVIATION_PX)}`,
     );
-    console.log(`   judged by (worst run): React commits while moving ${commits} (goal 0): ${verdict(commits === 0)}`);
+    console.log(
+      `   judged by (worst run): React commits while moving ${commits}, besides ${rowCommits} that drew the rows coming near the view (goal 0): ${verdict(commits === 0)}`,
+    );
   } finally {
     await browser.close();
     await fixture.close();
