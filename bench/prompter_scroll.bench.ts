@@ -12,7 +12,8 @@
  * frame's time, worked out from the speed, the pauses and the run's start
  * alone. A frame that never came counts as dropped (apart while the text
  * moves and while it holds at a pause) and leaves the previous position on
- * the screen for its whole interval. React commits are counted while the
+ * the screen for its whole interval; so does a frame in which part of the
+ * text inside the window is not drawn. React commits are counted while the
  * text moves and at pauses; those that add or remove rows of the text (the
  * rows coming near the view of a long text) are told apart.
  * Judged by: no frame dropped while moving, every shown position within
@@ -124,6 +125,8 @@ interface RunRecord {
   commits: number[];
   /** Those of the commits that added or removed rows of the text. */
   rowCommits: number[];
+  /** The frames in which part of the text within the window was not drawn (no rows there, or rows the browser skipped). */
+  undrawn: number[];
 }
 
 /** Plays the text from its top and records, at every frame, where the text stands in its window. */
@@ -141,6 +144,28 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
           const text = content.getBoundingClientRect();
           return mirrored ? text.bottom - box.bottom : box.top - text.top;
         };
+        const rowsElement = document.querySelector('[data-markers-in-text]') as HTMLElement;
+        // Whether every part of the text inside the window is drawn: the rows in the page reach across
+        // it, and none of the blocks holding them there is skipped by the browser's rendering.
+        const drawnInView = () => {
+          const box = viewport.getBoundingClientRect();
+          const text = rowsElement.getBoundingClientRect();
+          const top = Math.max(box.top, text.top);
+          const bottom = Math.min(box.bottom, text.bottom);
+          if (bottom <= top) return true;
+          const first = rowsElement.firstElementChild?.getBoundingClientRect();
+          const last = rowsElement.lastElementChild?.getBoundingClientRect();
+          if (!first || !last) return false;
+          if (Math.min(first.top, last.top) > top + 0.5 || Math.max(first.bottom, last.bottom) < bottom - 0.5) return false;
+          for (const child of rowsElement.children) {
+            const at = child.getBoundingClientRect();
+            if (at.bottom <= top || at.top >= bottom) continue;
+            const row = child.hasAttribute('data-row-block') ? child.firstElementChild : child;
+            if (row && !row.checkVisibility({ contentVisibilityAuto: true })) return false;
+          }
+          return true;
+        };
+        const undrawn: number[] = [];
         const markers = p.markersBloc.state.markers as any[];
         const stops = markers
           .filter((m) => m instanceof p.markers.PauseMarker)
@@ -152,7 +177,7 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
         const rowCommitsBefore = w.rowCommits.length;
         // Rows (or the blocks holding them) added to or taken from the text's own element.
         const rowsObserver = new MutationObserver(() => {});
-        rowsObserver.observe(document.querySelector('[data-markers-in-text]') as HTMLElement, { childList: true });
+        rowsObserver.observe(rowsElement, { childList: true });
         w.rowsChanged = () => rowsObserver.takeRecords().length > 0;
         let atTop = false;
         let firstMoved: number | undefined;
@@ -168,6 +193,7 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
           frameTime = undefined;
           const offset = shown();
           frames.push({ time, offset });
+          if (!drawnInView()) undrawn.push(time);
           // The play takes the text back to its top, then it moves.
           if (Math.abs(offset) <= 0.01) atTop = true;
           else if (atTop && firstMoved === undefined) firstMoved = time;
@@ -176,7 +202,7 @@ function recordRun(page: Page, options: { runMs: number; mirrored: boolean }): P
             rowsObserver.disconnect();
             w.rowsChanged = undefined;
             probe.remove();
-            resolve({ frames, stops, chapters, end, commits: w.reactCommits.slice(commitsBefore), rowCommits: w.rowCommits.slice(rowCommitsBefore) });
+            resolve({ frames, stops, chapters, end, commits: w.reactCommits.slice(commitsBefore), rowCommits: w.rowCommits.slice(rowCommitsBefore), undrawn });
           }
         });
         observer.observe(probe);
@@ -234,9 +260,11 @@ function summarise(label: string, config: Configuration, record: RunRecord, pres
   const rowCommitsMoving = record.rowCommits.filter((time) => ideal.moving(time)).length;
   const commitsMoving = record.commits.filter((time) => ideal.moving(time)).length - rowCommitsMoving;
   const screen = droppedPresented(presentedFrames, ideal, start.time, last);
+  const undrawnMoving = record.undrawn.filter((time) => time >= start.time && ideal.moving(time)).length;
   console.log(
     `   ${label}: crossed ${chapters} chapters and ${pauses} pauses; on the screen ${screen.presented} frames presented, ` +
       `dropped ${screen.moving} while moving, ${screen.paused} at pauses; ` +
+      `text in the window not drawn in ${undrawnMoving} frames while moving; ` +
       `the page's own frames ${figures.frames} (refresh ${figures.refresh.toFixed(2)} ms), missed ${figures.droppedMoving} while moving, ${figures.droppedPaused} at pauses, ` +
       `${figures.drawnByCompositor} more drawn by the compositor alone; ` +
       `largest distance from the ideal ${figures.deviation.toFixed(3)} px (at ${figures.deviationAt.toFixed(0)} ms); ` +
@@ -244,7 +272,8 @@ function summarise(label: string, config: Configuration, record: RunRecord, pres
       `${record.commits.length - commitsMoving - rowCommitsMoving} at pauses or before the start`,
   );
   if (pauses < 2 || chapters < 1) console.log(`   ${label}: this run crossed too few markers to judge the pauses`);
-  return { droppedMoving: screen.moving, deviation: figures.deviation, commitsMoving, rowCommitsMoving };
+  // A frame that shows a part of the text blank is no frame the user should have seen.
+  return { droppedMoving: screen.moving + undrawnMoving, deviation: figures.deviation, commitsMoving, rowCommitsMoving };
 }
 
 export async function run(): Promise<void> {
