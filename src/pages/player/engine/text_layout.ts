@@ -98,14 +98,18 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
   probe.append(baselineMark);
   host.append(probe);
 
-  const paragraphs: { start: number; element: HTMLDivElement }[] = [];
+  // A paragraph is set as one text node per word (with the spaces after
+  // it): a range over a short node is read at once, where one over a long
+  // paragraph's single node costs time in the length of the paragraph.
+  const paragraphs: { start: number; element: HTMLDivElement; words: Text[] }[] = [];
   let start = 0;
   for (const paragraph of text.split('\n')) {
     const element = doc.createElement('div');
     element.style.minHeight = `${lineHeight}px`;
-    if (paragraph.length > 0) element.append(doc.createTextNode(paragraph));
+    const words = (paragraph.match(wordPieces) ?? []).map((piece) => doc.createTextNode(piece));
+    element.append(...words);
     host.append(element);
-    paragraphs.push({ start, element });
+    paragraphs.push({ start, element, words });
     start += paragraph.length + 1;
   }
 
@@ -121,9 +125,8 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
     const glyphOffset = range.getBoundingClientRect().top - probeTop;
 
     const lines: LineMetrics[] = [];
-    for (const { start: paragraphStart, element } of paragraphs) {
-      const node = element.firstChild as Text | null;
-      if (!node) {
+    for (const { start: paragraphStart, element, words } of paragraphs) {
+      if (words.length === 0) {
         const top = element.getBoundingClientRect().top - hostTop;
         lines.push({
           start: paragraphStart,
@@ -136,26 +139,29 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
         });
         continue;
       }
-      const content = node.data;
-      for (const [lineStart, lineEnd] of lineBreaks(range, node, content.length, lineHeight / 2)) {
-        range.setStart(node, lineStart);
-        range.setEnd(node, charEnd(content, lineStart));
+      const length = words.reduce((sum, word) => sum + word.length, 0);
+      const spans = lineStarts(range, words, lineHeight / 2);
+      spans.forEach((lineStart, i) => {
+        const lineEnd = spans[i + 1] ?? { node: words.length - 1, offset: words[words.length - 1]!.length, at: length };
+        const node = words[lineStart.node]!;
+        range.setStart(node, lineStart.offset);
+        range.setEnd(node, charEnd(node.data, lineStart.offset));
         const glyphTop = ownTop(range);
         const top = glyphTop - glyphOffset - hostTop;
-        range.setStart(node, lineStart);
-        range.setEnd(node, lineEnd);
+        range.setStart(node, lineStart.offset);
+        range.setEnd(words[lineEnd.node]!, lineEnd.offset);
         const box = boxFrom(range, glyphTop - lineHeight / 2);
-        const last = lineEnd === content.length;
+        const last = lineEnd.at === length;
         lines.push({
-          start: paragraphStart + lineStart,
-          end: paragraphStart + lineEnd + (last && paragraphStart + lineEnd < text.length ? 1 : 0),
+          start: paragraphStart + lineStart.at,
+          end: paragraphStart + lineEnd.at + (last && paragraphStart + lineEnd.at < text.length ? 1 : 0),
           top,
           height: lineHeight,
           baseline: top + baselineOffset,
           left: box.left - hostLeft,
           width: box.width,
         });
-      }
+      });
     }
     // The probe line sits above the text; every top is taken from the text's own start.
     const textTop = paragraphs[0]!.element.getBoundingClientRect().top - hostTop;
@@ -190,14 +196,57 @@ function charEnd(content: string, index: number): number {
   return isHighSurrogate(content.charCodeAt(index)) && index + 1 < content.length ? index + 2 : index + 1;
 }
 
+/** Where a line starts: in which word node, at which offset in it, and at which offset in the paragraph. */
+interface LineStartAt {
+  readonly node: number;
+  readonly offset: number;
+  readonly at: number;
+}
+
 /**
- * The [start, end) spans of the lines of one paragraph, found from the tops
- * of its characters: a line starts at the first character whose top lies
- * below the top of the line before. The search gallops from the previous
- * line's length and then halves, so a line costs a handful of range reads.
+ * The starts of the lines of one paragraph set as word nodes, in one pass
+ * over the nodes: a line starts where a glyph's top lies below the top of
+ * the line before. Lines break after spaces, so mostly at a node's start;
+ * only a node whose boxes stand on several lines (a word broken at a soft
+ * hyphen, a hyphen or for its length) is searched glyph by glyph.
  */
-function lineBreaks(range: Range, node: Text, length: number, tolerance: number): [number, number][] {
+function lineStarts(range: Range, words: readonly Text[], tolerance: number): LineStartAt[] {
+  const starts: LineStartAt[] = [];
+  let lineTop = Number.NEGATIVE_INFINITY;
+  let at = 0;
+  words.forEach((node, index) => {
+    range.selectNodeContents(node);
+    const boxes = range.getClientRects();
+    if (boxes.length === 0) {
+      at += node.length;
+      return;
+    }
+    const firstTop = boxes[0]!.top;
+    if (firstTop > lineTop + tolerance) {
+      starts.push({ node: index, offset: 0, at });
+      lineTop = firstTop;
+    }
+    if (boxes[boxes.length - 1]!.top > lineTop + tolerance) {
+      for (const offset of breaksInside(range, node, lineTop, tolerance)) {
+        starts.push({ node: index, offset, at: at + offset });
+      }
+      range.setStart(node, node.length - 1);
+      range.setEnd(node, node.length);
+      lineTop = ownTop(range);
+    }
+    at += node.length;
+  });
+  return starts;
+}
+
+/**
+ * The offsets inside one node at which later lines start, the node's start
+ * standing on the line whose top is `lineTop`: each found by halving
+ * between a glyph on the line and one below it.
+ */
+function breaksInside(range: Range, node: Text, lineTop: number, tolerance: number): number[] {
   const content = node.data;
+  const length = content.length;
   const topOf = (index: number): number => {
     range.setStart(node, index);
     range.setEnd(node, charEnd(content, index));
@@ -205,36 +254,23 @@ function lineBreaks(range: Range, node: Text, length: number, tolerance: number)
   };
   // Never split a surrogate pair.
   const align = (index: number): number => (index > 0 && index < length && isHighSurrogate(content.charCodeAt(index - 1)) ? index + 1 : index);
-
-  const spans: [number, number][] = [];
-  let start = 0;
-  let guess = 16;
-  while (start < length) {
-    const lineTop = topOf(start);
-    const below = (index: number) => topOf(index) > lineTop + tolerance;
-    let low = start; // on this line
-    let step = guess;
-    let high = align(Math.min(length, start + step));
-    while (high < length && !below(high)) {
-      low = high;
-      step *= 2;
-      high = align(Math.min(length, start + step));
-    }
-    if (high >= length && !below(length - 1)) {
-      spans.push([start, length]);
-      break;
-    }
-    if (high >= length) high = length - 1;
-    // low is on this line, high on a later one.
+  const breaks: number[] = [];
+  let low = 0; // on the current line
+  let top = lineTop;
+  while (low < length - 1 && topOf(length - 1) > top + tolerance) {
+    let high = length - 1; // on a later line
     while (high - low > 1) {
       const middle = align(Math.floor((low + high) / 2));
       if (middle >= high) break;
-      if (below(middle)) high = middle;
+      if (topOf(middle) > top + tolerance) high = middle;
       else low = middle;
     }
-    spans.push([start, high]);
-    guess = Math.max(4, high - start);
-    start = high;
+    breaks.push(high);
+    top = topOf(high);
+    low = high;
   }
-  return spans;
+  return breaks;
 }
+
+/** A paragraph's pieces: each word with the white space after it (leading white space alone). */
+const wordPieces = /\s+|\S+\s*/gy;
