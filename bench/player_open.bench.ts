@@ -7,7 +7,8 @@
  * read from the layout (where the text stands in its window).
  *
  * Two scripts of 10,000 words: one in paragraphs of a usual length with
- * chapters and pauses, and one single paragraph with the same markers. Each
+ * chapters and pauses, and one single paragraph with markers only near its
+ * head and its end. Each
  * at CPU ×1 and ×4 (DevTools CPU throttling), three timed runs after one
  * untimed. Beside it, the nearest limit: a bare block of the same text put
  * into the same page, to the frame after it was laid out.
@@ -35,13 +36,25 @@ const VOCABULARY = (
 
 /**
  * 10,000 words in sentences, a chapter every 500 words and a timed pause in
- * the middle of each; `paragraphWords` words to a paragraph (0: one only).
+ * the middle of each, in paragraphs of `paragraphWords` words.
  */
-function scriptText(paragraphWords: number): string {
+function paragraphsText(paragraphWords: number): string {
+  return words((i) => [i % 500 === 0 ? `[${i / 500 + 1}]` : '', i % 500 === 250 ? '[pause-2s]' : ''], paragraphWords);
+}
+
+/**
+ * 10,000 words in one paragraph, with a chapter at its head and a chapter
+ * and a pause near its end: the markers split off no shorter paragraphs.
+ */
+function oneParagraphText(): string {
+  return words((i) => [i === 0 ? '[1]' : '', i === WORDS - 50 ? '[2]' : '', i === WORDS - 25 ? '[pause-2s]' : ''], 0);
+}
+
+/** The words of a script, with the markers `markersBefore` puts before each, a line break after every `paragraphWords` (0: none). */
+function words(markersBefore: (index: number) => string[], paragraphWords: number): string {
   const parts: string[] = [];
   for (let i = 0; i < WORDS; i++) {
-    if (i % 500 === 0) parts.push(`[${i / 500 + 1}]`);
-    if (i % 500 === 250) parts.push('[pause-2s]');
+    parts.push(...markersBefore(i).filter(Boolean));
     let word = VOCABULARY[(i * 7) % VOCABULARY.length]!;
     if (i % 12 === 0) word = word[0]!.toUpperCase() + word.slice(1);
     if (i % 12 === 11) word += '.';
@@ -52,8 +65,8 @@ function scriptText(paragraphWords: number): string {
 }
 
 const SCRIPTS = [
-  { name: 'Paragraphs', label: '10,000 words in paragraphs of 80 words, 20 chapters, 20 pauses', text: scriptText(80) },
-  { name: 'One paragraph', label: '10,000 words in one paragraph, 20 chapters, 20 pauses', text: scriptText(0) },
+  { name: 'Paragraphs', label: '10,000 words in paragraphs of 80 words, 20 chapters, 20 pauses', text: paragraphsText(80) },
+  { name: 'One paragraph', label: '10,000 words in one paragraph, 2 chapters, 1 pause', text: oneParagraphText() },
 ];
 
 /**
@@ -133,15 +146,16 @@ export async function run(): Promise<void> {
     for (const throttle of THROTTLES) {
       const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
       const page = await context.newPage();
+      // The bench runs through a loader that names functions with a helper; the page needs it too.
+      await page.addInitScript('globalThis.__name = (target) => target;');
       const cdp = await context.newCDPSession(page);
       await page.goto(launchPage);
       await page.locator(`[data-script-card="${SCRIPTS[0]!.name}"]`).waitFor({ timeout: 60_000 });
       // The mode is chosen once, on a first play that is not timed.
       await page.getByRole('button', { name: `${m.play} ${SCRIPTS[0]!.name}` }).click();
-      await page
-        .getByRole('dialog', { name: m.selectModeTitle })
-        .getByRole('button', { name: new RegExp(m.mirrorModeTitle) })
-        .click();
+      const mode = page.getByRole('dialog', { name: m.selectModeTitle });
+      await page.locator('[data-player-page], [role="dialog"]').first().waitFor();
+      if ((await mode.count()) > 0) await mode.getByRole('button', { name: new RegExp(m.mirrorModeTitle) }).click();
       await page.locator('[data-player-page]').waitFor();
       await page.waitForTimeout(500);
       await backToList(page, SCRIPTS[0]!.name);
@@ -151,6 +165,8 @@ export async function run(): Promise<void> {
         const times: number[] = [];
         for (let i = 0; i <= RUNS; i++) {
           const timing = timePlayToMotion(page);
+          // Its failure is read below; meanwhile it must not end the process.
+          timing.catch(() => {});
           await page.getByRole('button', { name: `${m.play} ${script.name}` }).click();
           const elapsed = await timing;
           await backToList(page, script.name);
