@@ -167,7 +167,7 @@ export async function run(): Promise<void> {
           const timing = timePlayToMotion(page);
           // Its failure is read below; meanwhile it must not end the process.
           timing.catch(() => {});
-          await page.getByRole('button', { name: `${m.play} ${script.name}` }).click();
+          await page.getByRole('button', { name: `${m.play} ${script.name}` }).click({ timeout: 120_000 });
           const elapsed = await timing;
           await backToList(page, script.name);
           if (i > 0) times.push(elapsed);

@@ -36,6 +36,9 @@ interface Spans {
   laidOut: [number, number][];
   /** Read glyph by glyph from the text set as one node per paragraph: where each glyph's own box stands. */
   glyphByGlyph: [number, number][];
+  /** Each line's left edge and width, laid out and read glyph by glyph. */
+  laidOutBoxes: [number, number][];
+  boxes: [number, number][];
   tops: number[];
 }
 
@@ -50,6 +53,21 @@ function lineSpans(text: string, fontSize: number, width: number): Promise<Spans
       Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: `${width}px`, ...textLayoutCss(style) });
       document.body.append(host);
       const glyphByGlyph: [number, number][] = [];
+      const boxes: [number, number][] = [];
+      const range = document.createRange();
+      const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
+      /** A line's extent: the boxes of its range that stand on it (not a hyphen drawn at the end of the line above). */
+      const extent = (node: Text, from: number, to: number) => {
+        range.setStart(node, from);
+        range.setEnd(node, Math.min(node.length, from + (isHigh(node.data.charCodeAt(from)) ? 2 : 1)));
+        const own = range.getClientRects();
+        const glyphTop = own[own.length - 1]!.top;
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        const on = [...range.getClientRects()].filter((box) => box.top >= glyphTop - lineHeight / 2);
+        const left = Math.min(...on.map((box) => box.left));
+        boxes.push([left - host.getBoundingClientRect().left, Math.max(...on.map((box) => box.right)) - left]);
+      };
       let start = 0;
       for (const paragraph of text.split('\n')) {
         const element = document.createElement('div');
@@ -57,25 +75,30 @@ function lineSpans(text: string, fontSize: number, width: number): Promise<Spans
         element.textContent = paragraph;
         host.append(element);
         const node = element.firstChild as Text | null;
-        if (!node) glyphByGlyph.push([start, Math.min(text.length, start + 1)]);
-        else {
-          const range = document.createRange();
+        if (!node) {
+          glyphByGlyph.push([start, Math.min(text.length, start + 1)]);
+          boxes.push([0, 0]);
+        } else {
           let lineStart = 0;
           let lineTop = Number.NEGATIVE_INFINITY;
           for (let i = 0; i < paragraph.length; i++) {
-            if (i > 0 && paragraph.charCodeAt(i - 1) >= 0xd800 && paragraph.charCodeAt(i - 1) <= 0xdbff) continue;
+            if (i > 0 && isHigh(paragraph.charCodeAt(i - 1))) continue;
             range.setStart(node, i);
-            range.setEnd(node, Math.min(paragraph.length, i + (paragraph.charCodeAt(i) >= 0xd800 && paragraph.charCodeAt(i) <= 0xdbff ? 2 : 1)));
-            const boxes = range.getClientRects();
-            const top = boxes[boxes.length - 1]!.top;
+            range.setEnd(node, Math.min(paragraph.length, i + (isHigh(paragraph.charCodeAt(i)) ? 2 : 1)));
+            const rects = range.getClientRects();
+            const top = rects[rects.length - 1]!.top;
             if (top > lineTop + lineHeight / 2) {
-              if (i > 0) glyphByGlyph.push([start + lineStart, start + i]);
+              if (i > 0) {
+                glyphByGlyph.push([start + lineStart, start + i]);
+                extent(node, lineStart, i);
+              }
               lineStart = i;
               lineTop = top;
             }
           }
           const end = start + paragraph.length;
           glyphByGlyph.push([start + lineStart, end < text.length ? end + 1 : end]);
+          extent(node, lineStart, paragraph.length);
         }
         start += paragraph.length + 1;
       }
@@ -83,6 +106,8 @@ function lineSpans(text: string, fontSize: number, width: number): Promise<Spans
       return {
         laidOut: layout.lines.map((line: any) => [line.start, line.end]),
         glyphByGlyph,
+        laidOutBoxes: layout.lines.map((line: any) => [line.left, line.width]),
+        boxes,
         tops: layout.lines.map((line: any) => line.top / lineHeight),
       };
     },
@@ -97,6 +122,12 @@ describe('finding the lines of a text in one pass', () => {
       const spans = await lineSpans(text, fontSize, width);
       expect(spans.laidOut.length).toBeGreaterThan(3);
       expect(spans.laidOut).toEqual(spans.glyphByGlyph);
+      // Each line's extent as its glyphs' boxes give it, to a fraction of a pixel.
+      const off = spans.laidOutBoxes.filter(([left, width], i) => {
+        const [oracleLeft, oracleWidth] = spans.boxes[i]!;
+        return Math.abs(left - oracleLeft) > 0.25 || Math.abs(width - oracleWidth) > 0.25;
+      });
+      expect(off).toEqual([]);
       // One line box after another, from the text's top.
       expect(spans.tops.map((top) => Math.round(top * 100) / 100)).toEqual(spans.tops.map((_, i) => i));
     },

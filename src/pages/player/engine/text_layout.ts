@@ -141,25 +141,18 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
       }
       const length = words.reduce((sum, word) => sum + word.length, 0);
       const spans = lineStarts(range, words, lineHeight / 2);
-      spans.forEach((lineStart, i) => {
-        const lineEnd = spans[i + 1] ?? { node: words.length - 1, offset: words[words.length - 1]!.length, at: length };
-        const node = words[lineStart.node]!;
-        range.setStart(node, lineStart.offset);
-        range.setEnd(node, charEnd(node.data, lineStart.offset));
-        const glyphTop = ownTop(range);
-        const top = glyphTop - glyphOffset - hostTop;
-        range.setStart(node, lineStart.offset);
-        range.setEnd(words[lineEnd.node]!, lineEnd.offset);
-        const box = boxFrom(range, glyphTop - lineHeight / 2);
-        const last = lineEnd.at === length;
+      spans.forEach((line, i) => {
+        const end = spans[i + 1]?.at ?? length;
+        const top = line.top - glyphOffset - hostTop;
+        const last = end === length;
         lines.push({
-          start: paragraphStart + lineStart.at,
-          end: paragraphStart + lineEnd.at + (last && paragraphStart + lineEnd.at < text.length ? 1 : 0),
+          start: paragraphStart + line.at,
+          end: paragraphStart + end + (last && paragraphStart + end < text.length ? 1 : 0),
           top,
           height: lineHeight,
           baseline: top + baselineOffset,
-          left: box.left - hostLeft,
-          width: box.width,
+          left: Number.isFinite(line.left) ? line.left - hostLeft : 0,
+          width: Number.isFinite(line.left) ? line.right - line.left : 0,
         });
       });
     }
@@ -183,68 +176,67 @@ function ownTop(range: Range): number {
   return boxes.length > 0 ? boxes[boxes.length - 1]!.top : range.getBoundingClientRect().top;
 }
 
-/** The extent of a line's range, without the boxes of a line above it (the hyphen of the line before). */
-function boxFrom(range: Range, minTop: number): { left: number; width: number } {
-  const boxes = [...range.getClientRects()].filter((box) => box.top >= minTop);
-  if (boxes.length === 0) return range.getBoundingClientRect();
-  const left = Math.min(...boxes.map((box) => box.left));
-  const right = Math.max(...boxes.map((box) => box.right));
-  return { left, width: right - left };
-}
-
 function charEnd(content: string, index: number): number {
   return isHighSurrogate(content.charCodeAt(index)) && index + 1 < content.length ? index + 2 : index + 1;
 }
 
-/** Where a line starts: in which word node, at which offset in it, and at which offset in the paragraph. */
-interface LineStartAt {
-  readonly node: number;
-  readonly offset: number;
+/** A line of a paragraph: where it starts in the paragraph, the top of its first glyph, and the extent of its boxes. */
+interface LineOfParagraph {
   readonly at: number;
+  readonly top: number;
+  left: number;
+  right: number;
 }
 
 /**
- * The starts of the lines of one paragraph set as word nodes, in one pass
- * over the nodes: a line starts where a glyph's top lies below the top of
- * the line before. Lines break after spaces, so mostly at a node's start;
- * only a node whose boxes stand on several lines (a word broken at a soft
- * hyphen, a hyphen or for its length) is searched glyph by glyph.
+ * The lines of one paragraph set as word nodes, in one pass over the
+ * nodes: a line starts where a glyph's top lies below the top of the line
+ * before. Lines break after spaces, so mostly at a node's start; only a
+ * node whose boxes stand on several lines (a word broken at a soft hyphen,
+ * a hyphen or for its length) is searched glyph by glyph. Each box of a
+ * node widens the line it stands on (a hyphen drawn at a line's end
+ * stands on that line).
  */
-function lineStarts(range: Range, words: readonly Text[], tolerance: number): LineStartAt[] {
-  const starts: LineStartAt[] = [];
-  let lineTop = Number.NEGATIVE_INFINITY;
+function lineStarts(range: Range, words: readonly Text[], tolerance: number): LineOfParagraph[] {
+  const lines: LineOfParagraph[] = [];
+  const startLine = (at: number, top: number) => lines.push({ at, top, left: Number.POSITIVE_INFINITY, right: Number.NEGATIVE_INFINITY });
   let at = 0;
-  words.forEach((node, index) => {
+  for (const node of words) {
     range.selectNodeContents(node);
     const boxes = range.getClientRects();
-    if (boxes.length === 0) {
-      at += node.length;
-      return;
-    }
-    const firstTop = boxes[0]!.top;
-    if (firstTop > lineTop + tolerance) {
-      starts.push({ node: index, offset: 0, at });
-      lineTop = firstTop;
-    }
-    if (boxes[boxes.length - 1]!.top > lineTop + tolerance) {
-      for (const offset of breaksInside(range, node, lineTop, tolerance)) {
-        starts.push({ node: index, offset, at: at + offset });
+    if (boxes.length > 0) {
+      const lineTop = lines[lines.length - 1]?.top ?? Number.NEGATIVE_INFINITY;
+      const firstTop = boxes[0]!.top;
+      if (firstTop > lineTop + tolerance) startLine(at, firstTop);
+      const top = lines[lines.length - 1]!.top;
+      if (boxes[boxes.length - 1]!.top > top + tolerance) {
+        for (const [offset, breakTop] of breaksInside(range, node, top, tolerance)) startLine(at + offset, breakTop);
       }
-      range.setStart(node, node.length - 1);
-      range.setEnd(node, node.length);
-      lineTop = ownTop(range);
+      for (const box of boxes) widen(lines, box, tolerance);
     }
     at += node.length;
-  });
-  return starts;
+  }
+  return lines;
+}
+
+/** Widens the line a box stands on: the last one whose top is not below the box's. */
+function widen(lines: LineOfParagraph[], box: DOMRect, tolerance: number): void {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines[i]!;
+    if (line.top > box.top + tolerance) continue;
+    line.left = Math.min(line.left, box.left);
+    line.right = Math.max(line.right, box.right);
+    return;
+  }
 }
 
 /**
- * The offsets inside one node at which later lines start, the node's start
- * standing on the line whose top is `lineTop`: each found by halving
- * between a glyph on the line and one below it.
+ * The offsets inside one node at which later lines start, with the tops
+ * of their first glyphs, the node's start standing on the line whose top is
+ * `lineTop`: each found by halving between a glyph on the line and one
+ * below it.
  */
-function breaksInside(range: Range, node: Text, lineTop: number, tolerance: number): number[] {
+function breaksInside(range: Range, node: Text, lineTop: number, tolerance: number): [number, number][] {
   const content = node.data;
   const length = content.length;
   const topOf = (index: number): number => {
@@ -254,7 +246,7 @@ function breaksInside(range: Range, node: Text, lineTop: number, tolerance: numb
   };
   // Never split a surrogate pair.
   const align = (index: number): number => (index > 0 && index < length && isHighSurrogate(content.charCodeAt(index - 1)) ? index + 1 : index);
-  const breaks: number[] = [];
+  const breaks: [number, number][] = [];
   let low = 0; // on the current line
   let top = lineTop;
   while (low < length - 1 && topOf(length - 1) > top + tolerance) {
@@ -265,8 +257,8 @@ function breaksInside(range: Range, node: Text, lineTop: number, tolerance: numb
       if (topOf(middle) > top + tolerance) high = middle;
       else low = middle;
     }
-    breaks.push(high);
     top = topOf(high);
+    breaks.push([high, top]);
     low = high;
   }
   return breaks;
