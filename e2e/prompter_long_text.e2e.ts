@@ -6,10 +6,10 @@ import { launchBrowser } from './support/app_under_test';
 
 const WORDS = 'good evening and welcome tonight we look at how small towns keep their libraries open'.split(' ');
 
-/** 3,000 words in paragraphs of 60, a chapter every 600 and a pause in the middle of each. */
+/** 6,000 words in paragraphs of 60, a chapter every 600 and a pause in the middle of each. */
 function longScript(): string {
   const parts: string[] = [];
-  for (let i = 0; i < 3000; i++) {
+  for (let i = 0; i < 6000; i++) {
     if (i % 600 === 0) parts.push(`[${i / 600 + 1}]`);
     if (i % 600 === 300) parts.push('[pause-1s]');
     parts.push(`${WORDS[i % WORDS.length]}${i}`);
@@ -104,7 +104,7 @@ describe('a long script in the prompter', () => {
     const page = await openPlayer();
     for (const share of [0.3, 0.55, 0.9, 0.1]) {
       const rows = await drawnRowsAt(page, share);
-      expect(rows.rowCount).toBeGreaterThan(1000);
+      expect(rows.rowCount).toBeGreaterThan(2000);
       expect(rows.drawn).toBeLessThan(rows.rowCount / 3);
       expect(rows.misplaced).toEqual([]);
       expect(rows.coversView, `at ${share}`).toBe(true);

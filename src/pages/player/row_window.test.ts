@@ -8,11 +8,11 @@ describe('rowWindow', () => {
     // At the start the text stands below the view: its first chunk is drawn.
     { offset: 0, viewport: 900, first: 0, end: rowChunk },
     // Deep in the text: the shown chunk and one on each side.
-    { offset: 904 + 300 * 100, viewport: 900, first: 3 * rowChunk, end: 6 * rowChunk },
+    { offset: 904 + (3 * rowChunk + 8) * 100, viewport: 900, first: 2 * rowChunk, end: 5 * rowChunk },
     // A view across a chunk's edge draws both chunks and their neighbours.
     { offset: 904 + (2 * rowChunk - 4) * 100, viewport: 900, first: 0, end: 4 * rowChunk },
     // Past the end: only what is left.
-    { offset: 904 + 990 * 100, viewport: 900, first: 14 * rowChunk, end: 1000 },
+    { offset: 904 + 990 * 100, viewport: 900, first: (Math.floor(990 / rowChunk) - 1) * rowChunk, end: 1000 },
   ])('at $offset draws rows $first to $end', ({ offset, viewport, first, end }) => {
     expect(rowWindow({ offset, viewport }, rows)).toEqual({ first, end });
   });

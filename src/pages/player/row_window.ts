@@ -5,7 +5,7 @@ export interface RowWindow {
 }
 
 /** Rows are drawn in whole chunks, so that the drawn rows change only once a chunk has scrolled by. */
-export const rowChunk = 64;
+export const rowChunk = 128;
 
 /**
  * The rows to draw of `rowCount` rows each `lineHeight` high whose first
