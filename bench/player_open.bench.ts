@@ -4,7 +4,9 @@
  * phone-sized window, the mode already chosen. Timed from the press on a
  * script card's PLAY button (the click event's own time) to the first frame
  * in which the text stands anywhere else than where it was first drawn,
- * read from the layout (where the text stands in its window).
+ * read from the layout (where the text stands in its window), with its
+ * laid-out rows shown: the plain text drawn while they are made does not
+ * count, as it is not the text the run goes on with.
  *
  * Two scripts of 10,000 words: one in paragraphs of a usual length with
  * chapters and pauses, and one single paragraph with markers only near its
@@ -91,7 +93,7 @@ function timePlayToMotion(page: Page): Promise<number> {
         const onFrame = (time: number) => {
           const viewport = document.querySelector('[data-prompter-viewport]');
           const content = document.querySelector('[data-prompter-content]');
-          if (pressed !== undefined && viewport && content) {
+          if (pressed !== undefined && viewport && content?.querySelector('[data-markers-in-text]')) {
             const at = content.getBoundingClientRect().top - viewport.getBoundingClientRect().top;
             if (first === undefined) first = at;
             else if (Math.abs(at - first) > 0.5) {
