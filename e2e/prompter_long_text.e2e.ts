@@ -32,9 +32,9 @@ afterAll(async () => {
   await fixture?.close();
 });
 
-async function openPlayer(): Promise<Page> {
+async function openPlayer(mirrored: boolean): Promise<Page> {
   const config: PrompterFixtureConfig = {
-    settings: { fontSize: 50, fontHeight: 1.2, scrollSpeed: 60, startDelay: 0, padding: 10, loopedPlay: false },
+    settings: { fontSize: 50, fontHeight: 1.2, scrollSpeed: 60, startDelay: 0, padding: 10, loopedPlay: false, textMirrored: mirrored },
     scripts: [{ name: 'Long', text: longScript() }],
   };
   const page = await context.newPage();
@@ -78,20 +78,22 @@ function drawnRowsAt(page: Page, share: number): Promise<DrawnRows> {
               const row = m instanceof p.markers.Line ? m.text.replace(/\n$/, '') : m instanceof p.markers.Chapter ? '\u0000chapter' : '\u0000pause';
               if (row !== '\u0000pause' || expected[expected.length - 1] !== row) expected.push(row);
             }
-            const container = document.querySelector('[data-markers-in-text]') as HTMLElement;
-            const top = container.getBoundingClientRect().top;
-            const rows = [...container.children] as HTMLElement[];
+            const container = (document.querySelector('[data-markers-in-text]') as HTMLElement).getBoundingClientRect();
+            const rows = [...document.querySelector('[data-markers-in-text]')!.children] as HTMLElement[];
             const lineHeight = rows[0]!.getBoundingClientRect().height;
+            // A reflected text runs from the foot of the screen up.
+            const mirrored = p.settingsBloc.state.settings.textMirrored === true;
             const misplaced: string[] = [];
             for (const row of rows) {
-              const index = Math.round((row.getBoundingClientRect().top - top) / lineHeight);
+              const box = row.getBoundingClientRect();
+              const index = Math.round((mirrored ? container.bottom - box.bottom : box.top - container.top) / lineHeight);
               const text = row.dataset.markerRow ? `\u0000${row.dataset.markerRow}` : row.textContent;
               if (expected[index] !== text) misplaced.push(`${index}: ${text} / ${expected[index]}`);
             }
             const box = document.querySelector('[data-prompter-box]')!.getBoundingClientRect();
-            const first = rows[0]!.getBoundingClientRect();
-            const last = rows[rows.length - 1]!.getBoundingClientRect();
-            resolve({ rowCount: expected.length, drawn: rows.length, misplaced, coversView: first.top <= box.top && last.bottom >= box.bottom });
+            const boxes = rows.map((row) => row.getBoundingClientRect());
+            const coversView = Math.min(...boxes.map((b) => b.top)) <= box.top && Math.max(...boxes.map((b) => b.bottom)) >= box.bottom;
+            resolve({ rowCount: expected.length, drawn: rows.length, misplaced, coversView });
           }, 0),
         );
       }),
@@ -100,8 +102,11 @@ function drawnRowsAt(page: Page, share: number): Promise<DrawnRows> {
 }
 
 describe('a long script in the prompter', () => {
-  it('draws only the rows near the view, each where the layout placed it, wherever the text stands', async () => {
-    const page = await openPlayer();
+  it.each([
+    ['', false],
+    [' reflected', true],
+  ])('draws only the rows near the view, each where the layout placed it, wherever the%s text stands', async (_name, mirrored) => {
+    const page = await openPlayer(mirrored);
     for (const share of [0.3, 0.55, 0.9, 0.1]) {
       const rows = await drawnRowsAt(page, share);
       expect(rows.rowCount).toBeGreaterThan(2000);
