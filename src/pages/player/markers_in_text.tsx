@@ -13,6 +13,8 @@ import { type BadgeSizes, normalBadgeSizes, videoBadgeSizes } from './marker_bad
 import { numberSetting } from './prompter_text_style';
 import { PauseBadge } from './pause_badge';
 import { PauseBadgeLooks } from './pause_badge_looks';
+import { rowChunk } from './row_window';
+import { useRowWindow } from './use_row_window';
 
 export interface MarkersInTextProps {
   /** The laid-out list: one `Line` per laid-out row of text, the markers between them. */
@@ -65,11 +67,12 @@ function rowsOf(markers: readonly Marker[]): Row[] {
 }
 
 /**
- * Rows are drawn in blocks that the browser lays out and paints only near
- * the window: a block is exactly its rows' height, so the text stands where
- * it would, and a long text costs no painting far from what is shown.
+ * The rows drawn are in blocks that the browser lays out and paints only
+ * near the window: a block is exactly its rows' height, so the text stands
+ * where it would, and the rows drawn ahead cost no painting until the text
+ * comes near them. A chunk of drawn rows is whole blocks.
  */
-const ROWS_PER_BLOCK = 40;
+const ROWS_PER_BLOCK = rowChunk / 4;
 
 /** One row of text; rows are redrawn only when their text or style changes. */
 const TextRow = memo(function TextRow({ text, css }: { text: string; css: Record<string, string> }) {
@@ -108,7 +111,8 @@ function usePauseBadgeLooks(scrollController: ScrollController, following: boole
  * chapter as a bookmark with its number and every pause as an oval with the
  * seconds left (or the pause symbol), standing on the baseline of a row of
  * its own. Every row is exactly one line high, badges or not, so the rows
- * shown stand where the marker layout measured them.
+ * shown stand where the marker layout measured them. Only the rows near
+ * the view are in the page; the others keep their room empty.
  */
 export function MarkersInText(props: MarkersInTextProps) {
   const { markers, settings, scrollController, videoMode, textAlign, textStyle } = props;
@@ -125,6 +129,9 @@ export function MarkersInText(props: MarkersInTextProps) {
     : normalBadgeSizes(textStyle.fontSize);
   const looks = usePauseBadgeLooks(scrollController, props.following ?? false);
   const rowHeight = lineHeightPx({ ...textStyle, textAlign });
+  const rows = useMemo(() => rowsOf(markers), [markers]);
+  const rowsElement = useRef<HTMLDivElement>(null);
+  const { first, end } = useRowWindow(scrollController, rows.length, rowHeight, rowsElement);
   const drawRow = (row: Row, i: number) => {
     switch (row.kind) {
       case 'text':
@@ -151,15 +158,15 @@ export function MarkersInText(props: MarkersInTextProps) {
         );
     }
   };
-  const rows = rowsOf(markers);
-  const blocks: Row[][] = [];
-  for (let i = 0; i < rows.length; i += ROWS_PER_BLOCK) blocks.push(rows.slice(i, i + ROWS_PER_BLOCK));
+  // Blocks are keyed by where they stand in the whole text, so those that stay drawn when the window moves are kept.
+  const blocks: { at: number; rows: Row[] }[] = [];
+  for (let at = first; at < end; at += ROWS_PER_BLOCK) blocks.push({ at, rows: rows.slice(at, Math.min(at + ROWS_PER_BLOCK, end)) });
   // biome-ignore-start lint/suspicious/noArrayIndexKey: a row is the i-th line of the laid-out script
   return (
-    <div data-markers-in-text="">
-      {blocks.map((block, b) => (
-        <div key={b} data-row-block="" style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${block.length * rowHeight}px` }}>
-          {block.map((row, i) => drawRow(row, b * ROWS_PER_BLOCK + i))}
+    <div ref={rowsElement} data-markers-in-text="" style={{ boxSizing: 'border-box', height: rows.length * rowHeight, paddingTop: first * rowHeight }}>
+      {blocks.map((block) => (
+        <div key={block.at} data-row-block="" style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${block.rows.length * rowHeight}px` }}>
+          {block.rows.map((row, i) => drawRow(row, block.at + i))}
         </div>
       ))}
     </div>

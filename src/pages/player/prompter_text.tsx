@@ -13,6 +13,7 @@ import { Line, type Marker } from '../../models/marker';
 import type { ScrollController } from './engine/scroll_controller';
 import { textLayoutCss, type TextLayoutStyle } from './engine/text_layout';
 import { MarkersInText } from './markers_in_text';
+import { usePlainText } from './use_plain_text';
 import { prompterRole } from './prompter_role';
 import { displayTextStyle, layoutTextStyle } from './prompter_text_style';
 
@@ -79,10 +80,11 @@ export function PrompterText({ scrollController, videoTextAlign }: { scrollContr
   }, [settingsBloc, playerBloc, playerScriptBloc, markersBloc, socketBloc, videoTextAlign]);
 
   const model = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const plainText = usePlainText(model.text, !model.markers && model.markersState.markers.length > 0);
   if (!model.markers) {
     return (
       <div data-plain-text="" style={{ ...textLayoutCss(model.style), color: 'white' }}>
-        {model.text}
+        {plainText}
       </div>
     );
   }
