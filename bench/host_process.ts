@@ -1,13 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { type AddressInfo, createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { hostCommand } from '../scripts/host_command.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Starts the host as `npm start` does; resolves with the process and the launch page it names. */
-export async function launchHost(documentsDir: string, dataDir: string): Promise<{ host: ChildProcess; launchPage: string }> {
-  const [program, args] = hostCommand(root, ['--port', '0', '--no-open', '--documents', documentsDir, '--data-dir', dataDir, '--service-url', '']);
+/** Starts the host as `npm start` does (on `port`, 0 for any free one); resolves with the process and the launch page it names. */
+export async function launchHost(documentsDir: string, dataDir: string, port = 0): Promise<{ host: ChildProcess; launchPage: string }> {
+  const [program, args] = hostCommand(root, ['--port', String(port), '--no-open', '--documents', documentsDir, '--data-dir', dataDir, '--service-url', '']);
   const host = spawn(program, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   let said = '';
   const launchPage = await new Promise<string>((resolve, reject) => {
@@ -19,6 +20,17 @@ export async function launchHost(documentsDir: string, dataDir: string): Promise
     host.on('exit', (code) => reject(new Error(`the host stopped with code ${code}: ${said}`)));
   });
   return { host, launchPage };
+}
+
+/** A port free now, for hosts started one after another on the same address. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  await once(server, 'close');
+  return port;
 }
 
 export async function stopHost(host: ChildProcess): Promise<void> {

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildHost } from '../scripts/build_host.mjs';
-import { launchHost, stopHost } from './host_process';
+import { freePort, launchHost, stopHost } from './host_process';
 import type { Folder } from '../src/models/db/folder';
 import type { Script } from '../src/models/db/script';
 import { boxStoreOn, storeScripts } from '../e2e/support/stored_scripts';
@@ -76,10 +76,12 @@ export async function run(): Promise<void> {
   const stages: Record<Stage, number[]> = Object.fromEntries(STAGES.map(([, stage]) => [stage, []])) as unknown as Record<Stage, number[]>;
   // What `npm start` runs is the built host; a fresh or changed checkout builds it first, outside the timing.
   await buildHost();
+  // The app keeps its port from one launch to the next, so the browser's cache of the page's files holds too.
+  const port = await freePort();
   try {
     for (let run = 0; run <= RUNS; run++) {
       const started = performance.now();
-      const { host, launchPage } = await launchHost(documentsDir, dataDir);
+      const { host, launchPage } = await launchHost(documentsDir, dataDir, port);
       const hostUp = performance.timeOrigin + performance.now();
       const page = await context.newPage();
       await page.goto(launchPage);

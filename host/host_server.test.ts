@@ -60,6 +60,15 @@ describe('the host', () => {
     expect((await fetch(`${host.origin}/%2e%2e/%2e%2e/etc/passwd`)).status).toBe(404);
   });
 
+  it('lets the browser keep the files named by their contents between launches, and asks again for the rest', async () => {
+    await mkdir(path.join(root, 'page', 'assets'));
+    for (const name of ['index-CgZcVGzf.js', 'logo.svg']) await writeFile(path.join(root, 'page', 'assets', name), 'x');
+    const policy = async (file: string) => (await fetch(`${host.origin}/${file}`)).headers.get('cache-control');
+    expect(await policy('assets/index-CgZcVGzf.js')).toBe('public, max-age=31536000, immutable');
+    expect(await policy('assets/logo.svg')).toBe('no-cache');
+    expect(await policy('')).toBe('no-cache');
+  });
+
   it.each([
     ['the right token and origin', () => bridgeUrl(), () => host.origin, 'open'],
     ['a wrong token', () => bridgeUrl('nope'), () => host.origin, 'refused'],

@@ -28,16 +28,10 @@ const decoder = new TextDecoder();
 
 export function encodeMessage(message: BridgeMessage): string | Uint8Array {
   const segments: Uint8Array[] = [];
-  // The holder's own value is checked, because a Node Buffer has turned into
-  // its toJSON() form by the time the replacer sees `value`.
-  const json = JSON.stringify(message, function (this: Record<string, unknown>, key, value) {
-    const raw = this[key];
-    if (raw instanceof Uint8Array) {
-      segments.push(raw);
-      return { $bytes: segments.length - 1 };
-    }
-    return value;
-  });
+  // The byte arrays are taken out before JSON.stringify sees them: it would
+  // turn a Node Buffer (through its toJSON) into an array of one number per
+  // byte before any replacer could stop it.
+  const json = JSON.stringify(withoutBytes(message, segments));
   if (segments.length === 0) return json;
   const header = encoder.encode(JSON.stringify({ lengths: segments.map((s) => s.length), body: json }));
   const total = 4 + header.length + segments.reduce((sum, s) => sum + s.length, 0);
@@ -50,6 +44,34 @@ export function encodeMessage(message: BridgeMessage): string | Uint8Array {
     offset += segment.length;
   }
   return frame;
+}
+
+/**
+ * `value` with each byte array replaced by {"$bytes": its index in
+ * `segments`}; the arrays and plain objects on the way to one are copied,
+ * everything else is the value itself.
+ */
+function withoutBytes(value: unknown, segments: Uint8Array[]): unknown {
+  if (value instanceof Uint8Array) {
+    segments.push(value);
+    return { $bytes: segments.length - 1 };
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const element = withoutBytes(value[i], segments);
+      if (element !== value[i]) (copy ??= value.slice())[i] = element;
+    }
+    return copy ?? value;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return value;
+  let copy: Record<string, unknown> | null = null;
+  for (const [key, field] of Object.entries(value)) {
+    const replaced = withoutBytes(field, segments);
+    if (replaced !== field) (copy ??= { ...value })[key] = replaced;
+  }
+  return copy ?? value;
 }
 
 /** Decodes one frame; throws on anything that is not a well-formed message. */
