@@ -2,6 +2,7 @@
 // sources are newer than the last build, so a launch runs Node alone and
 // compiles nothing. The packages it uses stay outside the bundle (native
 // libraries, and what Node resolves from node_modules at run time).
+import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isStale } from './newest_source.mjs';
@@ -15,9 +16,16 @@ const ENTRIES = ['main', 'vosk_worker', 'model_unzip_worker'];
 /** The host compiles the shared modules of `src/` in too. */
 const SOURCES = ['host', 'src', 'package-lock.json', 'scripts/build_host.mjs'];
 
+/** Builds the host when it is stale (or always, with `force`), in a process of its own. */
 export async function buildHost({ force = false } = {}) {
   if (!force && !isStale(root, join(HOST_BUILD, 'main.js'), SOURCES)) return;
   console.log('Building the host…');
+  // The bundler sets NODE_ENV to production in the process it runs in, which
+  // would turn the caller's React (a test run, say) into its production form.
+  execFileSync(process.execPath, [fileURLToPath(import.meta.url)], { cwd: root, stdio: 'inherit' });
+}
+
+async function bundle() {
   const { build } = await import('vite');
   await build({
     configFile: false,
@@ -39,4 +47,4 @@ export async function buildHost({ force = false } = {}) {
   });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await buildHost({ force: true });
+if (process.argv[1] === fileURLToPath(import.meta.url)) await bundle();
