@@ -16,12 +16,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { DocumentFiles } from '../host/files';
-import { buildHost } from '../scripts/build_host.mjs';
 import type { Script } from '../src/models/db/script';
 import type { BoxBridgeTimes } from './box_bridge_page';
 import { benchBrowser, median, ms } from './bench_support';
 import { scriptOf, storeOn } from './box_scripts';
-import { launchHost, stopHost } from './host_process';
+import { buildApp, launchHost, stopHost } from './host_process';
 
 const SCRIPTS = 2_000;
 const RUNS = 7;
@@ -68,7 +67,7 @@ export async function run(): Promise<void> {
   const dataDir = join(base, 'data');
   await writeScripts(documentsDir);
   const script = await pageScript();
-  await buildHost();
+  await buildApp();
 
   // The nearest limit: the file read and sent whole, as one binary message.
   const bareServer = new WebSocketServer({ host: '127.0.0.1', port: 0 });

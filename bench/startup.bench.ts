@@ -12,8 +12,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildHost } from '../scripts/build_host.mjs';
-import { freePort, launchHost, stopHost } from './host_process';
+import { buildApp, freePort, launchHost, markBuildSeen, stopHost } from './host_process';
 import type { Folder } from '../src/models/db/folder';
 import type { Script } from '../src/models/db/script';
 import { boxStoreOn, storeScripts } from '../e2e/support/stored_scripts';
@@ -65,8 +64,9 @@ export async function run(): Promise<void> {
   const base = await mkdtemp(join(tmpdir(), 'tevrin-startup-'));
   const documentsDir = join(base, 'documents');
   const dataDir = join(base, 'data');
-  // A device past its first start: no sample script is added.
+  // A device past its first start of this build: no sample script is added, no what's-new dialog shown.
   await storeScripts({ documentsDir, dataDir }, SCRIPTS, FOLDERS);
+  await markBuildSeen(dataDir);
 
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
@@ -74,8 +74,8 @@ export async function run(): Promise<void> {
   const pageOpens: number[] = [];
   const alone: number[] = [];
   const stages: Record<Stage, number[]> = Object.fromEntries(STAGES.map(([, stage]) => [stage, []])) as unknown as Record<Stage, number[]>;
-  // What `npm start` runs is the built host; a fresh or changed checkout builds it first, outside the timing.
-  await buildHost();
+  // What `npm start` runs is the built page and host; a fresh or changed checkout builds them first, outside the timing.
+  await buildApp();
   // The app keeps its port from one launch to the next, so the browser's cache of the page's files holds too.
   const port = await freePort();
   try {

@@ -11,6 +11,9 @@ export type BridgeMessage =
   | { t: 'error'; id: number; message: string; code?: string }
   | { t: 'notice'; m: string; a: unknown[] };
 
+/** The notice the host sends first on a session it accepted: the page may call from then on. */
+export const SESSION_READY_NOTICE = 'bridge.ready';
+
 /** Close code with which the host turns away a second page on the same documents directory. */
 export const CLOSE_SESSION_TAKEN = 4001;
 
