@@ -89,6 +89,10 @@ describe('the host', () => {
       }),
     ).toBe(70_000);
     expect(await files.readWhole('box/a.box')).toEqual(bytes);
+    // Answers with bytes go out in several pieces each; answers in flight together must not mix, an empty one included.
+    await files.write('box/empty.box', new Uint8Array(0));
+    const reads = await Promise.all(['box/a.box', 'box/empty.box', 'box/a.box'].map((name) => files.readRange(name, 0, 70_000)));
+    expect(reads).toEqual([bytes, new Uint8Array(0), bytes]);
     await expect(files.readWhole('../outside')).rejects.toBeInstanceOf(UnsafePathError);
     await files.lock('scripts.lock');
     const second = new (await import('./files')).DocumentFiles(path.join(root, 'docs'));

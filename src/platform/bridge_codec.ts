@@ -30,6 +30,23 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export function encodeMessage(message: BridgeMessage): string | Uint8Array {
+  const parts = encodeMessageParts(message);
+  if (typeof parts === 'string') return parts;
+  const frame = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    frame.set(part, offset);
+    offset += part.length;
+  }
+  return frame;
+}
+
+/**
+ * The frame of a message as its text, or as the pieces of its binary frame
+ * in order: the length and header, then each byte array itself, uncopied,
+ * for a sender that can send one frame in several writes.
+ */
+export function encodeMessageParts(message: BridgeMessage): string | Uint8Array[] {
   const segments: Uint8Array[] = [];
   // The byte arrays are taken out before JSON.stringify sees them: it would
   // turn a Node Buffer (through its toJSON) into an array of one number per
@@ -37,16 +54,10 @@ export function encodeMessage(message: BridgeMessage): string | Uint8Array {
   const json = JSON.stringify(withoutBytes(message, segments));
   if (segments.length === 0) return json;
   const header = encoder.encode(JSON.stringify({ lengths: segments.map((s) => s.length), body: json }));
-  const total = 4 + header.length + segments.reduce((sum, s) => sum + s.length, 0);
-  const frame = new Uint8Array(total);
-  new DataView(frame.buffer).setUint32(0, header.length, true);
-  frame.set(header, 4);
-  let offset = 4 + header.length;
-  for (const segment of segments) {
-    frame.set(segment, offset);
-    offset += segment.length;
-  }
-  return frame;
+  const head = new Uint8Array(4 + header.length);
+  new DataView(head.buffer).setUint32(0, header.length, true);
+  head.set(header, 4);
+  return [head, ...segments];
 }
 
 /**
