@@ -183,6 +183,22 @@ describe('PlayerScreenController run', () => {
     expect(t.scroll.offset).toBeCloseTo(from + 0.06 * (t.scroll.frameTime! - restarted), 1);
   });
 
+  it('leaves a text that pauses before the next frame paused, though a settings change asked for a fresh run', async () => {
+    const t = await setUp();
+    t.playerBloc.add(new PlayerStarted());
+    await untilRunStarts(t);
+    await t.elapse(500);
+    t.settingsBloc.add(new SettingsUpdated(new AppSettings({ scrollSpeed: 80 })));
+    await vi.advanceTimersByTimeAsync(0);
+    // An open pause reaches the focus line before the frame the new run waits for.
+    t.playerBloc.add(new PlayerPaused(false, 0));
+    const paused = t.scroll.offset;
+    await t.elapse(1000);
+    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunPause);
+    expect(t.scroll.currentAnimation).toBeUndefined();
+    expect(t.scroll.offset).toBe(paused);
+  });
+
   it('changes nothing for a change of the orientation setting alone', async () => {
     const t = await setUp();
     t.playerBloc.add(new PlayerStarted());
