@@ -109,10 +109,15 @@ export class MarkerPlacement {
     }
   }
 
-  /** A pause marker reached the focus line: the run holds for its seconds (0: until resumed). */
+  /**
+   * A pause marker reached the focus line: the run holds for its seconds (0:
+   * until resumed). Only the run's own scroll reaches a pause: a jump (the
+   * text rescaled to a new font size, whose markers are laid out apart from
+   * it) moves the indices over a pause without holding there again.
+   */
   private pauseWithDelay(seconds: number): void {
-    const { playerBloc, leader } = this.context;
-    if (!(playerBloc.state instanceof PlayerRunInProgress)) return;
+    const { playerBloc, leader, scrollController } = this.context;
+    if (!(playerBloc.state instanceof PlayerRunInProgress) || scrollController.currentAnimation === undefined) return;
     leader.send({ key: 'delayPauseMarkers', seconds });
     playerBloc.add(new PlayerPaused(false, seconds));
   }

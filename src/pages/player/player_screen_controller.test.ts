@@ -349,6 +349,16 @@ describe('PlayerScreenController markers', () => {
     expect(t.markersBloc.state.centerMarkerIndex).toBe(0);
   });
 
+  it('does not pause when the running text is moved over a pause by a jump, as when a new font size rescales it', async () => {
+    const t = await withMarkers();
+    await untilRunStarts(t);
+    await t.elapse(500);
+    t.scroll.jumpTo(900); // past the pause's centre, 285 + 860 / 1.72
+    expect(t.markersBloc.state.centerMarkerIndex).toBe(1);
+    expect(t.added).not.toContain('PlayerPaused');
+    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunInProgress);
+  });
+
   it('jumps to a chapter: frozen, moved to its centre, resumed when it was running', async () => {
     const t = await withMarkers();
     await untilRunStarts(t);
