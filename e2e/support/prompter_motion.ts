@@ -47,8 +47,8 @@ export function longestHold(samples: OffsetSample[]): { ms: number; at: number; 
   return best;
 }
 
-/** The height of one line of the prompter text, in pixels: that of the element holding the first text containing `word`. */
-export function lineHeightOf(page: Page, word: string): Promise<number> {
+/** The font size and line height, in pixels, of the element holding the first prompter text containing `word`. */
+export function textMetricsOf(page: Page, word: string): Promise<{ fontSize: number; lineHeight: number }> {
   return page.evaluate((needle) => {
     const content = document.querySelector('[data-prompter-content]')!;
     const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
@@ -56,7 +56,39 @@ export function lineHeightOf(page: Page, word: string): Promise<number> {
     while (node && !node.textContent?.includes(needle)) node = walker.nextNode();
     const text = node?.parentElement ?? content;
     const style = getComputedStyle(text);
+    const fontSize = Number.parseFloat(style.fontSize);
     const height = Number.parseFloat(style.lineHeight);
-    return Number.isFinite(height) ? height : Number.parseFloat(style.fontSize) * 1.2;
+    return { fontSize, lineHeight: Number.isFinite(height) ? height : fontSize * 1.2 };
   }, word);
+}
+
+/** The height of one line of the prompter text, in pixels: that of the element holding the first text containing `word`. */
+export async function lineHeightOf(page: Page, word: string): Promise<number> {
+  return (await textMetricsOf(page, word)).lineHeight;
+}
+
+/**
+ * The prompter text as it is broken into lines on the screen: the words of
+ * each laid-out line, top to bottom, whatever the scroll offset.
+ */
+export function visualLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const content = document.querySelector('[data-prompter-content]')!;
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    const rows: { top: number; words: string[] }[] = [];
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const word of text.matchAll(/\S+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rect = range.getClientRects()[0];
+        if (!rect) continue;
+        const row = rows.find((r) => Math.abs(r.top - rect.top) < rect.height / 2);
+        if (row) row.words.push(word[0]);
+        else rows.push({ top: rect.top, words: [word[0]] });
+      }
+    }
+    return rows.sort((x, y) => x.top - y.top).map((r) => r.words.join(' '));
+  });
 }
