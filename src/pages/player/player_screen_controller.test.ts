@@ -359,6 +359,42 @@ describe('PlayerScreenController markers', () => {
     expect(t.playerBloc.state).toBeInstanceOf(PlayerRunInProgress);
   });
 
+  describe('pauses met after a jump', () => {
+    const withText = async (text: string) => {
+      const t = await setUp();
+      t.markersBloc.add(new MarkersSetHeightScreenPlayer({ width: 400, height: 860 }));
+      t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Marked', text })] }));
+      await vi.advanceTimersByTimeAsync(0);
+      await untilRunStarts(t);
+      return t;
+    };
+
+    it('runs on when the running text is moved over two pauses at once: the index catches up on the next frames without holding', async () => {
+      const t = await withText('a\n[pause-5s]b\n[pause]c\nd\ne');
+      // Past both centres, 665 and 785, and on at the new values: as a larger font rescales the text.
+      t.scroll.jumpTo(1000);
+      t.screen.runPlayer();
+      t.added.length = 0;
+      await t.elapse(1000);
+      expect(t.markersBloc.state.centerMarkerIndex).toBe(2);
+      expect(t.added).not.toContain('PlayerPaused');
+      expect(t.playerBloc.state).toBeInstanceOf(PlayerRunInProgress);
+      expect(t.scroll.offset).toBeGreaterThan(1050);
+    });
+
+    it('holds at each of two pauses on one line in turn: 5 s, then until resumed', async () => {
+      const t = await withText('a\nb\n[pause-5s][pause]c\nd');
+      while (!(t.playerBloc.state instanceof PlayerRunPause)) await t.elapse(frameMs);
+      expect(t.playerBloc.state).toMatchObject({ delayPauseMarkers: 5 });
+      await t.elapse(5200);
+      expect(t.playerBloc.state).toMatchObject({ delayPauseMarkers: 0 });
+      const waiting = t.scroll.offset;
+      await t.elapse(2000);
+      expect(t.scroll.offset).toBe(waiting);
+      expect(t.markersBloc.state.centerMarkerIndex).toBe(2);
+    });
+  });
+
   it('jumps to a chapter: frozen, moved to its centre, resumed when it was running', async () => {
     const t = await withMarkers();
     await untilRunStarts(t);

@@ -278,7 +278,8 @@ export class PlayerScreenController {
 
   private readonly handleScroll = (): void => {
     this.run.noteExtent();
-    if (!this.speechRunning) this.markers.stepWithScroll();
+    if (this.speechRunning) this.markers.noteMovedAside();
+    else this.markers.stepWithScroll();
   };
 
   private readonly handleExtentChange = (): void => {
