@@ -4,12 +4,14 @@ import { PlayerPaused, PlayerResumed, PlayerStarted } from '../../blocs/player/p
 import { PlayerRunInProgress, PlayerRunPause } from '../../blocs/player/player_state';
 import { PlayerScriptStarted } from '../../blocs/player_script/player_script_event';
 import { SettingsUpdated } from '../../blocs/settings/settings_event';
+import { SocketStepOffsetChanged } from '../../blocs/socket/socket_event';
 import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
 import { Script } from '../../models/db/script';
 import { type Chapter, Line, type PauseMarker, withoutLines } from '../../models/marker';
 import { StatusDevices } from '../../models/socket';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
+import { pausedStep } from './leader_sends';
 import { ScrollController, type ScrollExtents } from './engine/scroll_controller';
 import type { TextLayoutFunction } from './marker_placement';
 import { PlayerScreenController } from './player_screen_controller';
@@ -475,5 +477,37 @@ describe('PlayerScreenController on a leading device', () => {
     expect(link.messages()).toContainEqual({ delayPauseMarkers: '5' });
     expect(link.messages()).toContainEqual({ markersChange: '1' });
     expect(sent.indexOf('delayPauseMarkers')).toBeLessThan(sent.indexOf('markersChange'));
+  });
+
+  it.each([
+    ['running', true, [{ player: 'paused' }]],
+    ['paused', false, []],
+  ])("tells the followers of the user's drag while %s: the pause once, and the paused step", async (_, running, told) => {
+    const link = new RecordingPeerLink();
+    const t = await withMarkers({}, link);
+    linkAs(t.socketBloc, StatusDevices.active);
+    await vi.advanceTimersByTimeAsync(0);
+    await untilRunStarts(t);
+    if (!running) t.playerBloc.add(new PlayerPaused(false));
+    link.sent.length = 0;
+    t.scroll.dragStart();
+    t.scroll.dragUpdate(100);
+    t.scroll.dragUpdate(100);
+    t.scroll.dragEnd();
+    expect(link.messages().filter((m) => 'player' in m)).toEqual(told);
+    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunPause);
+    expect(link.events.filter((e) => e instanceof SocketStepOffsetChanged).at(-1)).toEqual(pausedStep());
+  });
+
+  it('sends the lower centre index when the text is dragged back above a pause it had passed', async () => {
+    const link = new RecordingPeerLink();
+    const t = await withMarkers({}, link);
+    linkAs(t.socketBloc, StatusDevices.active);
+    await vi.advanceTimersByTimeAsync(0);
+    t.playerBloc.add(new PlayerPaused(true));
+    t.scroll.jumpTo(800); // past the pause's centre, 285 + 860 / 1.72
+    t.scroll.jumpTo(700);
+    expect(link.messages().filter((m) => 'markersChange' in m)).toEqual([{ markersChange: '1' }, { markersChange: '0' }]);
+    expect(link.messages().some((m) => 'delayPauseMarkers' in m)).toBe(false);
   });
 });
