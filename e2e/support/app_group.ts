@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PreferenceFile } from '../../host/preference_file';
+import type { PreferenceValue } from '../../src/platform/preferences';
 import { Script } from '../../src/models/db/script';
 import { StoredDateTime } from '../../src/store/stored_date_time';
 import { appBuildNumber } from '../../src/utilities/app_version';
@@ -17,6 +18,8 @@ export interface GroupDeviceOptions {
   /** Whether it leads a group stored before the start; ignored unless the group is paired. */
   leads?: boolean;
   viewport?: { width: number; height: number };
+  /** Preferences of this device's own, stored before its host starts (as the preference file holds them). */
+  preferences?: Record<string, PreferenceValue>;
 }
 
 export interface GroupScript {
@@ -44,6 +47,8 @@ export interface AppGroupDevice {
   id: string;
   name: string;
   address: string;
+  /** Where this installation keeps its preference file. */
+  dataDir: string;
   host: HostProcess;
   browser: Browser;
   page: Page;
@@ -77,7 +82,7 @@ export async function startAppGroup(options: AppGroupOptions): Promise<AppGroup>
     for (const [index, device] of options.devices.entries()) {
       const own = identities[index]!;
       const others = identities.filter((_, i) => i !== index);
-      const dirs = await installation(base, own, options, () => {
+      const dirs = await installation(base, own, options, device.preferences ?? {}, () => {
         const leads = device.leads === true;
         return {
           main_device: { kind: 'string', value: member(own.id, own.name, own.ip, leads ? 'active' : 'ready', false) },
@@ -91,7 +96,7 @@ export async function startAppGroup(options: AppGroupOptions): Promise<AppGroup>
       const executablePath = await network.wrapper(index, process.env.TEVRIN_BROWSER!);
       const { browser, context } = await launchBrowser({ locale: device.locale, executablePath, viewport: device.viewport });
       const page = await openApp(context, host);
-      devices.push({ id: own.id, name: own.name, address: own.ip, host, browser, page });
+      devices.push({ id: own.id, name: own.name, address: own.ip, dataDir: dirs.dataDir, host, browser, page });
     }
   } catch (error) {
     await dispose();
@@ -105,6 +110,7 @@ async function installation(
   base: string,
   own: { id: string },
   options: AppGroupOptions,
+  ownPreferences: Record<string, PreferenceValue>,
   pairedPreferences: () => Record<string, { kind: 'string'; value: string }>,
 ): Promise<{ documentsDir: string; dataDir: string }> {
   const documentsDir = path.join(base, own.id, 'documents');
@@ -128,6 +134,7 @@ async function installation(
     socket_mode_start_delay: { kind: 'int', value: 3 },
     start_delay: { kind: 'int', value: 3 },
     ...(options.paired ? pairedPreferences() : {}),
+    ...ownPreferences,
   });
   await preferences.flush();
   return { documentsDir, dataDir };

@@ -130,7 +130,10 @@ describe('the leading prompter view', () => {
   it('sends offsets a step ahead while running, from the mark set when the run starts and resumes', async () => {
     const t = await setUp(StatusDevices.active, { socketModeStartDelay: 2 });
     t.view.create();
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    // a mark left from before (not reset by the restart at the countdown's start) is replaced as the run begins
+    t.view.lastSentOffset = 500;
+    await vi.advanceTimersByTimeAsync(1000);
     // the countdown was sent second by second
     // (the view starts the run twice as it is created, so "2" may come twice)
     expect([...new Set(t.link.messages().map((m) => m.delayInProgress))]).toEqual(['2', '1']);
