@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PreferenceFile } from '../../host/preference_file';
 import { Script } from '../../src/models/db/script';
+import type { PreferenceValue } from '../../src/platform/preferences';
 import { StoredDateTime } from '../../src/store/stored_date_time';
 import { appBuildNumber } from '../../src/utilities/app_version';
 import { startHostProcess, type HostProcess } from '../../test/host_process';
@@ -38,12 +39,18 @@ export interface AppGroupOptions {
    * remote control is off, so the test pairs the devices through the screens.
    */
   paired?: boolean;
+  /** Further preferences every device starts with (a speed, say), over the ones above. */
+  preferences?: Record<string, PreferenceValue>;
+  /** Run in every page before the app's own scripts (instruments for a benchmark, say). */
+  initScript?: string;
 }
 
 export interface AppGroupDevice {
   id: string;
   name: string;
   address: string;
+  /** The installation's data directory (its preference file among others). */
+  dataDir: string;
   host: HostProcess;
   browser: Browser;
   page: Page;
@@ -90,8 +97,9 @@ export async function startAppGroup(options: AppGroupOptions): Promise<AppGroup>
       const host = await startHostProcess(dirs.dataDir, ['--documents', dirs.documentsDir], (command, args) => network.spawn(index, command, args));
       const executablePath = await network.wrapper(index, process.env.TEVRIN_BROWSER!);
       const { browser, context } = await launchBrowser({ locale: device.locale, executablePath, viewport: device.viewport });
+      if (options.initScript) await context.addInitScript(options.initScript);
       const page = await openApp(context, host);
-      devices.push({ id: own.id, name: own.name, address: own.ip, host, browser, page });
+      devices.push({ id: own.id, name: own.name, address: own.ip, dataDir: dirs.dataDir, host, browser, page });
     }
   } catch (error) {
     await dispose();
@@ -128,6 +136,7 @@ async function installation(
     socket_mode_start_delay: { kind: 'int', value: 3 },
     start_delay: { kind: 'int', value: 3 },
     ...(options.paired ? pairedPreferences() : {}),
+    ...options.preferences,
   });
   await preferences.flush();
   return { documentsDir, dataDir };
