@@ -268,6 +268,12 @@ function summarise(label: string, throttle: number, r: Recorded): RunFigures {
       `   ${label}: the follower laid its text out at ${difference.toFixed(3)} of the leader's size, though both windows are ${WINDOW.width} px wide`,
     );
   const lines = (px: number) => `${px.toFixed(2)} px (${(px / r.lineB).toFixed(3)} lines)`;
+  // The leader's speed while it moves, to tell the follower's distance behind in time.
+  const speeds = leaderFrames
+    .slice(1)
+    .map((frame, i) => (frame.offset - leaderFrames[i]!.offset) / (frame.time - leaderFrames[i]!.time))
+    .filter((speed) => speed > 0.001);
+  const behindMs = speeds.length > 0 ? -signed / (median(speeds) * difference) : Number.NaN;
   const late = lateFrames(r.followerFrames, interval, start, press.at);
   const lateLeader = lateFrames(leaderFrames, interval, start, press.at);
   const distance = r.followerFrames.at(-1)!.offset;
@@ -301,7 +307,7 @@ function summarise(label: string, throttle: number, r: Recorded): RunFigures {
       `text moved ${distance.toFixed(0)} px; the leader held ${holds(leaderFrames, start, press.at)} times, the follower ${holds(r.followerFrames, start, press.at)}`,
   );
   console.log(
-    `   ${label}: follower − leader × difference: median ${lines(mid)} (signed ${signed.toFixed(2)} px), p99 ${lines(p99)}, max ${lines(worst)}; ` +
+    `   ${label}: follower − leader × difference: median ${lines(mid)} (signed ${signed.toFixed(2)} px, the follower ${ms(behindMs)} behind), p99 ${lines(p99)}, max ${lines(worst)}; ` +
       `late frames: follower ${late}, leader ${lateLeader}`,
   );
   console.log(
