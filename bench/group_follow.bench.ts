@@ -35,8 +35,8 @@ const RUN_MS = 30_000;
 const SPEED = 60;
 /** Recorded after the pause key, long enough to see the follower stand. */
 const AFTER_PAUSE_MS = 1500;
-const WORDS_PER_CHAPTER = 40;
-const CHAPTERS = 12;
+const WORDS_PER_CHAPTER = 16;
+const CHAPTERS = 30;
 const SUBNET = '10.236.0.0';
 const WINDOW = { width: 420, height: 860 };
 const NAME = 'Benchmark';
