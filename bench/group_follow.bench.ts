@@ -2,9 +2,10 @@
  * A follower's scroll against its leader's, as the two screens show them:
  * two full copies of the app (a host and a Chromium each) in two network
  * namespaces, paired as a group, play a 5,000-word script with chapters and
- * one-second pauses at speed 60 for 30 s; then the leader's pause key is
- * pressed. Once with both CPUs as they are, once with the follower's slowed
- * four times (DevTools CPU throttling).
+ * one-second pauses at speed 60 for 30 s; then, once the text has moved
+ * steadily for half a second, the leader's pause key is pressed. Once with
+ * both CPUs as they are, once with the follower's slowed four times
+ * (DevTools CPU throttling).
  *
  * Each page records, at every frame it presents, the offset its text shows
  * (read from the transform that moves it, never from the scroll's own
@@ -145,6 +146,19 @@ async function runFor(page: Page, runMs: number): Promise<void> {
   );
 }
 
+/** Waits until the leader's text has moved at every frame for the last half second: well clear of a timed pause. */
+async function movingSteadily(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const frames = (window as unknown as BenchWindow).__bench.frames;
+      const recent = frames.slice(-30);
+      return recent.length === 30 && recent.every((frame, i) => i === 0 || frame.offset > recent[i - 1]!.offset + 0.1);
+    },
+    undefined,
+    { timeout: 10_000, polling: 'raf' },
+  );
+}
+
 /** The follower's offset factor as its own device record holds it (as it applies it: 1 when unset). */
 async function storedDifference(dataDir: string): Promise<number> {
   const preferences = JSON.parse(await readFile(path.join(dataDir, 'preferences.json'), 'utf8')) as Record<string, { value: unknown }>;
@@ -207,6 +221,7 @@ async function playOnce(throttle: number): Promise<RunFigures> {
     await b.locator('[data-player-page]').waitFor({ timeout: 20_000 });
     await Promise.all([a, b].map((page) => page.evaluate(() => (window as unknown as BenchWindow).__bench.start())));
     await runFor(a, RUN_MS);
+    await movingSteadily(a);
     await a.keyboard.press('1');
     await a.waitForTimeout(AFTER_PAUSE_MS);
     const [leader, follower] = await Promise.all(
