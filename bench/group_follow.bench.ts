@@ -18,7 +18,10 @@
  * Judged by: the follower within half a line of the leader's offset ×
  * `difference` at every frame, no late follower frame (over 1.5 frame
  * intervals) at CPU ×1, and the follower standing still within one frame of
- * the arrival of the leader's pause.
+ * the arrival of the leader's pause. A follower applies every message of its
+ * leader 100 ms after it arrived, offsets and pauses alike, so the pause is
+ * also told against that wait, with where the follower came to rest against
+ * the leader's resting place.
  */
 import { readFile } from 'node:fs/promises';
 import * as path from 'node:path';
@@ -41,6 +44,8 @@ const CHAPTERS = 30;
 const SUBNET = '10.236.0.0';
 const WINDOW = { width: 420, height: 860 };
 const NAME = 'Benchmark';
+/** How long a follower holds each message of its leader before acting on it. */
+const FOLLOWER_WAIT_MS = 100;
 
 const VOCABULARY = (
   'good evening and welcome tonight we look at how small towns keep their libraries open and why it ' +
@@ -190,6 +195,10 @@ interface RunFigures {
   lateFollower: number;
   pauseFrames: number | undefined;
   stoppedEarlier: boolean;
+  /** From the end of the follower's wait to its standstill, in frames. */
+  afterWaitFrames: number | undefined;
+  /** The follower's resting place less the leader's × `difference`, in lines. */
+  restLines: number;
 }
 
 async function playOnce(throttle: number): Promise<RunFigures> {
@@ -308,6 +317,10 @@ function summarise(label: string, throttle: number, r: Recorded): RunFigures {
   // A follower that stood long before the pause arrived had stopped following: no figure for the pause.
   const stoppedEarlier = followerStill !== undefined && pauseArrival !== undefined && followerStill < pauseArrival - 10 * interval;
   const pauseFrames = followerStill !== undefined && pauseArrival !== undefined && !stoppedEarlier ? (followerStill - pauseArrival) / interval : undefined;
+  const afterWaitFrames = pauseFrames === undefined ? undefined : pauseFrames - FOLLOWER_WAIT_MS / interval;
+  const rest = r.followerFrames.at(-1)!.offset - leaderFrames.at(-1)!.offset * difference;
+  // Chapters crossed, as the follower heard of them: each new centre marker of the leader.
+  const chapters = new Set(r.followerReceived.filter((m) => m.at >= start && m.data.includes('markersChange')).map((m) => m.data)).size;
 
   if (process.env.PROMPTER_BENCH_DETAIL) {
     for (const frame of r.followerFrames.filter((_, i) => i % 30 === 0))
@@ -319,7 +332,7 @@ function summarise(label: string, throttle: number, r: Recorded): RunFigures {
   console.log(
     `   ${label}: clocks ${ms(r.skew)} apart (taken off); difference ${difference.toFixed(3)} (line heights: leader ${r.lineA.toFixed(1)} px, follower ${r.lineB.toFixed(1)} px; the follower's record holds ${r.stored}); ` +
       `frame interval ${ms(interval)}; ${r.followerFrames.length} follower frames, ${leaderFrames.length} leader frames; ` +
-      `text moved ${distance.toFixed(0)} px; the leader held ${holds(leaderFrames, start, press.at)} times, the follower ${holds(r.followerFrames, start, press.at)}`,
+      `text moved ${distance.toFixed(0)} px over ${chapters} chapter changes; timed pauses held by the leader ${holds(leaderFrames, start, press.at)}, by the follower ${holds(r.followerFrames, start, press.at)}`,
   );
   console.log(
     `   ${label}: follower − leader × difference: median ${lines(mid)} (signed ${signed.toFixed(2)} px, the follower ${ms(behindMs)} behind), p99 ${lines(p99)}, max ${lines(worst)}; ` +
@@ -327,9 +340,10 @@ function summarise(label: string, throttle: number, r: Recorded): RunFigures {
   );
   console.log(
     `   ${label}: pause key on the leader to its own standstill ${since(leaderStill, press.at)}; to the pause's arrival at the follower ${since(pauseArrival, press.at)}; ` +
-      `to the follower's standstill ${since(followerStill, press.at)}; arrival to the follower's standstill ${since(followerStill, pauseArrival)}`,
+      `to the follower's standstill ${since(followerStill, press.at)}; arrival to the follower's standstill ${since(followerStill, pauseArrival)}` +
+      `, of which ${ms(FOLLOWER_WAIT_MS)} is the follower's wait before it acts; at rest the follower stands ${lines(Math.abs(rest))} ${rest < 0 ? 'behind' : 'ahead of'} the leader`,
   );
-  return { label, throttle, worstLines: worst / r.lineB, lateFollower: late, pauseFrames, stoppedEarlier };
+  return { label, throttle, worstLines: worst / r.lineB, lateFollower: late, pauseFrames, stoppedEarlier, afterWaitFrames, restLines: rest / r.lineB };
 }
 
 export async function run(): Promise<void> {
@@ -353,6 +367,11 @@ export async function run(): Promise<void> {
     const pause = r.stoppedEarlier ? 'it had stopped before' : r.pauseFrames === undefined ? 'never' : `${r.pauseFrames.toFixed(2)} frames`;
     console.log(
       `   ${r.label}: the follower still within one frame of the pause's arrival (${pause}): ${verdict(r.pauseFrames !== undefined && r.pauseFrames <= 1)}`,
+    );
+    const afterWait = r.afterWaitFrames;
+    console.log(
+      `   ${r.label}: the follower still within one frame of its ${ms(FOLLOWER_WAIT_MS)} wait (${afterWait === undefined ? 'never' : `${afterWait.toFixed(2)} frames`}), at rest within half a line of the leader (${Math.abs(r.restLines).toFixed(3)} lines): ` +
+        verdict(afterWait !== undefined && Math.abs(afterWait) <= 1 && Math.abs(r.restLines) <= 0.5),
     );
   }
 }
