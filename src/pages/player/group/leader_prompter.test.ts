@@ -7,7 +7,7 @@ import type { AppSettingsValues } from '../../../models/app_settings';
 import { Script } from '../../../models/db/script';
 import { Chapter, Line } from '../../../models/marker';
 import { markersFromJson } from '../../../models/marker_json';
-import { Device, StatusDevices } from '../../../models/socket';
+import { StatusDevices } from '../../../models/socket';
 import { MemoryScreenControl } from '../../../platform/screen_control_memory';
 import { ManualFrameScheduler } from '../engine/manual_frame_scheduler';
 import { ScrollController } from '../engine/scroll_controller';
@@ -181,7 +181,7 @@ describe('the leading prompter view', () => {
     });
   }
 
-  it('a follower whose box was laid out before it followed tells its size once it follows, and again only when its record differs', async () => {
+  it('a follower whose box was laid out before it followed tells its size as it comes to follow, and not at every later state', async () => {
     const t = await setUp(StatusDevices.ready, { screenOrientation: 0 });
     t.view.boxLaidOut(640, 360);
     const sized = () => t.link.events.filter((e) => e instanceof SocketSetScreenSized);
@@ -189,9 +189,8 @@ describe('the leading prompter view', () => {
     t.socketBloc.add(new SocketChangeDeviceState(StatusDevices.listener));
     await vi.advanceTimersByTimeAsync(0);
     expect(sized()).toEqual([new SocketSetScreenSized({ width: 640, height: 360 })]);
-    t.link.setOwnDevice((status) => new Device({ status, appIsRunning: true, screenWidth: 640, screenHeight: 360 }));
-    await vi.advanceTimersByTimeAsync(0);
     t.link.receive({ key: 'markersChange', index: 1 });
+    t.link.receive({ key: 'markersChange', index: 2 });
     await vi.advanceTimersByTimeAsync(0);
     expect(sized()).toHaveLength(1);
   });

@@ -61,15 +61,21 @@ export function leaderPrompterExtensions(deps: LeaderPrompterDependencies): Mirr
   /** A leader's box sets the group's scale; a follower's too, unless it is turned to portrait. */
   const reportsSize = (link: SocketConnectionSuccess) =>
     link.status === StatusDevices.active || (link.status === StatusDevices.listener && settingsBloc.state.settings.screenOrientation === 0);
+  /** Whether each view's last link state asked it to report its size. */
+  const reporting = new WeakMap<MirrorPrompterController, boolean>();
   /**
    * The box is laid out once as the player opens, which on a follower can come
    * before its link has made it one; its record would keep its first guess
    * (200 × 300) and every offset would be scaled by it. So the size is told
-   * again as soon as the role asks for it and the record holds another.
+   * again when the role comes to ask for it, if the record holds another;
+   * only then, so that two views could never take turns telling theirs.
    */
   const reportIfUntold = (link: SocketConnectionSuccess, view: MirrorPrompterController) => {
+    const asks = reportsSize(link);
+    const asked = reporting.get(view) ?? false;
+    reporting.set(view, asks);
     const box = boxSizes.get(view);
-    if (!box || !reportsSize(link)) return;
+    if (!box || !asks || asked) return;
     if (link.device?.screenWidth === box.width && link.device.screenHeight === box.height) return;
     socketBloc.add(new SocketSetScreenSized(box));
   };
