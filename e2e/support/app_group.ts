@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PreferenceFile } from '../../host/preference_file';
-import type { PreferenceValue } from '../../src/platform/preferences';
 import { Script } from '../../src/models/db/script';
+import type { PreferenceValue } from '../../src/platform/preferences';
 import { StoredDateTime } from '../../src/store/stored_date_time';
 import { appBuildNumber } from '../../src/utilities/app_version';
 import { startHostProcess, type HostProcess } from '../../test/host_process';
@@ -41,13 +41,17 @@ export interface AppGroupOptions {
    * remote control is off, so the test pairs the devices through the screens.
    */
   paired?: boolean;
+  /** Further preferences every device starts with (a speed, say), over the ones above. */
+  preferences?: Record<string, PreferenceValue>;
+  /** Run in every page before the app's own scripts (instruments for a benchmark, say). */
+  initScript?: string;
 }
 
 export interface AppGroupDevice {
   id: string;
   name: string;
   address: string;
-  /** Where this installation keeps its preference file. */
+  /** The installation's data directory (its preference file among others). */
   dataDir: string;
   host: HostProcess;
   browser: Browser;
@@ -95,6 +99,7 @@ export async function startAppGroup(options: AppGroupOptions): Promise<AppGroup>
       const host = await startHostProcess(dirs.dataDir, ['--documents', dirs.documentsDir], (command, args) => network.spawn(index, command, args));
       const executablePath = await network.wrapper(index, process.env.TEVRIN_BROWSER!);
       const { browser, context } = await launchBrowser({ locale: device.locale, executablePath, viewport: device.viewport });
+      if (options.initScript) await context.addInitScript(options.initScript);
       const page = await openApp(context, host);
       devices.push({ id: own.id, name: own.name, address: own.ip, dataDir: dirs.dataDir, host, browser, page });
     }
@@ -134,6 +139,7 @@ async function installation(
     socket_mode_start_delay: { kind: 'int', value: 3 },
     start_delay: { kind: 'int', value: 3 },
     ...(options.paired ? pairedPreferences() : {}),
+    ...options.preferences,
     ...ownPreferences,
   });
   await preferences.flush();
