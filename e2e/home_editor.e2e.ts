@@ -75,4 +75,28 @@ describe('the phone editor', () => {
     // Stored once, with the typographic dash kept.
     await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Quotes', 'Evening — news']);
   });
+
+  it('grows the text field with its text, and writes the text without emoji back into it when a save is refused', async () => {
+    await openNewEditor();
+    const size = () => textField().evaluate((field: HTMLTextAreaElement) => ({ height: field.clientHeight, inner: field.scrollHeight }));
+    const empty = await size();
+    // Six lines while short.
+    expect(empty.height).toBeGreaterThan(100);
+    const paragraph = `${'A line of the long speech that goes on. '.repeat(12)}\n`;
+    await textField().fill(paragraph.repeat(40));
+    const full = await size();
+    expect(full.height).toBeGreaterThan(empty.height * 10);
+    // The field shows all of its text: nothing scrolls inside it.
+    expect(full.inner).toBeLessThanOrEqual(full.height + 1);
+
+    await textField().fill('Words 😀 kept');
+    await form().getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => form().getByText('Please enter text name').count()).toBe(1);
+    expect(await textField().inputValue()).toBe('Words  kept');
+    expect((await size()).height).toBe(empty.height);
+
+    await form().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+    await expect.poll(() => page.locator('[data-script-card]').count()).toBeGreaterThan(0);
+  });
 });
