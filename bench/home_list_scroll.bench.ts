@@ -24,7 +24,7 @@ const DISTANCE = 4_000;
 const SPEED = 4_000;
 const RUNS = 3;
 const FRAME_MS = 1000 / 60;
-/** A frame rate this close below 60 is 60: the first frame of a gesture has no earlier one to pair with. */
+/** 60 fps, allowing for the display's own rate a little below 60 and one late frame at a gesture's start. */
 const FULL_RATE = 59;
 const SLOWED_GOAL = 50;
 const VIEWPORT = { width: 412, height: 915 };
@@ -122,15 +122,15 @@ async function scrollOnce(page: Page, cdp: CDPSession, distance: number): Promis
   if (scrolls.length < 2) throw new Error('the list did not scroll');
   const from = scrolls[0]!;
   const to = scrolls.at(-1)!;
-  const seconds = (to - from) / 1000;
   const moving = frames.filter((time) => time >= from && time <= to);
+  const seconds = (moving.at(-1)! - moving[0]!) / 1000;
   let longFrames = 0;
   for (let i = 1; i < moving.length; i++) if (moving[i]! - moving[i - 1]! > 1.5 * FRAME_MS) longFrames++;
   // A frame can have several reporters (one per pipeline that took part); a frame is counted once.
   const shown = presented
     .filter((frame) => frame.presented && frame.time >= from && frame.time <= to)
     .filter((frame, i, all) => i === 0 || frame.time - all[i - 1]!.time > FRAME_MS / 4);
-  return { pageFps: (moving.length - 1) / seconds, presentedFps: (shown.length - 1) / seconds, longFrames };
+  return { pageFps: (moving.length - 1) / seconds, presentedFps: (shown.length - 1) / ((to - from) / 1000), longFrames };
 }
 
 async function countGesture(page: Page, cdp: CDPSession, distance: number): Promise<{ commits: number; cardRenders: number }> {

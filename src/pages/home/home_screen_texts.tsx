@@ -151,7 +151,7 @@ export function HomeScreenTexts() {
       <Box
         ref={scroller}
         onPointerDown={(event) => hideKeyboard(event.target)}
-        sx={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain', bgcolor: 'background.default' }}
+        sx={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}
       >
         <PullToRefresh scroller={scroller} disabled={dragging !== null} onRefresh={() => homeBloc.add(new SyncWeb(lang))}>
           {home.isRoot && (
