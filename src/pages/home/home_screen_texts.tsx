@@ -148,11 +148,7 @@ export function HomeScreenTexts() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {multiDelete && <RemoveScriptDialog />}
-      <Box
-        ref={scroller}
-        onPointerDown={(event) => hideKeyboard(event.target)}
-        sx={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}
-      >
+      <Box ref={scroller} onPointerDown={(event) => hideKeyboard(event.target)} sx={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
         <PullToRefresh scroller={scroller} disabled={dragging !== null} onRefresh={() => homeBloc.add(new SyncWeb(lang))}>
           {home.isRoot && (
             <Box sx={{ padding: '8px' }}>
