@@ -47,3 +47,18 @@ export class Agent<Command, Event extends { event: string }> {
     return item;
   }
 }
+
+/**
+ * The agent's side: hands each JSON command line of stdin to `handle`,
+ * telling a "failed" event when it throws, and calls `end` when the driver
+ * is gone (stdin closed) or the agent is stopped.
+ */
+export function serveAgentCommands<Command extends { op: string }>(handle: (command: Command) => Promise<void>, end: () => void): void {
+  createInterface({ input: process.stdin })
+    .on('line', (line) => {
+      const command = JSON.parse(line) as Command;
+      handle(command).catch((error: Error) => process.stdout.write(`${JSON.stringify({ event: 'failed', op: command.op, message: error.message })}\n`));
+    })
+    .on('close', end);
+  process.on('SIGTERM', end);
+}

@@ -7,10 +7,6 @@
  * on stdout: a snapshot of the holders after every change, and every data
  * message the link publishes.
  */
-import { createInterface } from 'node:readline';
-import WS from 'ws';
-import { JoinRequestCubit } from '../src/blocs/join_request/join_request_cubit';
-import { PrompterGroup } from '../src/blocs/socket/prompter_group';
 import { SocketBloc } from '../src/blocs/socket/socket_bloc';
 import * as E from '../src/blocs/socket/socket_event';
 import { socketStatusCheck } from '../src/blocs/socket/socket_status_check';
@@ -20,14 +16,8 @@ import { SettingsLoadSuccess } from '../src/blocs/settings/settings_state';
 import { AppSettings } from '../src/models/app_settings';
 import type { LinkMessage } from '../src/models/link_message';
 import { StatusDevices } from '../src/models/socket';
-import { BridgeSocket } from '../src/platform/bridge_socket';
-import { MemoryDeviceInfo } from '../src/platform/device_info_memory';
-import { Preferences } from '../src/platform/preferences';
-import { remoteFacility } from '../src/platform/remote_facility';
-import { Secrets } from '../src/platform/secrets';
-import { prompterLinkServices } from '../src/start/prompter_link_services';
-import { SharedPreferencesUtils } from '../src/utilities/shared_preferences_utils';
-import { startHostProcess } from './host_process';
+import { pageOnOwnHost, prompterGroupOn } from './netns_page_host';
+import { serveAgentCommands } from './netns_agent';
 
 export type PageAgentCommand =
   | { op: 'remoteOn' }
@@ -70,21 +60,11 @@ const [dataDir = '', name = 'Device'] = process.argv.slice(2);
 const tell = (event: PageAgentEvent): void => void process.stdout.write(`${JSON.stringify(event)}\n`);
 
 async function main(): Promise<void> {
-  const { appUrl, stop } = await startHostProcess(dataDir);
-  const app = new URL(appUrl);
-  // The page's WebSocket, from the page's own origin.
-  (globalThis as { WebSocket?: unknown }).WebSocket = class extends WS {
-    constructor(address: string) {
-      super(address, { origin: app.origin });
-    }
-  };
-  const bridge = await BridgeSocket.connect(`ws://${app.host}/bridge?token=${app.searchParams.get('token') ?? ''}`);
-  const preferences = await Preferences.load(remoteFacility(bridge, 'preferences'));
-  const shared = await SharedPreferencesUtils.create(preferences, await Secrets.load(remoteFacility(bridge, 'secrets')));
-  const link = prompterLinkServices(bridge, shared, new MemoryDeviceInfo({ brand: '', manufacturer: '', model: name }));
+  const page = await pageOnOwnHost(dataDir, name);
+  const { link, stop } = page;
   const settings = { state: new SettingsLoadSuccess(new AppSettings({ socketModeFontSize: 60, socketModeFontHeight: 1.2, screenOrientation: 0 })), add() {} };
-  const consent = new JoinRequestCubit();
-  const socketBloc = new SocketBloc(settings, new PrompterGroup({ ...link, settings, consent, log: (line) => process.stderr.write(`${line}\n`) }));
+  const { group, consent } = prompterGroupOn(page, settings);
+  const socketBloc = new SocketBloc(settings, group);
   const discovery = new UdpDiscoveryCubit(socketBloc, { ...link, log: () => {} });
 
   const snapshot = () => {
@@ -167,17 +147,11 @@ async function main(): Promise<void> {
     }
   };
 
-  createInterface({ input: process.stdin })
-    .on('line', (line) => {
-      const command = JSON.parse(line) as PageAgentCommand;
-      handle(command).catch((error: Error) => tell({ event: 'failed', op: command.op, message: error.message }));
-    })
-    .on('close', () => void quit());
-  process.on('SIGTERM', () => void quit());
+  serveAgentCommands<PageAgentCommand>(handle, () => void quit());
 
   await socketStatusCheck(link.storage, link.network, socketBloc);
   await discovery.startDiscovery();
-  tell({ event: 'ready', port: Number(app.port) });
+  tell({ event: 'ready', port: page.port });
   snapshot();
 }
 

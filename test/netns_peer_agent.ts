@@ -5,11 +5,11 @@
  * writes one JSON event a line on stdout. Probes it hears are answered to
  * their sender, as a device's discovery does.
  */
-import { createInterface } from 'node:readline';
 import { HostDiscovery } from '../host/discovery';
 import { HostNetwork } from '../host/network';
 import { HostPeerLink } from '../host/peer_link';
 import type { PeerClientLink } from '../src/platform/peer_link';
+import { serveAgentCommands } from './netns_agent';
 
 export type AgentCommand =
   { op: 'serve' } | { op: 'connect'; address: string } | { op: 'send'; text: string } | { op: 'discover'; id: string } | { op: 'probe' } | { op: 'address' };
@@ -80,14 +80,6 @@ function end(): void {
   void Promise.all([peerLink.dispose(), discovery.stop()]).finally(() => process.exit(0));
 }
 
-createInterface({ input: process.stdin })
-  .on('line', (line) => {
-    const command = JSON.parse(line) as AgentCommand;
-    handle(command).catch((error: Error) => tell({ event: 'failed', op: command.op, message: error.message }));
-  })
-  // The test that drives it is gone.
-  .on('close', end);
-
-process.on('SIGTERM', end);
+serveAgentCommands<AgentCommand>(handle, end);
 
 tell({ event: 'ready' });

@@ -47,8 +47,8 @@ export function longestHold(samples: OffsetSample[]): { ms: number; at: number; 
   return best;
 }
 
-/** The height of one line of the prompter text, in pixels: that of the element holding the first text containing `word`. */
-export function lineHeightOf(page: Page, word: string): Promise<number> {
+/** The font size and line height, in pixels, of the element holding the first prompter text containing `word`. */
+export function textMetricsOf(page: Page, word: string): Promise<{ fontSize: number; lineHeight: number }> {
   return page.evaluate((needle) => {
     const content = document.querySelector('[data-prompter-content]')!;
     const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
@@ -56,7 +56,13 @@ export function lineHeightOf(page: Page, word: string): Promise<number> {
     while (node && !node.textContent?.includes(needle)) node = walker.nextNode();
     const text = node?.parentElement ?? content;
     const style = getComputedStyle(text);
+    const fontSize = Number.parseFloat(style.fontSize);
     const height = Number.parseFloat(style.lineHeight);
-    return Number.isFinite(height) ? height : Number.parseFloat(style.fontSize) * 1.2;
+    return { fontSize, lineHeight: Number.isFinite(height) ? height : fontSize * 1.2 };
   }, word);
+}
+
+/** The height of one line of the prompter text, in pixels: that of the element holding the first text containing `word`. */
+export async function lineHeightOf(page: Page, word: string): Promise<number> {
+  return (await textMetricsOf(page, word)).lineHeight;
 }

@@ -156,6 +156,33 @@ describe('the group', () => {
   });
 });
 
+describe('the watch link', () => {
+  const watchFrame = (address: string) => JSON.stringify({ watch: { name: 'Watch', id: 'w', deviceIp: address, status: 'StatusDevices.ready' } });
+
+  it('keeps one link to the watch however fast it announces itself again, each earlier one closed with 1000', async () => {
+    const network = new MemoryPeerNetwork();
+    const device = await started(network, '10.0.0.1');
+    const watch = network.join('10.0.0.9');
+    await watch.startServer();
+    const toDevice = watch.connect('10.0.0.1');
+    await toDevice.opened;
+    for (let i = 0; i < 3; i++) toDevice.send(watchFrame('10.0.0.9'));
+    await settleLinks();
+    device.bloc.sendDataToWatch({ key: 'fontSize', fontSize: 50 });
+    const links = device.link.clientsTo('10.0.0.9');
+    expect(links.map((link) => [link.state, link.closeCode])).toEqual([
+      ['closed', 1000],
+      ['closed', 1000],
+      ['open', undefined],
+    ]);
+    expect(links.map((link) => link.sent)).toEqual([[], [], ['{"fontSize":50}']]);
+    // Labels still come in from the watch on its own connection.
+    toDevice.send(JSON.stringify({ button: 'pause' }));
+    await settleLinks();
+    expect((device.bloc.state as SocketConnectionSuccess).dataReceived).toEqual({ key: 'unlisted', name: 'button', value: 'pause' });
+  });
+});
+
 describe('remote control off', () => {
   it('starts no server', async () => {
     const network = new MemoryPeerNetwork();

@@ -24,6 +24,7 @@ import {
   socketSwitchedMode,
 } from './socket_state';
 import { AppSettings } from '../../models/app_settings';
+import { SerialQueue } from '../../utilities/serial_queue';
 
 /** One client link and the record it was opened for. */
 export interface SocketAndDevice {
@@ -63,6 +64,7 @@ export class PrompterGroup implements PeerLink {
   stepOffset = RUNNING_STEP_OFFSET;
   paused = false;
   private watchLink: { channel: PeerClientLink; address: string } | undefined;
+  private readonly watchLinkChanges = new SerialQueue();
   private holder: SocketBloc | undefined;
   private readonly dispatcher: FrameDispatcher;
   private readonly unsubscribe: () => void;
@@ -123,8 +125,10 @@ export class PrompterGroup implements PeerLink {
   async close(): Promise<void> {
     this.unsubscribe();
     await this.services.peerLink.stopServer();
-    await this.watchLink?.channel.close();
-    this.watchLink = undefined;
+    await this.watchLinkChanges.run(async () => {
+      await this.watchLink?.channel.close();
+      this.watchLink = undefined;
+    });
     for (const link of this.links.splice(0)) await link.channel.close();
   }
 
@@ -440,14 +444,21 @@ export class PrompterGroup implements PeerLink {
     }
   }
 
-  private async openWatchLink(address: string): Promise<void> {
-    await this.watchLink?.channel.close();
-    try {
-      this.watchLink = { channel: this.services.peerLink.connect(address), address };
-    } catch (error) {
-      this.watchLink = undefined;
-      this.log(`The watch link cannot open: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  /**
+   * Replaces the watch link. Replacements run one after another: announcements
+   * coming faster than a close completes would otherwise each open a link,
+   * and all but the last would stay open, forgotten.
+   */
+  private openWatchLink(address: string): Promise<void> {
+    return this.watchLinkChanges.run(async () => {
+      await this.watchLink?.channel.close();
+      try {
+        this.watchLink = { channel: this.services.peerLink.connect(address), address };
+      } catch (error) {
+        this.watchLink = undefined;
+        this.log(`The watch link cannot open: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
   }
 
   broadcast(text: string): void {

@@ -5,6 +5,8 @@ import { Script } from '../../models/db/script';
 import { PlayerPaused, PlayerStarted } from '../../blocs/player/player_event';
 import { PlayerDelayInProgress, PlayerRunInProgress, PlayerRunPause } from '../../blocs/player/player_state';
 import { SettingsUpdated } from '../../blocs/settings/settings_event';
+import { SocketScriptRestart } from '../../blocs/socket/socket_event';
+import { WearCubit } from '../../blocs/wear/wear_cubit';
 import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
 import { StatusDevices } from '../../models/socket';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
@@ -13,7 +15,7 @@ import { ScrollController } from './engine/scroll_controller';
 import { MirrorPrompterController } from './mirror_prompter_controller';
 import { linkAs, playerHolders, RecordingPeerLink } from './player_test_support';
 
-async function setUp(values: AppSettingsValues = {}, status?: StatusDevices) {
+async function setUp(values: AppSettingsValues = {}, status?: StatusDevices, buttons?: { wearCubit?: WearCubit }) {
   const link = new RecordingPeerLink();
   const holders = await playerHolders(values, { link });
   if (status) linkAs(holders.socketBloc, status);
@@ -29,7 +31,7 @@ async function setUp(values: AppSettingsValues = {}, status?: StatusDevices) {
     screenControl,
     frames,
     screenHeight: () => 800,
-    extensions: { changeVoicePanelSize, sendScriptOverSocket },
+    extensions: { changeVoicePanelSize, sendScriptOverSocket, ...buttons },
   });
   const added: string[] = [];
   const add = holders.playerBloc.add.bind(holders.playerBloc);
@@ -66,6 +68,24 @@ describe('MirrorPrompterController', () => {
     expect(t.sendScriptOverSocket).not.toHaveBeenCalled();
     t.frames.frame();
     expect(t.sendScriptOverSocket).toHaveBeenCalledWith(false, t.view);
+  });
+
+  it.each([
+    [StatusDevices.active, ['SocketScriptRestart']],
+    [StatusDevices.ready, []],
+  ])('a restart from the watch starts the run again, and a leader (%s) first tells its followers', async (status, told) => {
+    const wearCubit = new WearCubit({ setDouble: async () => true, setBool: async () => true });
+    const t = await setUp({}, status, { wearCubit });
+    const socketEvents: string[] = [];
+    const add = t.socketBloc.add.bind(t.socketBloc);
+    t.socketBloc.add = (event) => {
+      socketEvents.push(event.constructor.name);
+      add(event);
+    };
+    wearCubit.listenMessage('restart');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.added).toEqual(['PlayerStarted']);
+    expect(socketEvents.filter((name) => name === SocketScriptRestart.name)).toEqual(told);
   });
 
   it.each([

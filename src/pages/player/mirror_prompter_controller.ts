@@ -113,8 +113,11 @@ export class MirrorPrompterController {
     this.frames = deps.frames ?? browserFrames;
     this.leader = new LeaderSends(deps.socketBloc);
     const ext = deps.extensions ?? {};
+    // A key's or the watch's restart tells the followers at once, as the restart button does, so they wait at the top through the countdown.
     const restart = (state: { readonly button?: RemoteControllerButton }) => {
-      if (state.button === RemoteControllerButton.restart) this.playerBloc.add(new PlayerStarted());
+      if (state.button !== RemoteControllerButton.restart) return;
+      this.leader.scriptJumpTo();
+      this.playerBloc.add(new PlayerStarted());
     };
     const orientation = (s: SettingsState) => s.settings.screenOrientation;
     this.listeners = new OrderedListeners()

@@ -60,9 +60,12 @@ export class RecordingPeerLink implements PeerLink {
   }
 }
 
-/** The app-wide holders the player reads and the per-page ones, with settings loaded from an empty store. */
-export async function playerHolders(values: AppSettingsValues = {}, options: { link?: PeerLink } = {}) {
-  const preferences = await Preferences.load(new MemoryPreferenceStorage());
+/**
+ * The app-wide holders the player reads and the per-page ones, with settings
+ * loaded from `options.preferences` (an empty store by default).
+ */
+export async function playerHolders(values: AppSettingsValues = {}, options: { link?: PeerLink; preferences?: Preferences } = {}) {
+  const preferences = options.preferences ?? (await Preferences.load(new MemoryPreferenceStorage()));
   const settingsBloc = new SettingsBloc(new Ticker(), new SettingsRepository(preferences), {
     messages: { currentMessageLocale: () => 'en_US', load: async () => undefined },
     appBuildNumber: () => '55',

@@ -27,7 +27,7 @@ import {
 } from '../../blocs/player_script/player_script_event';
 import { PlayerScriptState } from '../../blocs/player_script/player_script_state';
 import { SettingsOrientationSwitched, SettingsUpdated } from '../../blocs/settings/settings_event';
-import { SocketChangeDeviceState, SocketScriptRun, SocketSendData } from '../../blocs/socket/socket_event';
+import { SocketChangeDeviceState, SocketScriptRestart, SocketScriptRun, SocketSendData } from '../../blocs/socket/socket_event';
 import { SocketConnectionSuccess } from '../../blocs/socket/socket_state';
 import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
 import { Chapter } from '../../models/marker';
@@ -193,11 +193,12 @@ describe('the leader panel', () => {
     expect(app!.socketBloc.events).toEqual([new SocketSendData({ key: 'player', change: 'paused' }), new SocketSendData({ key: 'player', change: 'resumed' })]);
   });
 
-  it('restarts and rotates', async () => {
+  it('restarts, the followers hearing of it too, and rotates', async () => {
     await showPanel({ screenOrientation: 1 });
     await press('Restart');
     await press('Play screen orientation');
     expect(player.events).toEqual([new PlayerStarted()]);
+    expect(app!.socketBloc.events).toEqual([new SocketScriptRestart()]);
     expect(app!.settingsBloc.events).toEqual([new SettingsOrientationSwitched(1)]);
   });
 

@@ -39,6 +39,7 @@ import { useS } from '../../generated/react/use_s';
 import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
 import { StatusDevices } from '../../models/socket';
 import { PlatformServices } from '../../start/platform_services';
+import { LeaderSends } from '../player/leader_sends';
 import { useWindowSize } from '../shared/use_window_size';
 import { ButtonSetting } from './controls/button_setting';
 import { CircularButtonRemoteSetting } from './controls/circular_button_remote_setting';
@@ -127,6 +128,12 @@ export function RemoteControlSetting() {
     }
   };
 
+  // As the prompter's own restart: the followers hear of it at once, so they wait at the top through the countdown too.
+  const restart = () => {
+    new LeaderSends(socket).scriptJumpTo();
+    player.add(new PlayerStarted());
+  };
+
   const chapter = shownChapter(chapters, markersState.currentChapter);
   const fontSize = settings.socketModeFontSize ?? 50;
   const align = settings.socketModeTextAlign;
@@ -201,12 +208,7 @@ export function RemoteControlSetting() {
             quarterTurns={settings.screenOrientation === 1 ? 3 : 2}
             onPress={() => settingsBloc.add(new SettingsOrientationSwitched(settings.screenOrientation))}
           />
-          <CircularButtonRemoteSetting
-            label={s.btRestartPlayer}
-            colour={RemoteColors.blue}
-            icon={<Refresh />}
-            onPress={() => player.add(new PlayerStarted())}
-          />
+          <CircularButtonRemoteSetting label={s.btRestartPlayer} colour={RemoteColors.blue} icon={<Refresh />} onPress={restart} />
         </Box>
       </Box>
       <Box sx={{ width: 400, maxWidth: '100%', minHeight: 115, margin: '0 auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>

@@ -8,8 +8,7 @@ import { useS } from '../../generated/react/use_s';
 import { useWindowSize } from '../shared/use_window_size';
 import { SliderWidget } from '../shared/slider_widget';
 import { RemoteColors } from './remote_colors';
-
-type Foot = 'footUp' | 'footRight' | 'footLeft';
+import { type Foot, watchSettingsActions } from './watch_settings_actions';
 
 /**
  * The watch's gesture settings: whether its accelerometer is used, and the
@@ -24,17 +23,7 @@ export function WatchSettingsScreen() {
   const { width } = useWindowSize();
   const on = state.accelerometer === AccelerometerState.on;
 
-  const switchTo = (wanted: AccelerometerState) => {
-    if (state.accelerometer === wanted) return;
-    socket.sendDataToWatch({ key: 'accelerometer', on: wanted === AccelerometerState.on });
-    void wear.accelerometerSwitchState();
-  };
-  const changeAngle = (foot: Foot, value: number) => {
-    if (!on) return;
-    const change = { footUp: wear.changeAngleFootUp, footRight: wear.changeAngleFootRight, footLeft: wear.changeAngleFootLeft }[foot];
-    void change.call(wear, value);
-    socket.sendDataToWatch({ key: foot, degrees: Math.trunc(value) });
-  };
+  const { switchTo, changeAngle } = watchSettingsActions(wear, socket);
   const sliders: readonly [Foot, string][] = [
     ['footUp', s.liftFoot],
     ['footRight', s.rightFoot],
