@@ -41,8 +41,15 @@ export interface HomeScreenEditorProps {
 
 type FieldErrors = ReturnType<typeof editorFieldErrors>;
 
-/** Grows with its text, from six lines up. */
-const GROWING_FIELD = { fieldSizing: 'content', minHeight: 'calc(6 * 1.4375em)', overflow: 'hidden' } as CSSProperties;
+/**
+ * Grows with its text, from six lines up. A browser that cannot size a field to its content keeps
+ * the six lines and lets the text scroll inside them, so that nothing typed is out of reach.
+ */
+const GROWING_FIELD = {
+  fieldSizing: 'content',
+  minHeight: 'calc(6 * 1.4375em)',
+  overflow: typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') ? 'hidden' : 'auto',
+} as CSSProperties;
 
 /** The phone form for a script's name and text, with marker tokens typed by hand. */
 export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps) {
