@@ -186,7 +186,8 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
       component="form"
       noValidate
       onSubmit={(event) => event.preventDefault()}
-      sx={{ height: '100%', overflowY: 'auto', padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+      // Its size is the screen's, whatever it holds: a key typed into a long text lays out the form alone, not the page around it.
+      sx={{ height: '100%', overflowY: 'auto', contain: 'strict', padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
     >
       <TextField
         {...TextUtils.inputDecoration(s.processTextName)}
