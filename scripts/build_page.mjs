@@ -12,4 +12,5 @@ export function buildPage({ force = false } = {}) {
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) buildPage({ force: true });
+// Run by itself it always builds; with --when-stale (the benchmarks) only when the sources changed.
+if (process.argv[1] === fileURLToPath(import.meta.url)) buildPage({ force: !process.argv.includes('--when-stale') });

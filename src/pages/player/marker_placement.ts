@@ -49,6 +49,12 @@ export class MarkerPlacement {
   private lastLayout: { key: string; layout: Promise<TextLayout> } | undefined;
   /** Counts marker layouts begun; only the latest one is handed over. */
   private layoutRequests = 0;
+  /**
+   * Where the text was last put by anything but an animation (a jump, a
+   * drag, voice scrolling): the pauses above it were passed over, not
+   * reached by the run, however many frames the indices take to catch up.
+   */
+  private landedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly context: MarkerPlacementContext) {}
 
@@ -87,16 +93,23 @@ export class MarkerPlacement {
     if (playerState instanceof PlayerRunInProgress) playerBloc.add(new PlayerResumed());
   }
 
+  /** An offset change that the markers are not stepped for (voice scrolling moved the text). */
+  noteMovedAside(): void {
+    this.landedAt = this.context.scrollController.offset;
+  }
+
   /** The on-scroll actions: at most one step of each index per offset change. */
   stepWithScroll(): void {
     const { markersBloc, scrollController, leader } = this.context;
+    const animated = scrollController.movedByAnimation;
+    if (!animated) this.landedAt = scrollController.offset;
     const state = markersBloc.state;
     if (this.handlingMarkers || state.markers.length === 0) return;
     this.handlingMarkers = true;
     try {
       const step = markerScrollStep(state, scrollController.offset);
       if (step.center) {
-        if (step.pauseSeconds !== undefined) this.pauseWithDelay(step.pauseSeconds);
+        if (step.pause && animated && step.pause.centerPosition >= this.landedAt) this.pauseWithDelay(step.pause.seconds);
         leader.send({ key: 'markersChange', index: step.center.sent });
         const change = step.center.move === 'next' ? MarkersChange.nextMarkerToCenter : MarkersChange.previousMarkerToCenter;
         markersBloc.add(new MarkersChanged({ change }));
@@ -109,7 +122,13 @@ export class MarkerPlacement {
     }
   }
 
-  /** A pause marker reached the focus line: the run holds for its seconds (0: until resumed). */
+  /**
+   * A pause marker reached the focus line: the run holds for its seconds (0:
+   * until resumed). Only the run's own scroll reaches a pause (see
+   * `stepWithScroll`): a jump over pauses (the text rescaled to a new font
+   * size, whose markers are laid out apart from it) moves the indices over
+   * them, on this and the next frames, without holding there.
+   */
   private pauseWithDelay(seconds: number): void {
     const { playerBloc, leader } = this.context;
     if (!(playerBloc.state instanceof PlayerRunInProgress)) return;

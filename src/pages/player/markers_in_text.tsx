@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import type { MarkersState } from '../../blocs/markers/markers_state';
 import type { PlayerState } from '../../blocs/player/player_state';
 import type { AppSettings } from '../../models/app_settings';
@@ -9,6 +9,7 @@ import { lineHeightPx, textLayoutCss, type TextLayoutStyle } from './engine/text
 import { type BadgeContext, type BadgeSizes, normalBadgeSizes, pauseBadgeLook, videoBadgeSizes } from './marker_badges';
 import { numberSetting } from './prompter_text_style';
 import { PauseBadge } from './pause_badge';
+import { useRowWindow } from './use_row_window';
 
 export interface MarkersInTextProps {
   /** The laid-out list: one `Line` per laid-out row of text, the markers between them. */
@@ -69,7 +70,8 @@ const TextRow = memo(function TextRow({ text, css }: { text: string; css: Record
  * chapter as a bookmark with its number and every pause as an oval with the
  * seconds left (or the pause symbol), standing on the baseline of a row of
  * its own. Every row is exactly one line high, badges or not, so the rows
- * shown stand where the marker layout measured them.
+ * shown stand where the marker layout measured them. Only the rows near
+ * the view are in the page; the others keep their room empty.
  */
 export function MarkersInText(props: MarkersInTextProps) {
   const { markers, settings, playerState, markersState, scrollController, videoMode, textAlign, textStyle } = props;
@@ -81,6 +83,10 @@ export function MarkersInText(props: MarkersInTextProps) {
     const style = { ...textStyle, textAlign };
     return { ...textLayoutCss(style), color, height: `${lineHeightPx(style)}px` };
   }, [styleKey]);
+  const lineHeight = lineHeightPx(textStyle);
+  const rows = useMemo(() => rowsOf(markers), [markers]);
+  const rowsElement = useRef<HTMLDivElement>(null);
+  const { first, end } = useRowWindow(scrollController, rows.length, lineHeight, rowsElement);
   const sizes: BadgeSizes = videoMode
     ? videoBadgeSizes(numberSetting(settings, 'videoModeFontSize'), numberSetting(settings, 'videoModeFontHeight'))
     : normalBadgeSizes(textStyle.fontSize);
@@ -92,8 +98,9 @@ export function MarkersInText(props: MarkersInTextProps) {
   };
   // biome-ignore-start lint/suspicious/noArrayIndexKey: a row is the i-th line of the laid-out script
   return (
-    <div data-markers-in-text="">
-      {rowsOf(markers).map((row, i) => {
+    <div ref={rowsElement} data-markers-in-text="" style={{ boxSizing: 'border-box', height: rows.length * lineHeight, paddingTop: first * lineHeight }}>
+      {rows.slice(first, end).map((row, shown) => {
+        const i = first + shown;
         switch (row.kind) {
           case 'text':
             return <TextRow key={i} text={row.text} css={rowCss} />;

@@ -17,6 +17,8 @@ export interface PlayerRunContext {
   readonly socketBloc: SocketBloc;
   readonly title: PlayerTitle;
   settings(): AppSettings;
+  /** The run state as it stands now. */
+  runState(): PlayerState;
   role(): PrompterRole;
   disposed(): boolean;
   /** Whether voice recognition listens (then the timed scroll is off). */
@@ -87,9 +89,12 @@ export class PlayerRun {
    * is false; from the top when `fromStart` is set.
    */
   run({ afterFrame = true, fromStart = false }: { afterFrame?: boolean; fromStart?: boolean } = {}): void {
+    const askedWhileRunning = this.context.runState() instanceof PlayerRunInProgress;
     const step = () => {
       const { scrollController: scroll, leader } = this.context;
       if (this.context.disposed() || !scroll.attached) return;
+      // A pause that came before the frame (a pause marker, a tap) wins over a run asked for while the text ran.
+      if (askedWhileRunning && this.context.runState() instanceof PlayerRunPause) return;
       if (fromStart) {
         scroll.jumpTo(0);
         leader.scriptJumpTo();

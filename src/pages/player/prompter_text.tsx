@@ -14,6 +14,7 @@ import type { ScrollController } from './engine/scroll_controller';
 import { textLayoutCss, type TextLayoutStyle } from './engine/text_layout';
 import { badgeLooksKey } from './marker_badges';
 import { MarkersInText } from './markers_in_text';
+import { usePlainText } from './use_plain_text';
 import { prompterRole } from './prompter_role';
 import { displayTextStyle, layoutTextStyle } from './prompter_text_style';
 
@@ -83,10 +84,11 @@ export function PrompterText({ scrollController, videoTextAlign }: { scrollContr
   }, [settingsBloc, playerBloc, playerScriptBloc, markersBloc, socketBloc, scrollController, videoTextAlign]);
 
   const model = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const plainText = usePlainText(model.text, !model.markers && model.markersState.markers.length > 0);
   if (!model.markers) {
     return (
       <div data-plain-text="" style={{ ...textLayoutCss(model.style), color: 'white' }}>
-        {model.text}
+        {plainText}
       </div>
     );
   }

@@ -57,6 +57,7 @@ export class ScrollController {
   private _frameTime: number | undefined;
   private _userDirection: UserScrollDirection = 'idle';
   private dragging = false;
+  private animatedChange = false;
   private readonly listeners = new Set<() => void>();
   private readonly userScrollListeners = new Set<(direction: UserScrollDirection) => void>();
   private readonly extentListeners = new Set<() => void>();
@@ -84,6 +85,15 @@ export class ScrollController {
   /** The running animation, if any. */
   get currentAnimation(): ScrollAnimation | undefined {
     return this.animation;
+  }
+
+  /**
+   * Whether the offset change being told to the listeners is a frame of an
+   * animation, its last one included (a jump or a drag made from inside a
+   * listener is not).
+   */
+  get movedByAnimation(): boolean {
+    return this.animatedChange;
   }
 
   /** The timestamp of the frame that painted the current offset, if a frame did. */
@@ -235,7 +245,7 @@ export class ScrollController {
       this.requestFrame();
     }
     this._frameTime = timestamp;
-    this.setOffset(value);
+    this.setOffset(value, true);
     if (finished) animation.done();
   };
 
@@ -270,13 +280,19 @@ export class ScrollController {
     return Math.min(Math.max(value, 0), this.maxScrollExtent);
   }
 
-  private setOffset(value: number): void {
+  private setOffset(value: number, byAnimation = false): void {
     const next = this.clamp(value);
     if (next === this._offset) return;
     this._offset = next;
     this.view?.paint(next);
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) listener();
+    const outer = this.animatedChange;
+    this.animatedChange = byAnimation;
+    try {
+      for (const listener of [...this.listeners]) {
+        if (this.listeners.has(listener)) listener();
+      }
+    } finally {
+      this.animatedChange = outer;
     }
   }
 }

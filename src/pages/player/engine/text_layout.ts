@@ -98,14 +98,18 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
   probe.append(baselineMark);
   host.append(probe);
 
-  const paragraphs: { start: number; element: HTMLDivElement }[] = [];
+  // A paragraph is set as one text node per word (with the spaces after
+  // it): a range over a short node is read at once, where one over a long
+  // paragraph's single node costs time in the length of the paragraph.
+  const paragraphs: { start: number; element: HTMLDivElement; words: Text[] }[] = [];
   let start = 0;
   for (const paragraph of text.split('\n')) {
     const element = doc.createElement('div');
     element.style.minHeight = `${lineHeight}px`;
-    if (paragraph.length > 0) element.append(doc.createTextNode(paragraph));
+    const words = (paragraph.match(wordPieces) ?? []).map((piece) => doc.createTextNode(piece));
+    element.append(...words);
     host.append(element);
-    paragraphs.push({ start, element });
+    paragraphs.push({ start, element, words });
     start += paragraph.length + 1;
   }
 
@@ -121,9 +125,8 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
     const glyphOffset = range.getBoundingClientRect().top - probeTop;
 
     const lines: LineMetrics[] = [];
-    for (const { start: paragraphStart, element } of paragraphs) {
-      const node = element.firstChild as Text | null;
-      if (!node) {
+    for (const { start: paragraphStart, element, words } of paragraphs) {
+      if (words.length === 0) {
         const top = element.getBoundingClientRect().top - hostTop;
         lines.push({
           start: paragraphStart,
@@ -136,26 +139,22 @@ export function layoutTextInDocument(text: string, style: TextLayoutStyle, maxWi
         });
         continue;
       }
-      const content = node.data;
-      for (const [lineStart, lineEnd] of lineBreaks(range, node, content.length, lineHeight / 2)) {
-        range.setStart(node, lineStart);
-        range.setEnd(node, charEnd(content, lineStart));
-        const glyphTop = ownTop(range);
-        const top = glyphTop - glyphOffset - hostTop;
-        range.setStart(node, lineStart);
-        range.setEnd(node, lineEnd);
-        const box = boxFrom(range, glyphTop - lineHeight / 2);
-        const last = lineEnd === content.length;
+      const length = words.reduce((sum, word) => sum + word.length, 0);
+      const spans = lineStarts(range, words, lineHeight / 2);
+      spans.forEach((line, i) => {
+        const end = spans[i + 1]?.at ?? length;
+        const top = line.top - glyphOffset - hostTop;
+        const last = end === length;
         lines.push({
-          start: paragraphStart + lineStart,
-          end: paragraphStart + lineEnd + (last && paragraphStart + lineEnd < text.length ? 1 : 0),
+          start: paragraphStart + line.at,
+          end: paragraphStart + end + (last && paragraphStart + end < text.length ? 1 : 0),
           top,
           height: lineHeight,
           baseline: top + baselineOffset,
-          left: box.left - hostLeft,
-          width: box.width,
+          left: Number.isFinite(line.left) ? line.left - hostLeft : 0,
+          width: Number.isFinite(line.left) ? line.right - line.left : 0,
         });
-      }
+      });
     }
     // The probe line sits above the text; every top is taken from the text's own start.
     const textTop = paragraphs[0]!.element.getBoundingClientRect().top - hostTop;
@@ -177,27 +176,69 @@ function ownTop(range: Range): number {
   return boxes.length > 0 ? boxes[boxes.length - 1]!.top : range.getBoundingClientRect().top;
 }
 
-/** The extent of a line's range, without the boxes of a line above it (the hyphen of the line before). */
-function boxFrom(range: Range, minTop: number): { left: number; width: number } {
-  const boxes = [...range.getClientRects()].filter((box) => box.top >= minTop);
-  if (boxes.length === 0) return range.getBoundingClientRect();
-  const left = Math.min(...boxes.map((box) => box.left));
-  const right = Math.max(...boxes.map((box) => box.right));
-  return { left, width: right - left };
-}
-
 function charEnd(content: string, index: number): number {
   return isHighSurrogate(content.charCodeAt(index)) && index + 1 < content.length ? index + 2 : index + 1;
 }
 
+/** A line of a paragraph: where it starts in the paragraph, the top of its first glyph, and the extent of its boxes. */
+interface LineOfParagraph {
+  readonly at: number;
+  readonly top: number;
+  left: number;
+  right: number;
+}
+
 /**
- * The [start, end) spans of the lines of one paragraph, found from the tops
- * of its characters: a line starts at the first character whose top lies
- * below the top of the line before. The search gallops from the previous
- * line's length and then halves, so a line costs a handful of range reads.
+ * The lines of one paragraph set as word nodes, in one pass over the
+ * nodes: a line starts where a glyph's top lies below the top of the line
+ * before. Lines break after spaces, so mostly at a node's start; only a
+ * node whose boxes stand on several lines (a word broken at a soft hyphen,
+ * a hyphen or for its length) is searched glyph by glyph. Each box of a
+ * node widens the line it stands on (a hyphen drawn at a line's end
+ * stands on that line).
  */
-function lineBreaks(range: Range, node: Text, length: number, tolerance: number): [number, number][] {
+function lineStarts(range: Range, words: readonly Text[], tolerance: number): LineOfParagraph[] {
+  const lines: LineOfParagraph[] = [];
+  const startLine = (at: number, top: number) => lines.push({ at, top, left: Number.POSITIVE_INFINITY, right: Number.NEGATIVE_INFINITY });
+  let at = 0;
+  for (const node of words) {
+    range.selectNodeContents(node);
+    const boxes = range.getClientRects();
+    if (boxes.length > 0) {
+      const lineTop = lines[lines.length - 1]?.top ?? Number.NEGATIVE_INFINITY;
+      const firstTop = boxes[0]!.top;
+      if (firstTop > lineTop + tolerance) startLine(at, firstTop);
+      const top = lines[lines.length - 1]!.top;
+      if (boxes[boxes.length - 1]!.top > top + tolerance) {
+        for (const [offset, breakTop] of breaksInside(range, node, top, tolerance)) startLine(at + offset, breakTop);
+      }
+      for (const box of boxes) widen(lines, box, tolerance);
+    }
+    at += node.length;
+  }
+  return lines;
+}
+
+/** Widens the line a box stands on: the last one whose top is not below the box's. */
+function widen(lines: LineOfParagraph[], box: DOMRect, tolerance: number): void {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines[i]!;
+    if (line.top > box.top + tolerance) continue;
+    line.left = Math.min(line.left, box.left);
+    line.right = Math.max(line.right, box.right);
+    return;
+  }
+}
+
+/**
+ * The offsets inside one node at which later lines start, with the tops
+ * of their first glyphs, the node's start standing on the line whose top is
+ * `lineTop`: each found by halving between a glyph on the line and one
+ * below it.
+ */
+function breaksInside(range: Range, node: Text, lineTop: number, tolerance: number): [number, number][] {
   const content = node.data;
+  const length = content.length;
   const topOf = (index: number): number => {
     range.setStart(node, index);
     range.setEnd(node, charEnd(content, index));
@@ -205,36 +246,23 @@ function lineBreaks(range: Range, node: Text, length: number, tolerance: number)
   };
   // Never split a surrogate pair.
   const align = (index: number): number => (index > 0 && index < length && isHighSurrogate(content.charCodeAt(index - 1)) ? index + 1 : index);
-
-  const spans: [number, number][] = [];
-  let start = 0;
-  let guess = 16;
-  while (start < length) {
-    const lineTop = topOf(start);
-    const below = (index: number) => topOf(index) > lineTop + tolerance;
-    let low = start; // on this line
-    let step = guess;
-    let high = align(Math.min(length, start + step));
-    while (high < length && !below(high)) {
-      low = high;
-      step *= 2;
-      high = align(Math.min(length, start + step));
-    }
-    if (high >= length && !below(length - 1)) {
-      spans.push([start, length]);
-      break;
-    }
-    if (high >= length) high = length - 1;
-    // low is on this line, high on a later one.
+  const breaks: [number, number][] = [];
+  let low = 0; // on the current line
+  let top = lineTop;
+  while (low < length - 1 && topOf(length - 1) > top + tolerance) {
+    let high = length - 1; // on a later line
     while (high - low > 1) {
       const middle = align(Math.floor((low + high) / 2));
       if (middle >= high) break;
-      if (below(middle)) high = middle;
+      if (topOf(middle) > top + tolerance) high = middle;
       else low = middle;
     }
-    spans.push([start, high]);
-    guess = Math.max(4, high - start);
-    start = high;
+    top = topOf(high);
+    breaks.push([high, top]);
+    low = high;
   }
-  return spans;
+  return breaks;
 }
+
+/** A paragraph's pieces: each word with the white space after it (leading white space alone). */
+const wordPieces = /\s+|\S+\s*/gy;
