@@ -19,15 +19,13 @@ import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DocumentFiles } from '../host/files';
-import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../src/models/db/db_adapters';
-import { Script } from '../src/models/db/script';
-import { Undo } from '../src/models/db/undo';
+import { ScriptAdapter, UndoAdapter } from '../src/models/db/db_adapters';
+import type { Script } from '../src/models/db/script';
 import { AdapterRegistry } from '../src/store/adapter_registry';
-import { BoxStore } from '../src/store/box_store';
 import { writeFrame } from '../src/store/frames';
-import { StoredDateTime } from '../src/store/stored_date_time';
 import { ValueWriter } from '../src/store/values';
 import { median, ms } from './bench_support';
+import { scriptOf, storeOn } from './box_scripts';
 
 const SCRIPTS = 10_000;
 const PUTS = 1_000;
@@ -41,43 +39,6 @@ const REORDER_GOAL_RATIO = 1.5;
 
 const verdict = (ratio: number, goal: number) => `${ratio.toFixed(2)} (goal ≤ ${goal}): ${ratio <= goal ? 'met' : 'not met'}`;
 
-const SENTENCES = [
-  'Good evening and welcome to the programme. ',
-  'Tonight we look at how small towns keep their libraries open. ',
-  'Добрый вечер, в эфире вечерние новости. ',
-  'The council meets again on Thursday to vote on the budget. ',
-  'Погода на завтра: облачно, без осадков. ',
-  '[pause-3s] ',
-  'Our reporter spoke to the people who run them. ',
-];
-
-function textOf(seed: number, bytes: number): string {
-  let text = `[1] Script ${seed}. `;
-  for (let i = seed; text.length < bytes * 0.9; i++) {
-    if (i % 40 === 0) text += `[${(i / 40) % 99}] `;
-    text += SENTENCES[i % SENTENCES.length];
-  }
-  return text;
-}
-
-function scriptOf(i: number): Script {
-  const text = textOf(i, 2048);
-  return new Script({
-    id: i,
-    order: i,
-    extId: `ext-${i}`,
-    deleted: false,
-    folderId: i % 7 === 0 ? -1 : i % 50,
-    changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000 + i * 1000.5),
-    name: `Script number ${i}`,
-    text,
-    isNew: false,
-    chapters: 'Opening|Weather|Closing',
-    undo: [new Undo({ text: text.slice(0, -40), chapters: 'Opening|Weather' }), new Undo({ text: text.slice(0, -90), chapters: 'Opening' })],
-    redo: [],
-  });
-}
-
 /** The JSON form of a script: the same fields, dates as their milliseconds. */
 function jsonOf(script: Script): unknown {
   return {
@@ -85,14 +46,6 @@ function jsonOf(script: Script): unknown {
     changeDate: script.changeDate && { ms: script.changeDate.ms, isUtc: script.changeDate.isUtc },
     isMarked: undefined,
   };
-}
-
-function storeOn(files: DocumentFiles): BoxStore {
-  const store = new BoxStore(files);
-  store.registerAdapter(new ScriptAdapter());
-  store.registerAdapter(new FolderAdapter());
-  store.registerAdapter(new UndoAdapter());
-  return store;
 }
 
 async function time(action: () => Promise<unknown>): Promise<number> {

@@ -14,61 +14,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startHost } from '../host/host_server';
 import { seedLibrary } from '../e2e/support/desktop_editor';
-import { benchBrowser, median, ms } from './bench_support';
+import { benchBrowser } from './bench_support';
+import { recordLatencies, reportTyping, typeInto } from './keystroke_latency';
 
 const WORDS = 10_000;
-const KEYS = 200;
-/** Faster than anyone types: 25 keys a second. */
-const KEY_GAP_MS = 40;
-const FRAME_MS = 1000 / 60;
 const pageDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Words in paragraphs of 60, as a script is written. */
 const words = (count: number) => Array.from({ length: count }, (_, i) => `word${i}${i % 60 === 59 ? '\n' : ''}`).join(' ');
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-/**
- * Starts recording, for every key pressed from now on, the time from the
- * key's own time stamp to the end of the next frame: a task posted from
- * that frame's animation callback runs once the frame is painted.
- */
-async function recordLatencies(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const latencies: number[] = [];
-    (window as unknown as { latencies: number[] }).latencies = latencies;
-    const channel = new MessageChannel();
-    const waiting: number[] = [];
-    channel.port1.onmessage = () => latencies.push(performance.now() - waiting.shift()!);
-    window.addEventListener(
-      'keydown',
-      (event) => {
-        const stamp = event.timeStamp;
-        requestAnimationFrame(() => {
-          waiting.push(stamp);
-          channel.port2.postMessage(null);
-        });
-      },
-      { capture: true },
-    );
-  });
-}
-
-async function typeInto(page: Page, selector: string): Promise<number[]> {
-  await page.evaluate((target) => {
-    const field = document.querySelector<HTMLTextAreaElement>(target)!;
-    field.focus();
-    const at = field.value.indexOf(' word5000') + 1;
-    field.setSelectionRange(at, at);
-    (window as unknown as { latencies: number[] }).latencies.length = 0;
-  }, selector);
-  await page.keyboard.type('abc def '.repeat(KEYS / 8), { delay: KEY_GAP_MS });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
-  return page.evaluate(() => [...(window as unknown as { latencies: number[] }).latencies]);
-}
 
 /** A bare field of the same text, size and type, in place of the panel's field. */
 async function addBareField(page: Page, text: string): Promise<void> {
@@ -85,17 +38,6 @@ async function addBareField(page: Page, text: string): Promise<void> {
     scroller.append(field);
     document.body.append(scroller);
   }, text);
-}
-
-function report(name: string, panel: number[], bare: number[], withinFrame: boolean): boolean {
-  const ratio = median(panel) / median(bare);
-  const met = ratio < 1.5 && (!withinFrame || median(panel) < FRAME_MS);
-  const goal = withinFrame ? `below 1.5, and the panel's median below one frame (${ms(FRAME_MS)})` : 'below 1.5';
-  console.log(
-    `   ${name}: text panel median ${ms(median(panel))}, p99 ${ms(percentile(panel, 99))}; bare textarea median ${ms(median(bare))}, p99 ${ms(percentile(bare, 99))}`,
-  );
-  console.log(`      ratio ${ratio.toFixed(2)}, goal ${goal}: ${met ? 'met' : 'NOT met'}`);
-  return met;
 }
 
 export async function run(): Promise<void> {
@@ -127,7 +69,7 @@ export async function run(): Promise<void> {
       const bare = await typeInto(page, '#bare-field');
       await page.evaluate(() => document.getElementById('bare-field')!.parentElement!.remove());
       // A slowed CPU cannot paint even the bare field within a frame: there only the ratio is judged.
-      report(name, panel, bare, slowdown === 1);
+      reportTyping(name, 'text panel', panel, bare, slowdown === 1);
     }
   } finally {
     await browser.close();

@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { storeScripts } from '../e2e/support/stored_scripts';
 import { messagesEn as m } from '../src/generated/messages_en';
 import { benchBrowser } from './bench_support';
-import { launchHost, stopHost } from './host_process';
+import { buildApp, launchHost, markBuildSeen, stopHost } from './host_process';
 
 const SCRIPTS = 200;
 const CYCLES = 20;
@@ -47,6 +47,8 @@ export async function run(): Promise<void> {
   const base = await mkdtemp(join(tmpdir(), 'tevrin-memory-'));
   const dirs = { documentsDir: join(base, 'documents'), dataDir: join(base, 'data') };
   await storeScripts(dirs, SCRIPTS);
+  await markBuildSeen(dirs.dataDir);
+  await buildApp();
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const { host, launchPage } = await launchHost(dirs.documentsDir, dirs.dataDir);
   try {

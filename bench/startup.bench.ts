@@ -3,14 +3,16 @@
  * own process, the way `npm start` runs it, to the first painted frame that
  * shows a script card, in an already running headless Chromium, next to the
  * time the box store takes to open the same two boxes alone. The page's own
- * box opening (over the bridge) is printed too.
+ * box opening (over the bridge) is printed too, and where the time goes:
+ * the host's start, the browser reaching the page, the page's load, its
+ * connection and settings, its box opening and its first card.
  * Judged by: start-up within 500 ms.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { launchHost, stopHost } from './host_process';
+import { buildApp, freePort, launchHost, markBuildSeen, stopHost } from './host_process';
 import type { Folder } from '../src/models/db/folder';
 import type { Script } from '../src/models/db/script';
 import { boxStoreOn, storeScripts } from '../e2e/support/stored_scripts';
@@ -20,6 +22,32 @@ const SCRIPTS = 2_000;
 const FOLDERS = 3;
 const RUNS = 5;
 const GOAL_MS = 500;
+
+/** The stages of one start, in order, each as the epoch millisecond it ended at. */
+const STAGES = [
+  ['host start (launch to its address printed)', 'hostUp'],
+  ['browser reaches the page', 'navigation'],
+  ['page load (to DOMContentLoaded)', 'loaded'],
+  ['connection and settings', 'boxesStart'],
+  ['box opening over the bridge', 'boxesEnd'],
+  ['first card painted', 'painted'],
+] as const;
+type Stage = (typeof STAGES)[number][1];
+type StageTimes = Record<Stage, number>;
+
+/** Where the page's time went, from its own clock, as epoch milliseconds. */
+function pageStages(): Omit<StageTimes, 'hostUp'> {
+  const origin = performance.timeOrigin;
+  const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  const boxes = performance.getEntriesByName('boxes-open')[0];
+  return {
+    navigation: origin,
+    loaded: origin + navigation.domContentLoadedEventEnd,
+    boxesStart: origin + (boxes?.startTime ?? Number.NaN),
+    boxesEnd: origin + (boxes ? boxes.startTime + boxes.duration : Number.NaN),
+    painted: Number.NaN,
+  };
+}
 
 async function openBoxesAlone(documentsDir: string): Promise<number> {
   const started = performance.now();
@@ -36,30 +64,45 @@ export async function run(): Promise<void> {
   const base = await mkdtemp(join(tmpdir(), 'tevrin-startup-'));
   const documentsDir = join(base, 'documents');
   const dataDir = join(base, 'data');
-  // A device past its first start: no sample script is added.
+  // A device past its first start of this build: no sample script is added, no what's-new dialog shown.
   await storeScripts({ documentsDir, dataDir }, SCRIPTS, FOLDERS);
+  await markBuildSeen(dataDir);
 
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
   const startups: number[] = [];
   const pageOpens: number[] = [];
   const alone: number[] = [];
+  const stages: Record<Stage, number[]> = Object.fromEntries(STAGES.map(([, stage]) => [stage, []])) as unknown as Record<Stage, number[]>;
+  // What `npm start` runs is the built page and host; a fresh or changed checkout builds them first, outside the timing.
+  await buildApp();
+  // The app keeps its port from one launch to the next, so the browser's cache of the page's files holds too.
+  const port = await freePort();
   try {
     for (let run = 0; run <= RUNS; run++) {
       const started = performance.now();
-      const { host, launchPage } = await launchHost(documentsDir, dataDir);
+      const { host, launchPage } = await launchHost(documentsDir, dataDir, port);
+      const hostUp = performance.timeOrigin + performance.now();
       const page = await context.newPage();
       await page.goto(launchPage);
       await page.waitForSelector('[data-script-card]', { timeout: 60_000 });
       // The frame that shows the list has been produced once a frame callback after it runs.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+      const painted = await page.evaluate(
+        () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()))),
+      );
       const elapsed = performance.now() - started;
-      const pageOpen = await page.evaluate(() => performance.getEntriesByName('boxes-open')[0]?.duration ?? Number.NaN);
+      const times: StageTimes = { ...(await page.evaluate(pageStages)), hostUp, painted };
+      const pageOpen = times.boxesEnd - times.boxesStart;
       await page.close();
       await stopHost(host);
       // The first run warms the disk cache and the browser; it is not counted.
       if (run === 0) continue;
       startups.push(elapsed);
+      let stageStart = performance.timeOrigin + started;
+      for (const [, stage] of STAGES) {
+        stages[stage].push(times[stage] - stageStart);
+        stageStart = times[stage];
+      }
       pageOpens.push(pageOpen);
       alone.push(await openBoxesAlone(documentsDir));
     }
@@ -73,6 +116,8 @@ export async function run(): Promise<void> {
   console.log(`   host launch to the first frame of the scripts list: ${ms(startup)}`);
   console.log(`   opening the two boxes alone:                       ${ms(boxes)}`);
   console.log(`   (the page's own opening of the boxes over the bridge: ${ms(median(pageOpens))})`);
+  console.log('   where the time goes (medians):');
+  for (const [label, stage] of STAGES) console.log(`     ${label.padEnd(44)} ${ms(median(stages[stage]))}`);
   console.log(`   ratio start-up / boxes alone: ${(startup / boxes).toFixed(1)}`);
   console.log(`   judged by: start-up ${ms(startup)} (goal ≤ ${GOAL_MS} ms): ${startup <= GOAL_MS ? 'met' : 'not met'}`);
 }

@@ -75,4 +75,64 @@ describe('the phone editor', () => {
     // Stored once, with the typographic dash kept.
     await expect.poll(() => scriptNames(page)).toEqual(['Demo Text', 'Quotes', 'Evening — news']);
   });
+
+  it('grows the text field with its text, and writes the text without emoji back into it when a save is refused', async () => {
+    await openNewEditor();
+    const size = () => textField().evaluate((field: HTMLTextAreaElement) => ({ height: field.clientHeight, inner: field.scrollHeight }));
+    const empty = await size();
+    // Six lines while short.
+    expect(empty.height).toBeGreaterThan(100);
+    const paragraph = `${'A line of the long speech that goes on. '.repeat(12)}\n`;
+    await textField().fill(paragraph.repeat(40));
+    const full = await size();
+    expect(full.height).toBeGreaterThan(empty.height * 10);
+    // The field shows all of its text: nothing scrolls inside it.
+    expect(full.inner).toBeLessThanOrEqual(full.height + 1);
+
+    await textField().fill('Words 😀 kept');
+    await form().getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => form().getByText('Please enter text name').count()).toBe(1);
+    expect(await textField().inputValue()).toBe('Words  kept');
+    expect((await size()).height).toBe(empty.height);
+
+    await form().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+    await expect.poll(() => page.locator('[data-script-card]').count()).toBeGreaterThan(0);
+  });
+
+  it('stores keys typed into the middle of a stored text, by "Save & Play" and by "Save"', async () => {
+    const typeAt = async (marker: string, keys: string) => {
+      await page.getByRole('button', { name: 'Editor Quotes', exact: true }).click();
+      const stored = await textField().inputValue();
+      const at = stored.indexOf(marker);
+      await textField().evaluate((field: HTMLTextAreaElement, caret) => {
+        field.focus();
+        field.setSelectionRange(caret, caret);
+      }, at);
+      await page.keyboard.type(keys);
+      const typed = `${stored.slice(0, at)}${keys}${stored.slice(at)}`;
+      expect(await textField().inputValue()).toBe(typed);
+      return typed;
+    };
+    const reopened = async () => {
+      await page.getByRole('button', { name: 'Editor Quotes', exact: true }).click();
+      const text = await textField().inputValue();
+      await form().getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+      return text;
+    };
+
+    const played = await typeAt('[pause-2s]', 'Добрый вечер ');
+    await form().getByRole('button', { name: 'Save & Play' }).click();
+    await page.locator('[data-player-page]').waitFor();
+    await page.locator('[data-prompter-viewport]').click();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => page.locator('[data-player-page]').count()).toBe(0);
+    expect(await reopened()).toBe(played);
+
+    const saved = await typeAt('[1]', 'и снова ');
+    await form().getByRole('button', { name: 'Save', exact: true }).click();
+    await page.locator('[data-script-card="Quotes"]').waitFor();
+    expect(await reopened()).toBe(saved);
+  });
 });

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningHost } from '../host/host_server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { messagesEn as m } from '../src/generated/messages_en';
-import { addScript, freshAppDirs, launchBrowser, openApp, startAppHost } from './support/app_under_test';
+import { addScript, freshAppForFile } from './support/app_under_test';
 import { CHAPTERED_SCRIPT } from './support/chaptered_script';
 import { offset as prompterOffset } from './support/prompter_motion';
 
@@ -15,21 +14,9 @@ import { offset as prompterOffset } from './support/prompter_motion';
 
 const SCRIPT = CHAPTERED_SCRIPT;
 
-let browser: Browser;
-let host: RunningHost;
 let page: Page;
-
-beforeAll(async () => {
-  const dirs = await freshAppDirs();
-  const launched = await launchBrowser({ locale: 'en-GB' });
-  browser = launched.browser;
-  host = await startAppHost(dirs);
-  page = await openApp(launched.context, host);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
+freshAppForFile({ locale: 'en-GB' }, (app) => {
+  page = app.page;
 });
 
 const offset = () => prompterOffset(page);

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { decodeMessage, encodeMessage, MAX_TEXT_FRAME_BYTES, type BridgeMessage } from '../src/platform/bridge_codec';
+import { decodeMessage, encodeMessageParts, MAX_TEXT_FRAME_BYTES, type BridgeMessage } from '../src/platform/bridge_codec';
 import { checkArguments } from './argument_checks';
 import type { BridgeMethods } from './facility';
 
@@ -63,7 +63,13 @@ export class BridgeSession {
 
   private send(message: BridgeMessage): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(encodeMessage(message));
+    const parts = encodeMessageParts(message);
+    if (typeof parts === 'string') {
+      this.socket.send(parts);
+      return;
+    }
+    // One message in several fragments: a file's bytes go out as they are, never copied into one frame.
+    parts.forEach((part, i) => this.socket.send(part, { binary: true, fin: i === parts.length - 1 }));
   }
 }
 

@@ -40,7 +40,7 @@ describe('DocumentFiles', () => {
     await files.append('a.box', new Uint8Array([1]));
     await files.write('b.box', new Uint8Array([7]));
     await files.rename('b.box', 'a.box');
-    await files.append('a.box', new Uint8Array([2]));
+    expect(await files.append('a.box', new Uint8Array([2]))).toBe(2);
     expect([...(await files.readWhole('a.box'))!]).toEqual([7, 2]);
     await files.delete('a.box');
     expect(await files.append('a.box', new Uint8Array([3]))).toBe(1);
@@ -48,6 +48,11 @@ describe('DocumentFiles', () => {
     await files.truncate('a.box', 1);
     expect(await files.append('a.box', new Uint8Array([4]))).toBe(2);
     expect([...(await files.readWhole('a.box'))!]).toEqual([8, 4]);
+    // Cut while kept open for appends: the sizes the next appends report start from the cut.
+    await files.truncate('a.box', 1);
+    expect(await files.append('a.box', new Uint8Array([5, 5]))).toBe(3);
+    expect(await files.append('a.box', new Uint8Array([6]))).toBe(4);
+    expect([...(await files.readWhole('a.box'))!]).toEqual([8, 5, 5, 6]);
   });
 
   it('keeps the documents folder readable by its owner only', async () => {

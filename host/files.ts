@@ -15,7 +15,7 @@ import { ensurePrivateFolder } from './private_folder';
 export class DocumentFiles implements Files {
   private readonly root: string;
   private readonly heldLocks = new Map<string, fs.FileHandle>();
-  private readonly appenders = new OpenAppenders();
+  private readonly appenders = new OpenAppenders<AppendFile>();
   private closed = false;
   private rootReady: Promise<void> | null = null;
 
@@ -84,25 +84,31 @@ export class DocumentFiles implements Files {
       target,
       async () => {
         const handle = await this.openForWriting(name, await this.resolve(name), fsConstants.O_CREAT | fsConstants.O_APPEND);
-        // The file may have just been made: its name must reach the disk too.
-        await syncFolder(path.dirname(target)).catch(async (error: unknown) => {
+        try {
+          // The file may have just been made: its name must reach the disk too.
+          await syncFolder(path.dirname(target));
+          return new AppendFile(handle, (await handle.stat()).size);
+        } catch (error) {
           await handle.close();
           throw error;
-        });
-        return handle;
+        }
       },
-      async (handle) => {
-        await writeAll(handle, name, bytes);
-        await handle.datasync();
-        return (await handle.stat()).size;
+      async (file) => {
+        await writeAll(file.handle, name, bytes);
+        await file.handle.datasync();
+        // Every change of the file's length other than these appends (truncate, write, rename, delete) closes it first.
+        file.size += bytes.length;
+        return file.size;
       },
     );
   }
 
   async truncate(name: string, length: number): Promise<void> {
     checkCount('length', length);
-    // Appends through a file kept open still go to the new end.
-    const handle = await this.openForWriting(name, await this.resolve(name), 0);
+    const target = await this.resolve(name);
+    // A file kept open for appends knows its length: it is opened afresh after this.
+    await this.appenders.forget(target);
+    const handle = await this.openForWriting(name, target, 0);
     try {
       await handle.truncate(length);
       await handle.datasync();
@@ -268,6 +274,18 @@ export class DocumentFiles implements Files {
       if (await isDanglingLink(target)) throw new UnsafePathError(name);
     }
     return target;
+  }
+}
+
+/** A file kept open for appending, with its length, which only its appends change while it is open. */
+class AppendFile {
+  constructor(
+    readonly handle: fs.FileHandle,
+    public size: number,
+  ) {}
+
+  close(): Promise<void> {
+    return this.handle.close();
   }
 }
 

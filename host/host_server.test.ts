@@ -60,6 +60,15 @@ describe('the host', () => {
     expect((await fetch(`${host.origin}/%2e%2e/%2e%2e/etc/passwd`)).status).toBe(404);
   });
 
+  it('lets the browser keep the files named by their contents between launches, and asks again for the rest', async () => {
+    await mkdir(path.join(root, 'page', 'assets'));
+    for (const name of ['index-CgZcVGzf.js', 'logo.svg']) await writeFile(path.join(root, 'page', 'assets', name), 'x');
+    const policy = async (file: string) => (await fetch(`${host.origin}/${file}`)).headers.get('cache-control');
+    expect(await policy('assets/index-CgZcVGzf.js')).toBe('public, max-age=31536000, immutable');
+    expect(await policy('assets/logo.svg')).toBe('no-cache');
+    expect(await policy('')).toBe('no-cache');
+  });
+
   it.each([
     ['the right token and origin', () => bridgeUrl(), () => host.origin, 'open'],
     ['a wrong token', () => bridgeUrl('nope'), () => host.origin, 'refused'],
@@ -80,6 +89,10 @@ describe('the host', () => {
       }),
     ).toBe(70_000);
     expect(await files.readWhole('box/a.box')).toEqual(bytes);
+    // Answers with bytes go out in several pieces each; answers in flight together must not mix, an empty one included.
+    await files.write('box/empty.box', new Uint8Array(0));
+    const reads = await Promise.all(['box/a.box', 'box/empty.box', 'box/a.box'].map((name) => files.readRange(name, 0, 70_000)));
+    expect(reads).toEqual([bytes, new Uint8Array(0), bytes]);
     await expect(files.readWhole('../outside')).rejects.toBeInstanceOf(UnsafePathError);
     await files.lock('scripts.lock');
     const second = new (await import('./files')).DocumentFiles(path.join(root, 'docs'));

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import * as path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { CLOSE_SESSION_TAKEN, MAX_FRAME_BYTES } from '../src/platform/bridge_codec';
+import { CLOSE_SESSION_TAKEN, MAX_FRAME_BYTES, SESSION_READY_NOTICE } from '../src/platform/bridge_codec';
 import { SerialQueue } from '../src/utilities/serial_queue';
 import { BridgeSession } from './bridge_session';
 import type { HostConfig } from './facility';
@@ -178,6 +178,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
     const { methods, dispose } = facilities;
     session = new BridgeSession(ws, methods);
+    session.notify(SESSION_READY_NOTICE);
     ws.on('close', (code) => {
       if (!stopping) log(`The app window disconnected (code ${code}).`);
       dispose()

@@ -3,8 +3,12 @@ import { chmod, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildHost, HOST_BUILD } from '../scripts/build_host.mjs';
+import { WorkerRecogniserEngine } from './recogniser_worker_client';
+import { siblingModule } from './worker_thread';
+import { hostCommand } from '../scripts/host_command.mjs';
 
 // `npm start` as a user meets it: the host process with a browser that opens
 // a window, or one that cannot.
@@ -12,6 +16,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const wsModule = createRequire(path.join(root, 'package.json')).resolve('ws');
 const running: ChildProcess[] = [];
+
+// What `npm start` runs: the built host, rebuilt here only when its sources changed.
+beforeAll(() => buildHost(), 120_000);
 
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
@@ -48,24 +55,12 @@ interface Run {
 }
 
 function startApp(dir: string, browser: string, env: NodeJS.ProcessEnv): Run {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(root, 'host', 'main.ts'),
-      '--port',
-      '0',
-      '--data-dir',
-      path.join(dir, 'data'),
-      '--browser',
-      browser,
-    ],
-    {
-      cwd: root,
-      env: { PATH: process.env.PATH, HOME: dir, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const [program, args] = hostCommand(root, ['--port', '0', '--data-dir', path.join(dir, 'data'), '--browser', browser]);
+  const child = spawn(program, args, {
+    cwd: root,
+    env: { PATH: process.env.PATH, HOME: dir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   running.push(child);
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -111,5 +106,16 @@ describe('starting the app', () => {
     const argv = JSON.parse(await readFile(argvFile, 'utf8')) as string[];
     expect(argv.find((arg) => arg.startsWith('--app='))).toMatch(/^--app=file:\/\/.*launch\.html$/);
     expect(argv.join(' ')).not.toMatch(/token/);
+  });
+});
+
+describe('the built host', () => {
+  it('starts its worker threads from the build, without the TypeScript loader', async () => {
+    const engine = new WorkerRecogniserEngine(siblingModule('vosk_worker', pathToFileURL(path.join(root, HOST_BUILD, 'main.js')).href));
+    try {
+      expect(await engine.status()).toMatchObject({ loaded: true });
+    } finally {
+      await engine.close();
+    }
   });
 });

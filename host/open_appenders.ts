@@ -1,4 +1,3 @@
-import type { promises as fs } from 'node:fs';
 import { SerialQueue } from '../src/utilities/serial_queue';
 
 /** Files kept open at most; a box has one data file, and a page opens few boxes. */
@@ -6,8 +5,13 @@ const KEPT_OPEN = 8;
 /** A file no append used for this long is closed. */
 const IDLE_MS = 2_000;
 
-interface Appender {
-  handle: Promise<fs.FileHandle>;
+/** What is kept open for a path: a file handle, with what its user keeps beside it. */
+interface Closable {
+  close(): Promise<void>;
+}
+
+interface Appender<F extends Closable> {
+  handle: Promise<F>;
   /** Appends to one file, and its closing, one after another. */
   queue: SerialQueue;
   idle?: NodeJS.Timeout;
@@ -18,11 +22,11 @@ interface Appender {
  * and a sync rather than also an open, checks and a close. Whoever changes
  * what a path names (rename, delete, replace) forgets it first.
  */
-export class OpenAppenders {
-  private readonly open = new Map<string, Appender>();
+export class OpenAppenders<F extends Closable> {
+  private readonly open = new Map<string, Appender<F>>();
 
   /** Runs `work` on the open file of `file`, opening it with `openFile` when it is not open. */
-  use<T>(file: string, openFile: () => Promise<fs.FileHandle>, work: (handle: fs.FileHandle) => Promise<T>): Promise<T> {
+  use<T>(file: string, openFile: () => Promise<F>, work: (handle: F) => Promise<T>): Promise<T> {
     let appender = this.open.get(file);
     if (appender) {
       this.open.delete(file);
@@ -53,7 +57,7 @@ export class OpenAppenders {
     return done;
   }
 
-  private closeWhenIdle(file: string, appender: Appender): void {
+  private closeWhenIdle(file: string, appender: Appender<F>): void {
     if (this.open.get(file) !== appender) return;
     clearTimeout(appender.idle);
     // Unreferenced: a file waiting to be closed keeps no process running.
@@ -61,7 +65,7 @@ export class OpenAppenders {
   }
 
   /** Closes the open file of a path, once the appends already handed to it are done. */
-  forget(file: string, only?: Appender): Promise<void> {
+  forget(file: string, only?: Appender<F>): Promise<void> {
     const appender = this.open.get(file);
     if (!appender || (only && appender !== only)) return Promise.resolve();
     this.open.delete(file);

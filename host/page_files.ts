@@ -17,6 +17,18 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** The bundler names the files of `assets/` by a hash of their contents, so a name never changes its bytes. */
+const HASHED = /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/;
+
+/**
+ * A file named by its contents is kept by the browser between launches, so
+ * a start reuses both the file and the code compiled from it; any other
+ * file (the page itself) is asked for again every time.
+ */
+function cachePolicy(relative: string): string {
+  return HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Answers a request for a file of the built page; nothing outside its directory is served. */
 export async function servePage(pageDir: string, request: http.IncomingMessage, response: http.ServerResponse, target: URL): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -45,7 +57,7 @@ export async function servePage(pageDir: string, request: http.IncomingMessage, 
   }
   response.writeHead(200, {
     'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-cache',
+    'Cache-Control': cachePolicy(relative),
     'X-Content-Type-Options': 'nosniff',
   });
   response.end(request.method === 'HEAD' ? undefined : body);

@@ -3,7 +3,7 @@ import { RecognitionClosedError, type RecognitionSession, type RecognitionUpdate
 import { errorText } from './error_text';
 import { FacilityError } from './facility';
 import type { EngineReply, EngineRequest, EngineStatus, RecogniserEngine } from './recogniser_engine';
-import { startTsWorker } from './ts_worker';
+import { startHostWorker } from './worker_thread';
 
 /** Ten seconds of audio; a capture block is a tenth of a second. */
 const MAX_BLOCK_BYTES = 10 * 2 * 16_000;
@@ -59,7 +59,7 @@ export class WorkerRecogniserEngine implements RecogniserEngine {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = startTsWorker(this.workerModule, null);
+    const worker = startHostWorker(this.workerModule, null);
     worker.unref();
     worker.on('message', (reply: EngineReply) => {
       const waiting = this.pending.get(reply.id);

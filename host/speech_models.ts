@@ -11,7 +11,7 @@ import {
 import { modelUrl, VOSK_LANGUAGES } from '../src/service/vosk_languages';
 import { FacilityError } from './facility';
 import { cancelled, downloadToFile } from './model_download';
-import { startTsWorker } from './ts_worker';
+import { siblingModule, startHostWorker } from './worker_thread';
 
 /** The models root inside the documents directory. */
 export const MODELS_DIR = 'vosk_models';
@@ -183,7 +183,7 @@ export async function findModelRoot(modelDirectory: string): Promise<string> {
 function unzipInWorker(zipFilePath: string, root: string, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(cancelled());
-    const worker = startTsWorker(new URL('./model_unzip_worker.ts', import.meta.url), { zipFilePath, root });
+    const worker = startHostWorker(siblingModule('model_unzip_worker', import.meta.url), { zipFilePath, root });
     const settle = (error: FacilityError | null) => {
       signal.removeEventListener('abort', onAbort);
       void worker.terminate();

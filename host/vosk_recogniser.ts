@@ -2,11 +2,12 @@ import { RECOGNITION_SAMPLE_RATE, type RecognitionSession, type SpeechRecogniser
 import { FacilityError } from './facility';
 import type { RecogniserEngine } from './recogniser_engine';
 import { WorkerRecogniserEngine } from './recogniser_worker_client';
+import { siblingModule } from './worker_thread';
 import { findModelRoot, type SpeechModelStore } from './speech_models';
 
 /** The app's recogniser engine: libvosk in a worker thread. */
 export function createVoskEngine(): RecogniserEngine {
-  return new WorkerRecogniserEngine(new URL('./vosk_worker.ts', import.meta.url));
+  return new WorkerRecogniserEngine(siblingModule('vosk_worker', import.meta.url));
 }
 
 /**

@@ -1,8 +1,9 @@
 // How `npm start` runs the host: the program and its arguments, so that the
 // start-up benchmark launches it exactly the same way.
 import { join } from 'node:path';
+import { HOST_BUILD } from './build_host.mjs';
 
-/** The command line that runs the host of the checkout at `root` with `args`. */
+/** The command line that runs the built host of the checkout at `root` with `args` (`buildHost` makes it). */
 export function hostCommand(root, args = []) {
-  return [process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'host', 'main.ts'), ...args]];
+  return [process.execPath, ['--enable-source-maps', join(root, HOST_BUILD, 'main.js'), ...args]];
 }

@@ -111,6 +111,14 @@ try {
   pageBuilt = false;
   totals.failed += 1;
 }
+// The start-up tests run the built host, as `npm start` does.
+const { buildHost } = await import('./build_host.mjs');
+try {
+  await buildHost({ force: true });
+} catch (error) {
+  console.log(`The host did not build, so its start-up tests fail: ${error instanceof Error ? error.message : error}`);
+  totals.failed += 1;
+}
 
 vitest('unit', 'vitest.config.ts');
 

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PreferenceFile } from '../../host/preference_file';
 import { Script } from '../../src/models/db/script';
+import type { PreferenceValue } from '../../src/platform/preferences';
 import { StoredDateTime } from '../../src/store/stored_date_time';
 import { appBuildNumber } from '../../src/utilities/app_version';
 import { startHostProcess, type HostProcess } from '../../test/host_process';
@@ -17,6 +18,8 @@ export interface GroupDeviceOptions {
   /** Whether it leads a group stored before the start; ignored unless the group is paired. */
   leads?: boolean;
   viewport?: { width: number; height: number };
+  /** Preferences of this device's own, stored before its host starts (as the preference file holds them). */
+  preferences?: Record<string, PreferenceValue>;
 }
 
 export interface GroupScript {
@@ -38,12 +41,18 @@ export interface AppGroupOptions {
    * remote control is off, so the test pairs the devices through the screens.
    */
   paired?: boolean;
+  /** Further preferences every device starts with (a speed, say), over the ones above. */
+  preferences?: Record<string, PreferenceValue>;
+  /** Run in every page before the app's own scripts (instruments for a benchmark, say). */
+  initScript?: string;
 }
 
 export interface AppGroupDevice {
   id: string;
   name: string;
   address: string;
+  /** The installation's data directory (its preference file among others). */
+  dataDir: string;
   host: HostProcess;
   browser: Browser;
   page: Page;
@@ -77,7 +86,7 @@ export async function startAppGroup(options: AppGroupOptions): Promise<AppGroup>
     for (const [index, device] of options.devices.entries()) {
       const own = identities[index]!;
       const others = identities.filter((_, i) => i !== index);
-      const dirs = await installation(base, own, options, () => {
+      const dirs = await installation(base, own, options, device.preferences ?? {}, () => {
         const leads = device.leads === true;
         return {
           main_device: { kind: 'string', value: member(own.id, own.name, own.ip, leads ? 'active' : 'ready', false) },
@@ -90,8 +99,9 @@ export async function startAppGroup(options: AppGroupOptions): Promise<AppGroup>
       const host = await startHostProcess(dirs.dataDir, ['--documents', dirs.documentsDir], (command, args) => network.spawn(index, command, args));
       const executablePath = await network.wrapper(index, process.env.TEVRIN_BROWSER!);
       const { browser, context } = await launchBrowser({ locale: device.locale, executablePath, viewport: device.viewport });
+      if (options.initScript) await context.addInitScript(options.initScript);
       const page = await openApp(context, host);
-      devices.push({ id: own.id, name: own.name, address: own.ip, host, browser, page });
+      devices.push({ id: own.id, name: own.name, address: own.ip, dataDir: dirs.dataDir, host, browser, page });
     }
   } catch (error) {
     await dispose();
@@ -105,6 +115,7 @@ async function installation(
   base: string,
   own: { id: string },
   options: AppGroupOptions,
+  ownPreferences: Record<string, PreferenceValue>,
   pairedPreferences: () => Record<string, { kind: 'string'; value: string }>,
 ): Promise<{ documentsDir: string; dataDir: string }> {
   const documentsDir = path.join(base, own.id, 'documents');
@@ -128,6 +139,8 @@ async function installation(
     socket_mode_start_delay: { kind: 'int', value: 3 },
     start_delay: { kind: 'int', value: 3 },
     ...(options.paired ? pairedPreferences() : {}),
+    ...options.preferences,
+    ...ownPreferences,
   });
   await preferences.flush();
   return { documentsDir, dataDir };

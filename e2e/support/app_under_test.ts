@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { LayoutSetting } from '../../src/platform/bridge_contract';
 import { startHost, type RunningHost } from '../../host/host_server';
 import type { RecogniserEngine } from '../../host/recogniser_engine';
@@ -151,4 +152,17 @@ export async function openFreshApp(
   const host = await startAppHost(dirs);
   const page = await openApp(context, host);
   return { browser, context, host, page, dirs };
+}
+
+/** One fresh installation shared by the tests of a file: opened before them and closed after them. */
+export function freshAppForFile(options: { locale?: string }, opened: (app: Awaited<ReturnType<typeof openFreshApp>>) => void): void {
+  let app: Awaited<ReturnType<typeof openFreshApp>> | undefined;
+  beforeAll(async () => {
+    app = await openFreshApp(options);
+    opened(app);
+  });
+  afterAll(async () => {
+    await app?.browser.close();
+    await app?.host.close();
+  });
 }

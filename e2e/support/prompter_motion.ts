@@ -66,3 +66,29 @@ export function textMetricsOf(page: Page, word: string): Promise<{ fontSize: num
 export async function lineHeightOf(page: Page, word: string): Promise<number> {
   return (await textMetricsOf(page, word)).lineHeight;
 }
+
+/**
+ * The prompter text as it is broken into lines on the screen: the words of
+ * each laid-out line, top to bottom, whatever the scroll offset.
+ */
+export function visualLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const content = document.querySelector('[data-prompter-content]')!;
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    const rows: { top: number; words: string[] }[] = [];
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const word of text.matchAll(/\S+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rect = range.getClientRects()[0];
+        if (!rect) continue;
+        const row = rows.find((r) => Math.abs(r.top - rect.top) < rect.height / 2);
+        if (row) row.words.push(word[0]);
+        else rows.push({ top: rect.top, words: [word[0]] });
+      }
+    }
+    return rows.sort((x, y) => x.top - y.top).map((r) => r.words.join(' '));
+  });
+}

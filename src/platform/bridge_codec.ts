@@ -11,6 +11,9 @@ export type BridgeMessage =
   | { t: 'error'; id: number; message: string; code?: string }
   | { t: 'notice'; m: string; a: unknown[] };
 
+/** The notice the host sends first on a session it accepted: the page may call from then on. */
+export const SESSION_READY_NOTICE = 'bridge.ready';
+
 /** Close code with which the host turns away a second page on the same documents directory. */
 export const CLOSE_SESSION_TAKEN = 4001;
 
@@ -27,29 +30,62 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export function encodeMessage(message: BridgeMessage): string | Uint8Array {
-  const segments: Uint8Array[] = [];
-  // The holder's own value is checked, because a Node Buffer has turned into
-  // its toJSON() form by the time the replacer sees `value`.
-  const json = JSON.stringify(message, function (this: Record<string, unknown>, key, value) {
-    const raw = this[key];
-    if (raw instanceof Uint8Array) {
-      segments.push(raw);
-      return { $bytes: segments.length - 1 };
-    }
-    return value;
-  });
-  if (segments.length === 0) return json;
-  const header = encoder.encode(JSON.stringify({ lengths: segments.map((s) => s.length), body: json }));
-  const total = 4 + header.length + segments.reduce((sum, s) => sum + s.length, 0);
-  const frame = new Uint8Array(total);
-  new DataView(frame.buffer).setUint32(0, header.length, true);
-  frame.set(header, 4);
-  let offset = 4 + header.length;
-  for (const segment of segments) {
-    frame.set(segment, offset);
-    offset += segment.length;
+  const parts = encodeMessageParts(message);
+  if (typeof parts === 'string') return parts;
+  const frame = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    frame.set(part, offset);
+    offset += part.length;
   }
   return frame;
+}
+
+/**
+ * The frame of a message as its text, or as the pieces of its binary frame
+ * in order: the length and header, then each byte array itself, uncopied,
+ * for a sender that can send one frame in several writes.
+ */
+export function encodeMessageParts(message: BridgeMessage): string | Uint8Array[] {
+  const segments: Uint8Array[] = [];
+  // The byte arrays are taken out before JSON.stringify sees them: it would
+  // turn a Node Buffer (through its toJSON) into an array of one number per
+  // byte before any replacer could stop it.
+  const json = JSON.stringify(withoutBytes(message, segments));
+  if (segments.length === 0) return json;
+  const header = encoder.encode(JSON.stringify({ lengths: segments.map((s) => s.length), body: json }));
+  const head = new Uint8Array(4 + header.length);
+  new DataView(head.buffer).setUint32(0, header.length, true);
+  head.set(header, 4);
+  return [head, ...segments];
+}
+
+/**
+ * `value` with each byte array replaced by {"$bytes": its index in
+ * `segments`}; the arrays and plain objects on the way to one are copied,
+ * everything else is the value itself.
+ */
+function withoutBytes(value: unknown, segments: Uint8Array[]): unknown {
+  if (value instanceof Uint8Array) {
+    segments.push(value);
+    return { $bytes: segments.length - 1 };
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const element = withoutBytes(value[i], segments);
+      if (element !== value[i]) (copy ??= value.slice())[i] = element;
+    }
+    return copy ?? value;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return value;
+  let copy: Record<string, unknown> | null = null;
+  for (const [key, field] of Object.entries(value)) {
+    const replaced = withoutBytes(field, segments);
+    if (replaced !== field) (copy ??= { ...value })[key] = replaced;
+  }
+  return copy ?? value;
 }
 
 /** Decodes one frame; throws on anything that is not a well-formed message. */

@@ -1,6 +1,6 @@
 import { BridgeCallError, type BridgeCaller } from './bridge';
 import type { CallArguments, CallName, CallResult, NoticeArguments, NoticeName } from './bridge_contract';
-import { CLOSE_SESSION_TAKEN, decodeMessage, encodeMessage, type BridgeMessage } from './bridge_codec';
+import { CLOSE_SESSION_TAKEN, decodeMessage, encodeMessage, SESSION_READY_NOTICE, type BridgeMessage } from './bridge_codec';
 
 export class BridgeUnavailableError extends Error {
   constructor(
@@ -25,6 +25,7 @@ export class BridgeSocket implements BridgeCaller {
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>();
   private lostListeners = new Set<(error: BridgeUnavailableError) => void>();
   private lost: BridgeUnavailableError | null = null;
+  private onReady: (() => void) | null = null;
 
   private constructor(private readonly socket: WebSocket) {
     socket.binaryType = 'arraybuffer';
@@ -66,13 +67,10 @@ export class BridgeSocket implements BridgeCaller {
       socket.addEventListener('open', () => {
         opened = true;
         const bridge = new BridgeSocket(socket);
-        // The host refuses a second session right after the handshake; wait a
-        // moment so that refusal is seen here rather than on the first call.
-        const settle = setTimeout(() => resolve(bridge), 50);
-        bridge.onLost((error) => {
-          clearTimeout(settle);
-          reject(error);
-        });
+        // The host refuses a second session right after the handshake, and
+        // says so when it accepts one: either comes before any call is answered.
+        bridge.onReady = () => resolve(bridge);
+        bridge.onLost(reject);
       });
       socket.addEventListener('close', (event) => {
         if (opened) return;
@@ -123,6 +121,11 @@ export class BridgeSocket implements BridgeCaller {
       return;
     }
     if (message.t === 'notice') {
+      if (message.m === SESSION_READY_NOTICE) {
+        this.onReady?.();
+        this.onReady = null;
+        return;
+      }
       for (const listener of this.listeners.get(message.m) ?? []) listener(...message.a);
       return;
     }

@@ -13,7 +13,7 @@ export interface Files {
   size(name: string): Promise<number | null>;
   /** Creates or replaces the file with exactly these bytes. */
   write(name: string, bytes: Uint8Array): Promise<void>;
-  /** Appends at the end (creating the file when missing); returns the new size. */
+  /** Appends at the end (creating the file when missing); returns the new size. `bytes` may be reused once it settles. */
   append(name: string, bytes: Uint8Array): Promise<number>;
   truncate(name: string, length: number): Promise<void>;
   /** Moves `from` to `to`, replacing `to` when it exists. */

@@ -6,6 +6,7 @@ import { readFrames, writeFrame } from './frames';
 import { checkKey, MAX_INT_KEY, type BoxKey } from './keys';
 import { SerialQueue } from '../utilities/serial_queue';
 import { SortedKeyMap } from './sorted_key_map';
+import { EncodedTexts } from './encoded_texts';
 import { ValueWriter } from './values';
 
 /** The files of one box, relative to the documents directory. */
@@ -28,6 +29,8 @@ export interface DamagedTail {
 }
 
 const DELETED = Symbol('deleted');
+/** A write buffer bigger than this is let go once written. */
+const MAX_SPARE_BYTES = 32 * 1024 * 1024;
 type Change<T> = T | typeof DELETED;
 
 /** An entry as it stands in the data file. */
@@ -72,6 +75,10 @@ export class Box<T> {
   private framesAppended = 0;
   private closing: Promise<void> | null = null;
   private damage: DamagedTail | null = null;
+  /** Long texts written lately, so writing the same records again does not encode them again. */
+  private readonly texts = new EncodedTexts();
+  /** The buffer of a finished write, for the next: filling memory already used is several times faster than fresh. */
+  private spareBuffer: Uint8Array | null = null;
 
   private constructor(
     readonly name: string,
@@ -221,6 +228,8 @@ export class Box<T> {
       this.queue.run(async () => {
         this.visible.clear();
         this.stored.clear();
+        this.texts.clear();
+        this.spareBuffer = null;
         await this.files.unlock(this.fileNames.lock);
       }),
     );
@@ -282,7 +291,7 @@ export class Box<T> {
     let highestKey = this.keyCounter;
     let bytes: Uint8Array;
     try {
-      const writer = new ValueWriter(this.registry);
+      const writer = new ValueWriter(this.registry, this.bufferFor(entries), this.texts);
       for (const [key, change] of entries) {
         checkKey(key);
         const deleted = change === DELETED;
@@ -307,6 +316,29 @@ export class Box<T> {
     return this.queue.run(() => this.appendFrames(changes, frames, lengths, bytes));
   }
 
+  /**
+   * A buffer for a batch, with room for what its entries take in the file
+   * now, so a rewrite of them seldom grows it: the spare one when it is big
+   * enough (it is the writer's until the write is done).
+   */
+  private bufferFor(entries: Iterable<readonly [BoxKey, unknown]>): Uint8Array | number {
+    let bytes = 4096;
+    if (Array.isArray(entries)) {
+      for (const [key] of entries as (readonly [BoxKey, unknown])[]) bytes += this.stored.get(key)?.length ?? 0;
+    }
+    const spare = this.spareBuffer;
+    if (spare === null || spare.length < bytes) return bytes;
+    this.spareBuffer = null;
+    return spare;
+  }
+
+  /** Keeps the buffer of a write that is done with it, unless a bigger one is kept or it is too big to hold on to. */
+  private keepSpare(written: Uint8Array): void {
+    const buffer = written.buffer;
+    if (!(buffer instanceof ArrayBuffer) || buffer.byteLength > MAX_SPARE_BYTES) return;
+    if (this.spareBuffer === null || this.spareBuffer.length < buffer.byteLength) this.spareBuffer = new Uint8Array(buffer);
+  }
+
   private async appendFrames(changes: Map<BoxKey, Change<T>>, frames: (readonly [BoxKey, Change<T>])[], lengths: number[], bytes: Uint8Array): Promise<void> {
     const { files, fileNames } = this;
     let size: number;
@@ -317,11 +349,13 @@ export class Box<T> {
       }
       size = await files.append(fileNames.data, bytes);
     } catch (error) {
+      this.keepSpare(bytes);
       this.pending.shift();
       for (const key of changes.keys()) this.refreshVisible(key);
       await this.cleanTail();
       throw error;
     }
+    this.keepSpare(bytes);
     this.pending.shift();
     let offset = size - bytes.length;
     for (let i = 0; i < frames.length; i++) {

@@ -1,3 +1,6 @@
+import { crc32After, crc32Combine } from './crc32';
+import { type EncodedTexts, MIN_REMEMBERED_CHARS } from './encoded_texts';
+
 const encoder = new TextEncoder();
 
 /**
@@ -8,10 +11,17 @@ export class ByteWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private length = 0;
+  /** Spans whose CRC is known, since the last checksum: start, length, CRC, shift, one after another. */
+  private readonly knownSpans: number[] = [];
 
-  constructor(initialCapacity = 4096) {
-    this.buffer = new Uint8Array(initialCapacity);
-    this.view = new DataView(this.buffer.buffer);
+  constructor(
+    /** A starting size, or a buffer to write into (one made before: fresh memory costs more to fill). */
+    initial: number | Uint8Array = 4096,
+    /** Where long texts' encodings are found and kept, when they are. */
+    private readonly texts: EncodedTexts | null = null,
+  ) {
+    this.buffer = typeof initial === 'number' ? new Uint8Array(initial) : initial;
+    this.view = new DataView(this.buffer.buffer, this.buffer.byteOffset, this.buffer.byteLength);
   }
 
   get offset(): number {
@@ -64,8 +74,31 @@ export class ByteWriter {
   /** UTF-8 of `text`, preceded by its byte count as an unsigned 32-bit number. */
   writeText(text: string): void {
     const start = this.length;
-    this.writeUint32(0);
-    this.setUint32(start, this.writeUtf8(text));
+    const long = this.texts !== null && text.length >= MIN_REMEMBERED_CHARS;
+    let known = long ? this.texts!.find(text) : undefined;
+    this.writeUint32(known?.bytes.length ?? 0);
+    const at = this.length;
+    if (known) this.writeBytes(known.bytes);
+    else this.setUint32(start, this.writeUtf8(text));
+    if (!long) return;
+    known ??= this.texts!.remember(text, this.buffer.subarray(at, this.length));
+    this.knownSpans.push(at, known.bytes.length, known.crc, known.shift);
+  }
+
+  /**
+   * CRC-32 of the bytes from `start` to the end, reading only what no
+   * remembered text covers. Called once per frame, after it is written.
+   */
+  checksum(start: number): number {
+    const spans = this.knownSpans;
+    let crc = 0;
+    let at = start;
+    for (let i = 0; i < spans.length; i += 4) {
+      crc = crc32Combine(crc32After(crc, this.buffer, at, spans[i]), spans[i + 2], spans[i + 3]);
+      at = spans[i] + spans[i + 1];
+    }
+    spans.length = 0;
+    return crc32After(crc, this.buffer, at, this.length);
   }
 
   /** The UTF-8 bytes of `text` without a count; returns how many were written. */
@@ -80,6 +113,8 @@ export class ByteWriter {
   /** Drops everything after `offset` (undoes a value that failed half-way). */
   rewind(offset: number): void {
     this.length = offset;
+    const spans = this.knownSpans;
+    while (spans.length > 0 && spans[spans.length - 4] >= offset) spans.length -= 4;
   }
 
   private reserve(extra: number): void {

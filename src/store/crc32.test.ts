@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crc32 } from './crc32';
+import { crc32, crc32After, crc32Combine, crc32ShiftFor } from './crc32';
 
 /** Bit-by-bit CRC-32, slow but obviously right. */
 function reference(bytes: Uint8Array, start: number, end: number): number {
@@ -27,6 +27,26 @@ describe('crc32', () => {
         const end = Math.min(start + length, bytes.length);
         expect(crc32(bytes, start, end), `start ${start} length ${length}`).toBe(reference(bytes, start, end));
       }
+    }
+  });
+});
+
+describe('combining CRCs', () => {
+  it('gives the CRC of the joined bytes, from the parts alone', () => {
+    const bytes = new Uint8Array(5000);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131 + 7) & 0xff;
+    for (const [split, end] of [
+      [0, 0],
+      [0, 10],
+      [10, 10],
+      [1, 2],
+      [100, 4096],
+      [7, 5000],
+      [4999, 5000],
+    ]) {
+      const combined = crc32Combine(crc32(bytes, 0, split), crc32(bytes, split, end), crc32ShiftFor(end - split));
+      expect(combined, `split ${split} end ${end}`).toBe(reference(bytes, 0, end));
+      expect(crc32After(crc32(bytes, 0, split), bytes, split, end)).toBe(reference(bytes, 0, end));
     }
   });
 });

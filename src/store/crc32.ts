@@ -30,8 +30,13 @@ function buildTable(): Int32Array {
 
 /** CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  return crc32After(0, bytes, start, end);
+}
+
+/** CRC-32 of some bytes whose CRC-32 is `before`, followed by `bytes[start, end)`. */
+export function crc32After(before: number, bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLE;
-  let crc = -1;
+  let crc = ~before;
   let i = start;
   if (LITTLE_ENDIAN && end - start >= WORD_VIEW_MIN) {
     const base = bytes.byteOffset;
@@ -86,4 +91,50 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   }
   while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
   return ~crc >>> 0;
+}
+
+/**
+ * Combining CRCs (as zlib's crc32_combine does): the CRC-32 of A followed by
+ * B is `crcA` times x^(8·|B|) modulo the polynomial, plus `crcB`. `shiftFor`
+ * gives the factor for a length once, so bytes whose CRC is known need not
+ * be read again.
+ */
+const X_POWERS = buildPowers();
+
+/** a·b modulo the CRC polynomial, in CRC-32's reflected bit order. */
+function multiplyModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let product = 0;
+  for (;;) {
+    if (a & m) {
+      product ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ 0xedb88320 : b >>> 1;
+  }
+  return product >>> 0;
+}
+
+/** x^(2^n) modulo the polynomial, for n = 0..31. */
+function buildPowers(): Uint32Array {
+  const powers = new Uint32Array(32);
+  let p = 0x40000000; // x^1
+  powers[0] = p;
+  for (let n = 1; n < 32; n++) powers[n] = p = multiplyModP(p, p);
+  return powers;
+}
+
+/** The factor that moves a CRC past `length` bytes: x^(8·length) modulo the polynomial. */
+export function crc32ShiftFor(length: number): number {
+  let p = 0x80000000; // x^0
+  for (let k = 3; length > 0; length = Math.floor(length / 2), k++) {
+    if (length & 1) p = multiplyModP(X_POWERS[k & 31], p);
+  }
+  return p;
+}
+
+/** CRC-32 of A followed by B, from their CRCs and B's shift (`crc32ShiftFor(B's length)`). */
+export function crc32Combine(crcA: number, crcB: number, shiftB: number): number {
+  return (multiplyModP(shiftB, crcA) ^ crcB) >>> 0;
 }

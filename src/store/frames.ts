@@ -29,7 +29,7 @@ export function writeFrame(writer: ValueWriter, key: BoxKey, value: unknown, del
   }
   const length = writer.offset - start + CHECKSUM_BYTES;
   writer.setUint32(start, length);
-  writer.writeUint32(crc32(writer.bytes(), start, writer.offset));
+  writer.writeUint32(writer.checksum(start));
   return length;
 }
 

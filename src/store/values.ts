@@ -2,6 +2,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BoxDecodeError, BoxEncodeError } from './box_errors';
 import { ByteReader } from './byte_reader';
 import { ByteWriter } from './byte_writer';
+import type { EncodedTexts } from './encoded_texts';
 import { readKey, type BoxKey } from './keys';
 import { StoredDateTime } from './stored_date_time';
 
@@ -50,9 +51,10 @@ export class BoxReferences {
 export class ValueWriter extends ByteWriter {
   constructor(
     readonly registry: AdapterRegistry,
-    initialCapacity?: number,
+    initial?: number | Uint8Array,
+    texts?: EncodedTexts | null,
   ) {
-    super(initialCapacity);
+    super(initial, texts);
   }
 
   writeValue(value: unknown): void {

@@ -3,7 +3,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import ContentPaste from '@mui/icons-material/ContentPaste';
 import Save from '@mui/icons-material/Save';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField } from '@mui/material';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { useBloc, useRepository } from '../../bloc/react';
 import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { HomeBloc } from '../../blocs/home/home_bloc';
@@ -19,6 +19,7 @@ import { useDialogHost } from './dialog_host';
 import { editorFieldErrors, offersClipboardButtons, valuesForSave, type EditorValues } from './editor_text';
 import { TextUtils } from './input_decoration';
 import { useOpenPlayer } from './open_player';
+import { replaceFieldText } from './field_text';
 import { awaitSavedScript } from './saved_script';
 
 /** What the home app bar calls on the editor it shows. */
@@ -40,6 +41,16 @@ export interface HomeScreenEditorProps {
 
 type FieldErrors = ReturnType<typeof editorFieldErrors>;
 
+/**
+ * Grows with its text, from six lines up. A browser that cannot size a field to its content keeps
+ * the six lines and lets the text scroll inside them, so that nothing typed is out of reach.
+ */
+const GROWING_FIELD = {
+  fieldSizing: 'content',
+  minHeight: 'calc(6 * 1.4375em)',
+  overflow: typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') ? 'hidden' : 'auto',
+} as CSSProperties;
+
 /** The phone form for a script's name and text, with marker tokens typed by hand. */
 export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps) {
   const s = useS();
@@ -52,12 +63,17 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
   const openPlayer = useOpenPlayer();
   // Filled once, when the form is made: a later change of the shown script keeps what was typed.
   const [name, setName] = useState(() => script?.name ?? '');
-  const [text, setText] = useState(() => script?.text ?? '');
+  // The text field is left to the browser while typing (a long script is not copied on every key): it is read when needed.
+  const [initialText] = useState(() => script?.text ?? '');
   const [errors, setErrors] = useState<FieldErrors>({ name: null, text: null });
   const [clipboardButtons, setClipboardButtons] = useState(false);
   const textField = useRef<HTMLTextAreaElement>(null);
-  const current = useRef({ name, text, script, scripts });
-  current.current = { name, text, script, scripts };
+  const current = useRef({ name, script, scripts });
+  current.current = { name, script, scripts };
+  const fieldText = () => textField.current?.value ?? initialText;
+  const writeText = (value: string) => {
+    if (textField.current) replaceFieldText(textField.current, value);
+  };
   // One save at a time, and none after the form has handed its texts over
   // and is leaving: a second click must not store the script twice.
   const saving = useRef(false);
@@ -79,9 +95,9 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
 
   /** Both saves drop emoji alone, write the result back into the fields and check them. */
   const takeValues = (): EditorValues | null => {
-    const values = valuesForSave(current.current);
+    const values = valuesForSave({ name: current.current.name, text: fieldText() });
     setName(values.name);
-    setText(values.text);
+    writeText(values.text);
     const next = editorFieldErrors(values, { name: s.processTextNameValidator, text: s.processTextValidator });
     setErrors(next);
     return next.name === null && next.text === null ? values : null;
@@ -145,6 +161,7 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
   useImperativeHandle(ref, () => api);
 
   const copy = async () => {
+    const text = fieldText();
     if (text === '') return;
     try {
       await clipboard.setText(text);
@@ -161,7 +178,7 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
       return;
     }
     if (pasted === null) return;
-    if ((await dialogs.showDialog<boolean>((close) => <PastingConfirmationDialog close={close} />)) === true) setText(pasted);
+    if ((await dialogs.showDialog<boolean>((close) => <PastingConfirmationDialog close={close} />)) === true) writeText(pasted);
   };
 
   return (
@@ -169,7 +186,8 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
       component="form"
       noValidate
       onSubmit={(event) => event.preventDefault()}
-      sx={{ height: '100%', overflowY: 'auto', padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+      // Its size is the screen's, whatever it holds: a key typed into a long text lays out the form alone, not the page around it.
+      sx={{ height: '100%', overflowY: 'auto', contain: 'strict', padding: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
     >
       <TextField
         {...TextUtils.inputDecoration(s.processTextName)}
@@ -189,13 +207,12 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
       <TextField
         {...TextUtils.inputDecoration(s.processText)}
         multiline
-        minRows={6}
-        value={text}
+        defaultValue={initialText}
         inputRef={textField}
-        onChange={(event) => setText(event.target.value)}
         error={errors.text !== null}
         helperText={errors.text ?? undefined}
-        slotProps={{ htmlInput: { enterKeyHint: 'enter' } }}
+        // A plain text area that the browser sizes to its text, instead of one measured again by script on every key.
+        slotProps={{ input: { inputComponent: 'textarea' }, htmlInput: { enterKeyHint: 'enter', type: undefined, style: GROWING_FIELD } }}
       />
       {clipboardButtons && (
         <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>

@@ -31,19 +31,16 @@ import { useOpenPlayer } from './open_player';
 import { PullToRefresh } from './pull_to_refresh';
 import { RemoveFolderAlertDialog } from './remove_folder_alert_dialog';
 import { RemoveScriptDialog } from './remove_script_dialog';
-import { ScriptCard } from './script_card';
+import { ScriptRows } from './script_rows';
 import { ShowScriptRemoveDialog } from './show_script_remove_dialog';
 import { playWithModeChoice, type TeleprompterMode } from './teleprompter_mode';
 import { TeleprompterModeDialog } from './teleprompter_mode_dialog';
 import { useElementSize } from '../shared/use_element_size';
-import { useWindowRange } from './use_window_range';
 
 /** Room taken beside a card's text: margins, paddings and the trailing icons. */
 const SCRIPT_CARD_CHROME = 16 + 24 + 2 * 40 + 8;
 const CHECKBOX_WIDTH = 42;
 const FOLDER_CARD_CHROME = 16 + 32 + 32 + 12 + 48;
-/** A script card's height with its margins: the list renders only the rows in view. */
-const SCRIPT_ROW_HEIGHT = 88;
 /** Keeps the last card clear of the add button. */
 const TRAILING_GAP = 150;
 
@@ -64,7 +61,6 @@ export function HomeScreenTexts() {
   const [dragging, setDragging] = useState<number | null>(null);
   const justDragged = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const width = useElementSize(scroller)?.width ?? 360;
 
@@ -94,7 +90,6 @@ export function HomeScreenTexts() {
   );
 
   const scripts = home.scripts;
-  const range = useWindowRange(scroller, rows, scripts.length, SCRIPT_ROW_HEIGHT, `${home.isRoot}:${home.folders.length}:${home.deleteScriptsType}`);
   const multiDelete = home.deleteScriptsType === DeleteScriptsType.multiple;
 
   const play = useCallback(
@@ -193,27 +188,19 @@ export function HomeScreenTexts() {
             onDragEnd={onDragEnd}
           >
             <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-              <Box ref={rows} role="list" aria-label={s.processText}>
-                <Box sx={{ height: (range.start - (dragging !== null && dragging >= 0 && dragging < range.start ? 1 : 0)) * SCRIPT_ROW_HEIGHT }} />
-                {shownRows(range, dragging)
-                  .map((index) => scripts[index]!)
-                  .map((script) => (
-                    <ScriptCard
-                      key={script.id}
-                      script={script}
-                      name={script.name}
-                      text={script.text}
-                      marked={script.isMarked}
-                      multiDelete={multiDelete}
-                      nameWidth={nameWidth}
-                      onPlay={play}
-                      onEdit={edit}
-                      onDelete={remove}
-                      onMark={mark}
-                    />
-                  ))}
-                <Box sx={{ height: Math.max(0, scripts.length - range.end - (dragging !== null && dragging >= range.end ? 1 : 0)) * SCRIPT_ROW_HEIGHT }} />
-              </Box>
+              <ScriptRows
+                scroller={scroller}
+                scripts={scripts}
+                layoutKey={`${home.isRoot}:${home.folders.length}:${home.deleteScriptsType}`}
+                dragging={dragging}
+                multiDelete={multiDelete}
+                nameWidth={nameWidth}
+                label={s.processText}
+                onPlay={play}
+                onEdit={edit}
+                onDelete={remove}
+                onMark={mark}
+              />
             </SortableContext>
           </DndContext>
           <Box sx={{ height: TRAILING_GAP }} />
@@ -221,15 +208,6 @@ export function HomeScreenTexts() {
       </Box>
     </Box>
   );
-}
-
-/** The indices to render: the window, and the card being dragged wherever it is. */
-function shownRows(range: { start: number; end: number }, dragging: number | null): number[] {
-  const indices: number[] = [];
-  if (dragging !== null && dragging >= 0 && dragging < range.start) indices.push(dragging);
-  for (let index = range.start; index < range.end; index++) indices.push(index);
-  if (dragging !== null && dragging >= range.end) indices.push(dragging);
-  return indices;
 }
 
 /** One folder card with its dialogs. */

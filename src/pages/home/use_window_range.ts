@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useState, type RefObject } from 'react';
 
 export interface WindowRange {
   /** First index shown. */
@@ -7,11 +7,24 @@ export interface WindowRange {
   end: number;
 }
 
-/** The rows of a list of fixed-height rows that a viewport shows, with `overscan` extra rows on each side. */
-export function visibleRange(scrollTop: number, viewportHeight: number, listTop: number, rowHeight: number, count: number, overscan: number): WindowRange {
-  const first = Math.floor((scrollTop - listTop) / rowHeight);
-  const last = Math.ceil((scrollTop + viewportHeight - listTop) / rowHeight);
-  return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) };
+/**
+ * The rows of a list of fixed-height rows that a viewport shows, with at least `overscan` extra rows on
+ * each side. Both ends fall on whole multiples of `step`, so that scrolling moves the window in steps of
+ * that many rows rather than row by row.
+ */
+export function visibleRange(
+  scrollTop: number,
+  viewportHeight: number,
+  listTop: number,
+  rowHeight: number,
+  count: number,
+  overscan: number,
+  step = 1,
+): WindowRange {
+  const first = Math.floor((scrollTop - listTop) / rowHeight) - overscan;
+  const last = Math.ceil((scrollTop + viewportHeight - listTop) / rowHeight) + overscan;
+  const clamp = (index: number) => Math.max(0, Math.min(count, index));
+  return { start: clamp(Math.floor(first / step) * step), end: clamp(Math.ceil(last / step) * step) };
 }
 
 /**
@@ -27,6 +40,8 @@ export function useWindowRange(
   /** Changes whenever what stands above the list changes, so its top is read again. */
   layoutKey: unknown = null,
   overscan = 6,
+  /** Rows the window moves by at a time: every move renders the list again, whatever number of rows it brings. */
+  step = 8,
 ): WindowRange {
   const [range, setRange] = useState<WindowRange>(() => ({ start: 0, end: Math.min(count, 12 + overscan) }));
   // biome-ignore lint/correctness/useExhaustiveDependencies: layoutKey is the caller's signal that the rows were laid out anew
@@ -38,8 +53,10 @@ export function useWindowRange(
     const update = () => {
       frame = 0;
       const listTop = rows.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
-      const next = visibleRange(area.scrollTop, area.clientHeight, listTop, rowHeight, count, overscan);
-      setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+      const next = visibleRange(area.scrollTop, area.clientHeight, listTop, rowHeight, count, overscan, step);
+      // The rows beyond the edge are already there: bringing the next ones in may wait for a frame or two,
+      // so their render is done between frames instead of holding the scroll up.
+      startTransition(() => setRange((current) => (current.start === next.start && current.end === next.end ? current : next)));
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -53,7 +70,7 @@ export function useWindowRange(
       observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller, list, count, rowHeight, layoutKey, overscan]);
+  }, [scroller, list, count, rowHeight, layoutKey, overscan, step]);
   // A list that just got shorter renders before the range is measured again.
   return range.end <= count ? range : { start: Math.min(range.start, count), end: count };
 }

@@ -3,7 +3,7 @@ import type { MarkersBloc } from '../../blocs/markers/markers_bloc';
 import type { MarkersState } from '../../blocs/markers/markers_state';
 import type { PlayerBloc } from '../../blocs/player/player_bloc';
 import { PlayerPaused, PlayerResumed } from '../../blocs/player/player_event';
-import { PlayerRunInProgress } from '../../blocs/player/player_state';
+import { PlayerRunInProgress, PlayerRunPause } from '../../blocs/player/player_state';
 import type { PlayerScriptBloc } from '../../blocs/player_script/player_script_bloc';
 import { SocketConnectionSuccess, type SocketState } from '../../blocs/socket/socket_state';
 import type { AppSettings } from '../../models/app_settings';
@@ -49,6 +49,14 @@ export class MarkerPlacement {
   private lastLayout: { key: string; layout: Promise<TextLayout> } | undefined;
   /** Counts marker layouts begun; only the latest one is handed over. */
   private layoutRequests = 0;
+  /**
+   * Where the text was last put by anything but an animation (a jump, a
+   * drag, voice scrolling), or taken back to by one since: the pauses above
+   * it were passed over, not reached by the run, however many frames the
+   * indices take to catch up. A run starts where the text stands, so every
+   * pause its time line holds at lies at or below this point.
+   */
+  private landedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly context: MarkerPlacementContext) {}
 
@@ -87,16 +95,28 @@ export class MarkerPlacement {
     if (playerState instanceof PlayerRunInProgress) playerBloc.add(new PlayerResumed());
   }
 
+  /** An offset change that the markers are not stepped for (voice scrolling moved the text). */
+  noteMovedAside(): void {
+    this.landedAt = this.context.scrollController.offset;
+  }
+
   /** The on-scroll actions: at most one step of each index per offset change. */
   stepWithScroll(): void {
-    const { markersBloc, scrollController, leader } = this.context;
+    const { markersBloc, scrollController, leader, playerBloc } = this.context;
+    const animated = scrollController.movedByAnimation;
+    const offset = scrollController.offset;
+    if (!animated || offset < this.landedAt) this.landedAt = offset;
     const state = markersBloc.state;
     if (this.handlingMarkers || state.markers.length === 0) return;
     this.handlingMarkers = true;
     try {
-      const step = markerScrollStep(state, scrollController.offset);
-      if (step.center) {
-        if (step.pauseSeconds !== undefined) this.pauseWithDelay(step.pauseSeconds);
+      const step = markerScrollStep(state, offset);
+      const reached = step.pause !== undefined && animated && step.pause.centerPosition >= this.landedAt;
+      // A second pause on the line the run holds at for a timed one waits
+      // for that hold to end: it then holds in its turn.
+      const waits = reached && playerBloc.state instanceof PlayerRunPause && scrollController.holding;
+      if (step.center && !waits) {
+        if (reached && step.pause) this.pauseWithDelay(step.pause.seconds);
         leader.send({ key: 'markersChange', index: step.center.sent });
         const change = step.center.move === 'next' ? MarkersChange.nextMarkerToCenter : MarkersChange.previousMarkerToCenter;
         markersBloc.add(new MarkersChanged({ change }));
@@ -109,7 +129,13 @@ export class MarkerPlacement {
     }
   }
 
-  /** A pause marker reached the focus line: the run holds for its seconds (0: until resumed). */
+  /**
+   * A pause marker reached the focus line: the run holds for its seconds (0:
+   * until resumed). Only the run's own scroll reaches a pause (see
+   * `stepWithScroll`): a jump over pauses (the text rescaled to a new font
+   * size, whose markers are laid out apart from it) moves the indices over
+   * them, on this and the next frames, without holding there.
+   */
   private pauseWithDelay(seconds: number): void {
     const { playerBloc, leader } = this.context;
     if (!(playerBloc.state instanceof PlayerRunInProgress)) return;

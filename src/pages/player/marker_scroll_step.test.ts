@@ -31,11 +31,11 @@ describe('markerScrollStep', () => {
   it.each([
     ['nothing between positions', 1, 2, 600, {}],
     ['the centre passes a chapter', 0, 2, 501, { center: { move: 'next', sent: 1 } }],
-    ['the centre passes a pause, which pauses', 1, 3, 901, { center: { move: 'next', sent: 2 }, pauseSeconds: 5 }],
+    ['the centre passes a pause, which pauses', 1, 3, 901, { center: { move: 'next', sent: 2 }, pause: { seconds: 5, centerPosition: 900 } }],
     ['scrolled back above the last centred marker', 2, 3, 899, { center: { move: 'previous', sent: 1 } }],
     ['the current index passes a start position', 0, 1, 401, { current: 'next' }],
     ['scrolled back above the last start position', 0, 2, 399, { current: 'previous' }],
-    ['both indices move on at once', 1, 2, 1000, { center: { move: 'next', sent: 2 }, pauseSeconds: 5, current: 'next' }],
+    ['both indices move on at once', 1, 2, 1000, { center: { move: 'next', sent: 2 }, pause: { seconds: 5, centerPosition: 900 }, current: 'next' }],
     ['one step per change even when far past', 0, 0, 5000, { center: { move: 'next', sent: 1 }, current: 'next' }],
     ['nothing past the last marker', 3, 3, 9000, {}],
     ['nothing for indices beyond the list', 4, 1, 100, {}],

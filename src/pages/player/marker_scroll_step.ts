@@ -5,8 +5,8 @@ import { type Marker, PauseMarker, type PlacedMarker, withoutLines } from '../..
 export interface MarkerScrollStep {
   /** The centre index moves one marker on or back; `sent` is the new index the followers hear of. */
   readonly center?: { readonly move: 'next' | 'previous'; readonly sent: number };
-  /** The seconds of the pause marker that has just reached the focus line. */
-  readonly pauseSeconds?: number;
+  /** The pause marker that has just reached the focus line: its seconds and centre position. */
+  readonly pause?: { readonly seconds: number; readonly centerPosition: number };
   /** The current index moves one marker on or back. */
   readonly current?: 'next' | 'previous';
 }
@@ -42,11 +42,12 @@ export function markerScrollStep(state: MarkersState, offset: number): MarkerScr
   const c = state.currentMarkerIndex;
   if (n === undefined || c === undefined || n > markers.length || c > markers.length) return {};
 
-  let step: { center?: MarkerScrollStep['center']; pauseSeconds?: number; current?: MarkerScrollStep['current'] } = {};
+  let step: { center?: MarkerScrollStep['center']; pause?: MarkerScrollStep['pause']; current?: MarkerScrollStep['current'] } = {};
   const centred = markers[n];
-  if (n < markers.length && above(centred?.centerPosition, offset)) {
+  const centre = centred?.centerPosition;
+  if (n < markers.length && centre !== undefined && above(centre, offset)) {
     step = { center: { move: 'next', sent: n + 1 } };
-    if (centred instanceof PauseMarker) step.pauseSeconds = centred.value;
+    if (centred instanceof PauseMarker) step.pause = { seconds: centred.value, centerPosition: centre };
   } else if (n > 0 && below(markers[n - 1]?.centerPosition, offset)) {
     step = { center: { move: 'previous', sent: n - 1 } };
   }

@@ -135,6 +135,20 @@ describe('MirrorPrompterController', () => {
   });
 
   it.each([
+    [false, { player: 'paused' }],
+    [true, { player: 'started' }],
+  ])('a leader reaching the end of its running text tells its followers (looped: %s)', async (loopedPlay, told) => {
+    const t = await setUp({ loopedPlay }, StatusDevices.active);
+    t.view.create();
+    t.playerBloc.add(new PlayerStarted());
+    await vi.advanceTimersByTimeAsync(0);
+    t.link.sent.length = 0;
+    t.scroll.jumpTo(1000);
+    t.scroll.jumpTo(2000);
+    expect(t.link.messages().filter((m) => 'player' in m)).toEqual([told]);
+  });
+
+  it.each([
     [false, 'PlayerPaused'],
     [true, 'PlayerStarted'],
   ])('treats a resume past the end as reaching the end (looped: %s)', async (loopedPlay, expected) => {

@@ -17,6 +17,8 @@ export interface PlayerRunContext {
   readonly socketBloc: SocketBloc;
   readonly title: PlayerTitle;
   settings(): AppSettings;
+  /** The run state as it stands now. */
+  runState(): PlayerState;
   role(): PrompterRole;
   /** Where the run holds, and for how long: the timed and open pauses of the laid-out text. */
   stops(): readonly ScrollStop[];
@@ -128,9 +130,14 @@ export class PlayerRun {
    * is false; from the top when `fromStart` is set.
    */
   run({ afterFrame = true, fromStart = false }: { afterFrame?: boolean; fromStart?: boolean } = {}): void {
+    const askedWhileRunning = this.context.runState() instanceof PlayerRunInProgress;
     const step = () => {
       const { scrollController: scroll, leader } = this.context;
       if (this.context.disposed() || !scroll.attached) return;
+      // A pause that came before the frame (a pause marker, a tap) wins over a run asked for while the text ran.
+      // Where the run holds through that pause by itself, the fresh run takes over what is left of the hold,
+      // so the new values are not lost once it ends.
+      if (askedWhileRunning && this.context.runState() instanceof PlayerRunPause && (fromStart || !scroll.holding)) return;
       if (fromStart) {
         scroll.jumpTo(0);
         leader.scriptJumpTo();

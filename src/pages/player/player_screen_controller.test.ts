@@ -4,12 +4,14 @@ import { PlayerPaused, PlayerResumed, PlayerStarted } from '../../blocs/player/p
 import { PlayerRunInProgress, PlayerRunPause } from '../../blocs/player/player_state';
 import { PlayerScriptStarted } from '../../blocs/player_script/player_script_event';
 import { SettingsUpdated } from '../../blocs/settings/settings_event';
+import { SocketStepOffsetChanged } from '../../blocs/socket/socket_event';
 import { AppSettings, type AppSettingsValues } from '../../models/app_settings';
 import { Script } from '../../models/db/script';
 import { type Chapter, Line, type PauseMarker, withoutLines } from '../../models/marker';
 import { StatusDevices } from '../../models/socket';
 import { MemoryScreenControl } from '../../platform/screen_control_memory';
 import { ManualFrameScheduler } from './engine/manual_frame_scheduler';
+import { pausedStep } from './leader_sends';
 import { ScrollController, type ScrollExtents } from './engine/scroll_controller';
 import type { TextLayoutFunction } from './marker_placement';
 import { PlayerScreenController } from './player_screen_controller';
@@ -181,6 +183,22 @@ describe('PlayerScreenController run', () => {
     const restarted = await untilRunStarts(t);
     await t.elapse(1000);
     expect(t.scroll.offset).toBeCloseTo(from + 0.06 * (t.scroll.frameTime! - restarted), 1);
+  });
+
+  it('leaves a text that pauses before the next frame paused, though a settings change asked for a fresh run', async () => {
+    const t = await setUp();
+    t.playerBloc.add(new PlayerStarted());
+    await untilRunStarts(t);
+    await t.elapse(500);
+    t.settingsBloc.add(new SettingsUpdated(new AppSettings({ scrollSpeed: 80 })));
+    await vi.advanceTimersByTimeAsync(0);
+    // An open pause reaches the focus line before the frame the new run waits for.
+    t.playerBloc.add(new PlayerPaused(false, 0));
+    const paused = t.scroll.offset;
+    await t.elapse(1000);
+    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunPause);
+    expect(t.scroll.currentAnimation).toBeUndefined();
+    expect(t.scroll.offset).toBe(paused);
   });
 
   it('changes nothing for a change of the orientation setting alone', async () => {
@@ -356,6 +374,85 @@ describe('PlayerScreenController markers', () => {
     expect(t.markersBloc.state.centerMarkerIndex).toBe(0);
   });
 
+  it('does not pause when the running text is moved over a pause by a jump, as when a new font size rescales it', async () => {
+    const t = await withMarkers();
+    await untilRunStarts(t);
+    await t.elapse(500);
+    t.scroll.jumpTo(900); // past the pause's centre, 285 + 860 / 1.72
+    expect(t.markersBloc.state.centerMarkerIndex).toBe(1);
+    expect(t.added).not.toContain('PlayerPaused');
+    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunInProgress);
+  });
+
+  describe('pauses met after a jump', () => {
+    const withText = async (text: string) => {
+      const t = await setUp();
+      t.markersBloc.add(new MarkersSetHeightScreenPlayer({ width: 400, height: 860 }));
+      t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Marked', text })] }));
+      await vi.advanceTimersByTimeAsync(0);
+      await untilRunStarts(t);
+      return t;
+    };
+
+    it('runs on when the running text is moved over two pauses at once: the index catches up on the next frames without holding', async () => {
+      const t = await withText('a\n[pause-5s]b\n[pause]c\nd\ne');
+      // Past both centres, 665 and 785, and on at the new values: as a larger font rescales the text.
+      t.scroll.jumpTo(1000);
+      t.screen.runPlayer();
+      t.added.length = 0;
+      await t.elapse(1000);
+      expect(t.markersBloc.state.centerMarkerIndex).toBe(2);
+      expect(t.added).not.toContain('PlayerPaused');
+      expect(t.playerBloc.state).toBeInstanceOf(PlayerRunInProgress);
+      expect(t.scroll.offset).toBeGreaterThan(1050);
+    });
+
+    it('holds at each of two pauses on one line in turn: 5 s, then until resumed', async () => {
+      const t = await withText('a\nb\n[pause-5s][pause]c\nd');
+      while (!(t.playerBloc.state instanceof PlayerRunPause)) await t.elapse(frameMs);
+      expect(t.playerBloc.state).toMatchObject({ delayPauseMarkers: 5 });
+      await t.elapse(5200);
+      expect(t.playerBloc.state).toMatchObject({ delayPauseMarkers: 0 });
+      const waiting = t.scroll.offset;
+      await t.elapse(2000);
+      expect(t.scroll.offset).toBe(waiting);
+      expect(t.markersBloc.state.centerMarkerIndex).toBe(2);
+    });
+  });
+
+  it('holds at a pause passed before when an animated step took the text back above it, and the run state pauses too', async () => {
+    const t = await withMarkers();
+    const centre = 285 + 860 / 1.72;
+    t.playerBloc.add(new PlayerPaused(true));
+    t.scroll.jumpTo(900); // past the pause
+    void t.scroll.animateTo(700, 200); // back above it, as a key's step up does
+    await t.elapse(300);
+    expect(t.markersBloc.state.centerMarkerIndex).toBe(0);
+    t.playerBloc.add(new PlayerResumed());
+    while (t.scroll.offset < centre && !(t.playerBloc.state instanceof PlayerRunPause)) await t.elapse(frameMs);
+    await t.elapse(3 * frameMs);
+    expect(t.playerBloc.state).toMatchObject({ delayPauseMarkers: 5 });
+    expect(t.scroll.offset).toBeCloseTo(centre, 2);
+  });
+
+  it('takes a new speed asked for just before a timed pause once the pause is over', async () => {
+    const t = await withMarkers();
+    const centre = 285 + 860 / 1.72;
+    await untilRunStarts(t);
+    while (t.scroll.offset + 0.999 < centre) await t.elapse(frameMs);
+    t.settingsBloc.add(new SettingsUpdated(new AppSettings({ scrollSpeed: 80 })));
+    await vi.advanceTimersByTimeAsync(0);
+    while (!(t.playerBloc.state instanceof PlayerRunPause)) await t.elapse(frameMs);
+    expect(t.scroll.offset).toBeCloseTo(centre, 2);
+    await t.elapse(5000);
+    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunInProgress);
+    const from = t.scroll.offset;
+    const at = t.scroll.frameTime!;
+    await t.elapse(1000);
+    // Speed 80: 0.12 px/ms.
+    expect(t.scroll.offset).toBeCloseTo(from + 0.12 * (t.scroll.frameTime! - at), 1);
+  });
+
   it('jumps to a chapter: frozen, moved to its centre, resumed when it was running', async () => {
     const t = await withMarkers();
     await untilRunStarts(t);
@@ -436,5 +533,37 @@ describe('PlayerScreenController on a leading device', () => {
     expect(link.messages()).toContainEqual({ delayPauseMarkers: '5' });
     expect(link.messages()).toContainEqual({ markersChange: '1' });
     expect(sent.indexOf('delayPauseMarkers')).toBeLessThan(sent.indexOf('markersChange'));
+  });
+
+  it.each([
+    ['running', true, [{ player: 'paused' }]],
+    ['paused', false, []],
+  ])("tells the followers of the user's drag while %s: the pause once, and the paused step", async (_, running, told) => {
+    const link = new RecordingPeerLink();
+    const t = await withMarkers({}, link);
+    linkAs(t.socketBloc, StatusDevices.active);
+    await vi.advanceTimersByTimeAsync(0);
+    await untilRunStarts(t);
+    if (!running) t.playerBloc.add(new PlayerPaused(false));
+    link.sent.length = 0;
+    t.scroll.dragStart();
+    t.scroll.dragUpdate(100);
+    t.scroll.dragUpdate(100);
+    t.scroll.dragEnd();
+    expect(link.messages().filter((m) => 'player' in m)).toEqual(told);
+    expect(t.playerBloc.state).toBeInstanceOf(PlayerRunPause);
+    expect(link.events.filter((e) => e instanceof SocketStepOffsetChanged).at(-1)).toEqual(pausedStep());
+  });
+
+  it('sends the lower centre index when the text is dragged back above a pause it had passed', async () => {
+    const link = new RecordingPeerLink();
+    const t = await withMarkers({}, link);
+    linkAs(t.socketBloc, StatusDevices.active);
+    await vi.advanceTimersByTimeAsync(0);
+    t.playerBloc.add(new PlayerPaused(true));
+    t.scroll.jumpTo(800); // past the pause's centre, 285 + 860 / 1.72
+    t.scroll.jumpTo(700);
+    expect(link.messages().filter((m) => 'markersChange' in m)).toEqual([{ markersChange: '1' }, { markersChange: '0' }]);
+    expect(link.messages().some((m) => 'delayPauseMarkers' in m)).toBe(false);
   });
 });

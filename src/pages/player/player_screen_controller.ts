@@ -65,7 +65,7 @@ export class PlayerScreenController {
     this.ownsScrollController = deps.scrollController === undefined;
     this.scrollController = deps.scrollController ?? new ScrollController(this.frames);
     this.leader = new LeaderSends(deps.socketBloc);
-    const reads = { settings: () => this.settings, role: () => this.role, disposed: () => this._disposed };
+    const reads = { settings: () => this.settings, runState: () => this.playerBloc.state, role: () => this.role, disposed: () => this._disposed };
     const stops = () => runStops(deps.markersBloc.state);
     const shared = { scrollController: this.scrollController, frames: this.frames, leader: this.leader, ...reads };
     const voice = {
@@ -280,7 +280,8 @@ export class PlayerScreenController {
 
   private readonly handleScroll = (): void => {
     this.run.noteExtent();
-    if (!this.speechRunning) this.markers.stepWithScroll();
+    if (this.speechRunning) this.markers.noteMovedAside();
+    else this.markers.stepWithScroll();
   };
 
   private readonly handleExtentChange = (): void => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider, MultiBlocProvider, RepositoryProvider } from '../../../bloc/react';
 import { createTestRoot, type TestRoot } from '../../../bloc/react/test_root';
 import { DragShrinkerKeys } from '../../../blocs/drag_shrinker/drag_shrinker_keys';
@@ -17,6 +17,8 @@ import { DraggableRedLineOverlay } from './draggable_red_line_overlay';
 import { type FocusLinePlace, FocusLinePlaceProvider, useFocusLinePlace } from './focus_line_place';
 import { PlayerControlsScope } from './player_controls_scope';
 import { defaultSettings } from './settings_fixture';
+import { StatusDevices } from '../../../models/socket';
+import { GroupLinkDouble, linkAs } from '../player_test_support';
 
 let root: TestRoot | undefined;
 /** The app's focus line place, as the overlay sees it. */
@@ -52,8 +54,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** A player page's controls scope with the focus line in it, as the page first shows it. */
-async function showLine(): Promise<HTMLElement> {
+/** A player page's controls scope with the focus line in it, as the page first shows it; on `link` when given. */
+async function showLine(link?: GroupLinkDouble, status?: StatusDevices): Promise<HTMLElement> {
   const settingsBloc = new SettingsBloc(
     new Ticker(),
     { getSettings: async () => defaultSettings.copyUpdated({ centerFocus: true }), updateSettings: async () => {} },
@@ -68,13 +70,15 @@ async function showLine(): Promise<HTMLElement> {
   };
   const platform = new PlatformServices(preferences as never, undefined as never, undefined as never, undefined as never, undefined as never);
   const homeBloc = Object.defineProperty(Object.create(HomeBloc.prototype), 'state', { value: new HomeState() }) as HomeBloc;
+  const socketBloc = new SocketBloc(settingsBloc, link);
+  if (status) linkAs(socketBloc, status);
   root = createTestRoot();
   root.render(
     <RepositoryProvider value={platform}>
       <MultiBlocProvider
         providers={[
           <BlocProvider value={settingsBloc} />,
-          <BlocProvider type={SocketBloc} create={() => new SocketBloc(settingsBloc)} />,
+          <BlocProvider value={socketBloc} />,
           <BlocProvider type={PlayerBloc} create={() => new PlayerBloc(new Ticker(), { add: () => {} }, settingsBloc)} />,
           <BlocProvider value={homeBloc} />,
           <BlocProvider type={WearCubit} create={() => new WearCubit(preferences)} />,
@@ -103,4 +107,34 @@ it.each<[string, string, number, number | undefined]>([
   expect(bar.style.top).toBe(shown);
   expect(stored.get(DragShrinkerKeys.mirror)).toBe(after);
   expect(kept?.anchors.p).toBe(after / 600);
+});
+
+describe("the leader's focus line", () => {
+  it('is sent on every move of its handle and once more on release, as a fraction of the box and whether it sits on the lower bound', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const link = new GroupLinkDouble();
+    await showLine(link, StatusDevices.active);
+    const handle = root!.container.querySelector('[data-focus-line-handle]') as HTMLElement;
+    const pointer = (type: string, clientY: number) => act(() => void handle.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientY, bubbles: true })));
+    link.sent.length = 0;
+    await pointer('pointerdown', 300);
+    await pointer('pointermove', 144); // top = 144 + 4 + 2
+    await pointer('pointermove', 575); // within 16 of the leader's lower bound, 600 − 20
+    await pointer('pointerup', 575);
+    expect(link.messages()).toEqual([
+      { lineCenter: { p: 0.25, stick: false } },
+      { lineCenter: { p: 0.25, stick: true } },
+      { lineCenter: { p: 0.25, stick: true } },
+    ]);
+  });
+
+  it.each<[string, { p: number; stick: boolean }, string]>([
+    ['at the same fraction of its own box', { p: 0.25, stick: false }, '150px'],
+    ['on its own lower bound when stuck', { p: 0.25, stick: true }, '430px'],
+  ])('stands on a follower %s', async (_name, lineCenter, shown) => {
+    const link = new GroupLinkDouble();
+    const bar = await showLine(link, StatusDevices.listener);
+    await act(async () => link.receive({ key: 'lineCenter', lineCenter }));
+    expect(bar.style.top).toBe(shown);
+  });
 });

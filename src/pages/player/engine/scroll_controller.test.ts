@@ -142,6 +142,25 @@ describe('ScrollController animation', () => {
     expect(view.painted.slice(1)).toEqual(heard);
   });
 
+  it('tells its listeners which changes are frames of an animation: every one up to the last, and no jump, not even one made during a frame', () => {
+    const { frames, controller } = setUp({ viewport: 100, content: 400 });
+    const heard: [number, boolean][] = [];
+    controller.addListener(() => {
+      heard.push([controller.offset, controller.movedByAnimation]);
+      if (controller.offset === 300) controller.jumpTo(20);
+    });
+    controller.jumpTo(10);
+    void controller.animateTo(300, 100);
+    frames.advance(200);
+    expect(heard[0]).toEqual([10, false]);
+    expect(heard.slice(1, -2).every(([, animated]) => animated)).toBe(true);
+    expect(heard.slice(-2)).toEqual([
+      [300, true],
+      [20, false],
+    ]);
+    expect(controller.movedByAnimation).toBe(false);
+  });
+
   it('moves a text that shrank below its offset back to the new end', () => {
     const { controller, view } = setUp({ viewport: 100, content: 1100 });
     controller.jumpTo(900);
@@ -257,6 +276,18 @@ describe('ScrollController holds at stops', () => {
     expect(t.controller.offset).toBeCloseTo(100.001 + 0.1 * (t.frames.now() - resumed), 3);
     frameAt(t, 3600); // 300 reached at about 3500 (a frame later than 3499.99)
     expect(t.controller.offset).toBeCloseTo(300.001, 3);
+  });
+
+  it('ends only the hold it stands in: a second one at the same stop holds in its turn', () => {
+    const t = setUp();
+    void t.controller.animateTo(10_000, 100_000, [
+      { at: 100, ms: 1000 },
+      { at: 100, ms: Number.POSITIVE_INFINITY },
+    ]);
+    t.frames.advance(1500);
+    t.controller.endHold();
+    t.frames.advance(2000);
+    expect([t.controller.offset, t.controller.holding]).toEqual([100.001, true]);
   });
 
   it('keeps what is left of a hold when a new run takes over in it', () => {

@@ -71,6 +71,8 @@ interface AnimationPoint {
   readonly value: number;
   /** The end of the hold it stands in, if it holds. */
   readonly holdEnd?: number;
+  /** The index in `holds` of the hold it stands in (absent before the run leaves its start). */
+  readonly holdIndex?: number;
   readonly finished: boolean;
 }
 
@@ -84,10 +86,10 @@ function pointAt(animation: RunningAnimation, time: number): AnimationPoint {
   let since = animation.startTime ?? time;
   let value = animation.from;
   if (time < since) return { value, holdEnd: since, finished: false };
-  for (const hold of animation.holds) {
+  for (const [holdIndex, hold] of animation.holds.entries()) {
     const reached = since + (hold.at - value) / velocity;
     if (time < reached) return { value: value + velocity * (time - since), finished: false };
-    if (time < reached + hold.ms) return { value: hold.at, holdEnd: reached + hold.ms, finished: false };
+    if (time < reached + hold.ms) return { value: hold.at, holdEnd: reached + hold.ms, holdIndex, finished: false };
     since = reached + hold.ms;
     value = hold.at;
   }
@@ -152,6 +154,7 @@ export class ScrollController {
   private ticking = false;
   private _userDirection: UserScrollDirection = 'idle';
   private dragging = false;
+  private animatedChange = false;
   private readonly listeners = new Set<() => void>();
   private readonly userScrollListeners = new Set<(direction: UserScrollDirection) => void>();
   private readonly extentListeners = new Set<() => void>();
@@ -190,6 +193,15 @@ export class ScrollController {
   /** Whether the running animation stands at one of its stops, holding. */
   get holding(): boolean {
     return this.animation !== undefined && this.holdEnd !== undefined;
+  }
+
+  /**
+   * Whether the offset change being told to the listeners is a frame of an
+   * animation, its last one and the frames of its holds included (a jump or
+   * a drag made from inside a listener is not).
+   */
+  get movedByAnimation(): boolean {
+    return this.animatedChange;
   }
 
   /** The timestamp of the frame that painted the current offset, if a frame did. */
@@ -296,10 +308,11 @@ export class ScrollController {
     if (!animation || this.holdEnd === undefined) return;
     // The compositor may have carried the run past the hold since the page's last frame:
     // then it already goes on, and taking it back to the stop would be a jump backwards.
-    if (this.composed && animation.startTime !== undefined) {
-      const now = pointAt(animation, this.frames.now());
-      if (now.holdEnd === undefined) return;
-      this._offset = this.clamp(now.value);
+    const composed = this.composed !== undefined && animation.startTime !== undefined;
+    const point = pointAt(animation, composed ? this.frames.now() : (this._frameTime ?? this.frames.now()));
+    if (composed) {
+      if (point.holdEnd === undefined) return;
+      this._offset = this.clamp(point.value);
     }
     const velocity = (animation.to - animation.from) / animation.duration;
     this.holdEnd = undefined;
@@ -309,7 +322,8 @@ export class ScrollController {
       from: this._offset,
       duration: (animation.to - this._offset) / velocity,
       startTime: undefined,
-      holds: animation.holds.filter((hold) => hold.at > this._offset + STOP_PAST / 2),
+      // Only the hold it stands in ends: a second pause at the same stop still holds in its turn.
+      holds: animation.holds.slice((point.holdIndex ?? -1) + 1),
     };
     this.requestFrame();
   }
@@ -372,7 +386,7 @@ export class ScrollController {
     try {
       // Listeners hear every frame of a hold too: the marker steps passed in
       // the same frame as the stop still come in, one per frame.
-      if (!this.setOffset(value) && holdEnd !== undefined) this.notify();
+      if (!this.setOffset(value, true) && holdEnd !== undefined) this.notify(true);
     } finally {
       this.ticking = false;
     }
@@ -443,18 +457,24 @@ export class ScrollController {
   }
 
   /** Shows `value` (within the range); whether the offset changed. */
-  private setOffset(value: number): boolean {
+  private setOffset(value: number, byAnimation = false): boolean {
     const next = this.clamp(value);
     if (next === this._offset) return false;
     this._offset = next;
     if (!this.composed) this.view?.paint(next);
-    this.notify();
+    this.notify(byAnimation);
     return true;
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) listener();
+  private notify(byAnimation: boolean): void {
+    const outer = this.animatedChange;
+    this.animatedChange = byAnimation;
+    try {
+      for (const listener of [...this.listeners]) {
+        if (this.listeners.has(listener)) listener();
+      }
+    } finally {
+      this.animatedChange = outer;
     }
   }
 }

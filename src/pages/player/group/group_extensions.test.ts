@@ -128,6 +128,14 @@ async function leadingScreen() {
   return { ...holders, link, scroll, elapse };
 }
 
+it("a leading screen, as it opens, first sends its settings and then the signal that opens the followers' players", async () => {
+  const t = await leadingScreen();
+  const [settings, launch] = t.link.messages();
+  expect(Object.keys(settings!)).toEqual(['appSetting']);
+  expect(settings!.appSetting).toMatchObject({ socketModeFontSize: 50, socketModeScrollSpeed: 60 });
+  expect(launch).toEqual({ launchListenersKey: '' });
+});
+
 it('a leader sends "0" for an open pause, and the chapter centre it jumps to', async () => {
   const t = await leadingScreen();
   await t.elapse(200);

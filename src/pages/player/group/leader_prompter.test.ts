@@ -5,7 +5,8 @@ import { PlayerScriptStarted } from '../../../blocs/player_script/player_script_
 import { SocketChangeDeviceState, SocketScriptRestart, SocketScriptRun, SocketSetScreenSized, SocketSwitchMode } from '../../../blocs/socket/socket_event';
 import type { AppSettingsValues } from '../../../models/app_settings';
 import { Script } from '../../../models/db/script';
-import { Chapter } from '../../../models/marker';
+import { Chapter, Line } from '../../../models/marker';
+import { markersFromJson } from '../../../models/marker_json';
 import { StatusDevices } from '../../../models/socket';
 import { MemoryScreenControl } from '../../../platform/screen_control_memory';
 import { ManualFrameScheduler } from '../engine/manual_frame_scheduler';
@@ -97,20 +98,20 @@ describe('the leading prompter view', () => {
     expect(t.asked.style).toMatchObject({ fontSize: 40, lineHeight: 1.5, fontFamily: 'OpenSans-Regular' });
   });
 
-  it('sends the marker list instead while markers exist, unless forced', async () => {
+  it('sends the marker list instead while markers exist, unless forced, with the text runs the follower shows', async () => {
     const t = await setUp();
     t.playerScriptBloc.add(new PlayerScriptStarted({ index: 0, scripts: [new Script({ name: 'Talk', text: '[1] Intro' })], synchronized: false }));
     await vi.advanceTimersByTimeAsync(0);
-    t.markersBloc.add(
-      new MarkersStarted({ markers: [new Chapter({ value: 1, nameController: 'Intro', markerIndex: 0, startPosition: 0, centerPosition: 10 })] }),
-    );
+    const chapter = new Chapter({ value: 1, nameController: 'Intro', markerIndex: 0, startPosition: 0, centerPosition: 10 });
+    t.markersBloc.add(new MarkersStarted({ markers: [new Line('\n'), chapter, new Line('Good evening ')] }));
     await vi.advanceTimersByTimeAsync(0);
     t.link.sent.length = 0;
     await t.extensions.sendScriptOverSocket?.(false, t.view);
     await t.extensions.sendScriptOverSocket?.(true, t.view);
     expect(t.link.messages().map((m) => Object.keys(m)[0])).toEqual(['appSetting', 'scriptWithMarker', 'appSetting', 'script']);
     const withMarker = t.link.messages()[1].scriptWithMarker as { text: string };
-    expect(JSON.parse(withMarker.text)).toMatchObject([{ typeMarker: 'chapter' }]);
+    const received = markersFromJson(withMarker.text);
+    expect(received.map((marker) => (marker instanceof Line ? marker.text : marker.constructor.name))).toEqual(['\n', 'Chapter', 'Good evening ']);
   });
 
   it('sends nothing while not leading, but a wide window still reports it is ready', async () => {
@@ -130,7 +131,10 @@ describe('the leading prompter view', () => {
   it('sends offsets a step ahead while running, from the mark set when the run starts and resumes', async () => {
     const t = await setUp(StatusDevices.active, { socketModeStartDelay: 2 });
     t.view.create();
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    // a mark left from before (not reset by the restart at the countdown's start) is replaced as the run begins
+    t.view.lastSentOffset = 500;
+    await vi.advanceTimersByTimeAsync(1000);
     // the countdown was sent second by second
     // (the view starts the run twice as it is created, so "2" may come twice)
     expect([...new Set(t.link.messages().map((m) => m.delayInProgress))]).toEqual(['2', '1']);
@@ -179,6 +183,20 @@ describe('the leading prompter view', () => {
       expect(sized).toEqual(reported ? [new SocketSetScreenSized({ width: 640, height: 360 })] : []);
     });
   }
+
+  it('a follower whose box was laid out before it followed tells its size as it comes to follow, and not at every later state', async () => {
+    const t = await setUp(StatusDevices.ready, { screenOrientation: 0 });
+    t.view.boxLaidOut(640, 360);
+    const sized = () => t.link.events.filter((e) => e instanceof SocketSetScreenSized);
+    expect(sized()).toEqual([]);
+    t.socketBloc.add(new SocketChangeDeviceState(StatusDevices.listener));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sized()).toEqual([new SocketSetScreenSized({ width: 640, height: 360 })]);
+    t.link.receive({ key: 'markersChange', index: 1 });
+    t.link.receive({ key: 'markersChange', index: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sized()).toHaveLength(1);
+  });
 
   it('leaves the group when another device takes the lead, and when its user ends remote control', async () => {
     for (const leave of ['switched', 'cancel'] as const) {

@@ -9,7 +9,6 @@ import { SocketConnectionSuccess, type SocketState, SocketSwitchedMode } from '.
 import { AppSettings } from '../../../models/app_settings';
 import { Script } from '../../../models/db/script';
 import type { LinkDataMessage } from '../../../models/link_message';
-import { withoutLines } from '../../../models/marker';
 import { markersToJson } from '../../../models/marker_json';
 import { StatusDevices } from '../../../models/socket';
 import type { FrameScheduler } from '../engine/frame_scheduler';
@@ -51,14 +50,35 @@ export function removeScriptNumberFromTitle(title: string): string {
  */
 export function leaderPrompterExtensions(deps: LeaderPrompterDependencies): MirrorPrompterExtensions {
   const { settingsBloc, socketBloc, frames } = deps;
-  /** The text box width each view last reported. */
-  const boxWidths = new WeakMap<MirrorPrompterController, number>();
+  /** The text box size each view last reported. */
+  const boxSizes = new WeakMap<MirrorPrompterController, { readonly width: number; readonly height: number }>();
   const linkState = (): SocketConnectionSuccess | undefined => {
     const state = socketBloc.state;
     return state instanceof SocketConnectionSuccess ? state : undefined;
   };
   const leading = () => linkState()?.status === StatusDevices.active;
   const send = (view: MirrorPrompterController, message: LinkDataMessage) => view.leader.send(message);
+  /** A leader's box sets the group's scale; a follower's too, unless it is turned to portrait. */
+  const reportsSize = (link: SocketConnectionSuccess) =>
+    link.status === StatusDevices.active || (link.status === StatusDevices.listener && settingsBloc.state.settings.screenOrientation === 0);
+  /** Whether each view's last link state asked it to report its size. */
+  const reporting = new WeakMap<MirrorPrompterController, boolean>();
+  /**
+   * The box is laid out once as the player opens, which on a follower can come
+   * before its link has made it one; its record would keep its first guess
+   * (200 × 300) and every offset would be scaled by it. So the size is told
+   * again when the role comes to ask for it, if the record holds another;
+   * only then, so that two views could never take turns telling theirs.
+   */
+  const reportIfUntold = (link: SocketConnectionSuccess, view: MirrorPrompterController) => {
+    const asks = reportsSize(link);
+    const asked = reporting.get(view) ?? false;
+    reporting.set(view, asks);
+    const box = boxSizes.get(view);
+    if (!box || !asks || asked) return;
+    if (link.device?.screenWidth === box.width && link.device.screenHeight === box.height) return;
+    socketBloc.add(new SocketSetScreenSized(box));
+  };
 
   const leaveGroup = (view: MirrorPrompterController) => {
     settingsBloc.add(new SettingsUpdated(new AppSettings({ socketRun: false })));
@@ -73,12 +93,13 @@ export function leaderPrompterExtensions(deps: LeaderPrompterDependencies): Mirr
     send(view, { key: 'appSetting', settings });
     const { title, text } = deps.playerScriptBloc.state;
     const name = removeScriptNumberFromTitle(title);
-    const markers = withoutLines(deps.markersBloc.state.markers);
+    // The list goes whole: a follower's text is made of its text runs, so a list without them would leave its screen blank.
+    const markers = deps.markersBloc.state.markers;
     if (!forceScript && markers.length > 0) {
       send(view, { key: 'scriptWithMarker', script: new Script({ name, text: markersToJson(markers) }) });
       return;
     }
-    const width = (boxWidths.get(view) ?? deps.windowSize().width) - 2 * numberSetting(settings, 'socketModePadding');
+    const width = (boxSizes.get(view)?.width ?? deps.windowSize().width) - 2 * numberSetting(settings, 'socketModePadding');
     const style = {
       fontSize: numberSetting(settings, 'socketModeFontSize'),
       lineHeight: numberSetting(settings, 'socketModeFontHeight'),
@@ -117,7 +138,9 @@ export function leaderPrompterExtensions(deps: LeaderPrompterDependencies): Mirr
         leaveGroup(view);
         return;
       }
-      if (!(state instanceof SocketConnectionSuccess) || state.status !== StatusDevices.active) return;
+      if (!(state instanceof SocketConnectionSuccess)) return;
+      reportIfUntold(state, view);
+      if (state.status !== StatusDevices.active) return;
       if (state.socketRunNewScript) void sendScriptOverSocket(false, view);
       if (state.socketScriptRestart) {
         view.lastSentOffset = 0;
@@ -131,12 +154,9 @@ export function leaderPrompterExtensions(deps: LeaderPrompterDependencies): Mirr
     },
 
     setScreenSizeSocketDevice(width, height, view) {
-      boxWidths.set(view, width);
+      boxSizes.set(view, { width, height });
       const link = linkState();
-      if (!link) return;
-      const following = link.status === StatusDevices.listener && settingsBloc.state.settings.screenOrientation === 0;
-      if (link.status !== StatusDevices.active && !following) return;
-      socketBloc.add(new SocketSetScreenSized({ width, height }));
+      if (link && reportsSize(link)) socketBloc.add(new SocketSetScreenSized({ width, height }));
     },
 
     didChangeMetrics(view) {

@@ -1,0 +1,65 @@
+/**
+ * Keystroke to next frame in a text field of a real page: the time from a
+ * key's own time stamp to the end of the frame that follows it, measured by
+ * the page's own clock from outside the field's code.
+ */
+import type { Page } from 'playwright-core';
+import { median, ms, percentile } from './bench_support';
+
+const KEYS = 200;
+/** Faster than anyone types: 25 keys a second. */
+const KEY_GAP_MS = 40;
+
+/**
+ * Starts recording, for every key pressed from now on, the time from the
+ * key's own time stamp to the end of the next frame: a task posted from
+ * that frame's animation callback runs once the frame is painted.
+ */
+export async function recordLatencies(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const latencies: number[] = [];
+    (window as unknown as { latencies: number[] }).latencies = latencies;
+    const channel = new MessageChannel();
+    const waiting: number[] = [];
+    channel.port1.onmessage = () => latencies.push(performance.now() - waiting.shift()!);
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        const stamp = event.timeStamp;
+        requestAnimationFrame(() => {
+          waiting.push(stamp);
+          channel.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
+  });
+}
+
+/** Types 200 keys into the field `selector` with the caret in the middle of its text, and returns each key's latency. */
+export async function typeInto(page: Page, selector: string): Promise<number[]> {
+  await page.evaluate((target) => {
+    const field = document.querySelector<HTMLTextAreaElement>(target)!;
+    field.focus();
+    const middle = field.value.indexOf(' ', field.value.length >> 1) + 1;
+    field.setSelectionRange(middle, middle);
+    (window as unknown as { latencies: number[] }).latencies.length = 0;
+  }, selector);
+  await page.keyboard.type('abc def '.repeat(KEYS / 8), { delay: KEY_GAP_MS });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  return page.evaluate(() => [...(window as unknown as { latencies: number[] }).latencies]);
+}
+
+const FRAME_MS = 1000 / 60;
+
+/** Prints a field's latencies beside the bare field's and whether the goal is met: the ratio below 1.5 and, where asked, the median below one frame. */
+export function reportTyping(name: string, fieldName: string, field: number[], bare: number[], withinFrame: boolean): boolean {
+  const ratio = median(field) / median(bare);
+  const met = ratio < 1.5 && (!withinFrame || median(field) < FRAME_MS);
+  const goal = withinFrame ? `below 1.5, and the ${fieldName}'s median below one frame (${ms(FRAME_MS)})` : 'below 1.5';
+  console.log(
+    `   ${name}: ${fieldName} median ${ms(median(field))}, p99 ${ms(percentile(field, 0.99))}; bare textarea median ${ms(median(bare))}, p99 ${ms(percentile(bare, 0.99))}`,
+  );
+  console.log(`      ratio ${ratio.toFixed(2)}, goal ${goal}: ${met ? 'met' : 'NOT met'}`);
+  return met;
+}

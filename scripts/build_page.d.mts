@@ -1,0 +1,1 @@
+export function buildPage(options?: { force?: boolean }): void;
