@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { PrompterFixtureConfig } from './fixtures/player/main';
-import { type ServedFixture, servePlayerFixture } from './fixtures/player/serve_fixture';
-import { launchBrowser } from './support/app_under_test';
+import { playerFixtureForFile, type ServedFixture } from './fixtures/player/serve_fixture';
 
 /** Three chapters, a timed and an open pause, and lines long enough to wrap. */
 const script = [
@@ -18,17 +17,9 @@ const config: PrompterFixtureConfig = {
 };
 
 let fixture: ServedFixture;
-let browser: Browser;
 let context: BrowserContext;
-
-beforeAll(async () => {
-  fixture = await servePlayerFixture();
-  ({ browser, context } = await launchBrowser());
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
+playerFixtureForFile((made) => {
+  ({ fixture, context } = made);
 });
 
 /** The positions of the laid-out markers, or nothing while they are not laid out. */

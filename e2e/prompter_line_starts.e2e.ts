@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type ServedFixture, servePlayerFixture } from './fixtures/player/serve_fixture';
-import { launchBrowser } from './support/app_under_test';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { playerFixtureForFile, type ServedFixture } from './fixtures/player/serve_fixture';
 
 const soft = '\u00AD';
 
@@ -14,23 +13,18 @@ const texts = {
 };
 
 let fixture: ServedFixture;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+playerFixtureForFile((made) => {
+  ({ fixture, context } = made);
+});
 
 beforeAll(async () => {
-  fixture = await servePlayerFixture();
-  ({ browser, context } = await launchBrowser());
   page = await context.newPage();
   await page.goto(fixture.url);
   await page.waitForFunction(() => (window as any).prompter?.textLayout !== undefined);
   await page.evaluate(() => (window as any).prompter.loadPrompterFont());
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
 
 interface Spans {
   laidOut: [number, number][];
