@@ -1,7 +1,7 @@
 import { S } from './generated/l10n';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import type { App as AppView } from './app';
 import { bridgeAnalytics } from './platform/analytics_bridge';
 import { analyticsOptionsFromEnv } from './platform/analytics';
 import { BrowserClipboard } from './platform/clipboard_browser';
@@ -49,7 +49,20 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The app's views are most of the page's code. Their loading and compiling
+ * starts now and runs while the start-up steps below wait on the host; the
+ * views are awaited only where the app is first rendered, so no step moves.
+ */
+function loadAppViews(): Promise<typeof AppView> {
+  const loading = import('./app').then((module) => module.App);
+  // A failed load is told by the step that awaits it, not as an unhandled rejection while earlier steps run.
+  loading.catch(() => {});
+  return loading;
+}
+
 async function main(): Promise<void> {
+  const appViews = loadAppViews();
   // Every device facility goes through the host, so its connection comes first.
   const device = await step('Connecting to the app host', () => connectDevice(window.location));
   const analytics = bridgeAnalytics(device.bridge);
@@ -84,6 +97,7 @@ async function main(): Promise<void> {
   const deviceInfo = new BrowserDeviceInfo();
   const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), deviceInfo, analytics, http, video);
   const link = prompterLinkServices(device.bridge, sharedPreferences, deviceInfo);
+  const App = await step('Loading the app', () => appViews);
   root.render(
     <StrictMode>
       <AppErrorBoundary>
