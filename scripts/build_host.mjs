@@ -31,6 +31,9 @@ async function bundle() {
     configFile: false,
     root,
     logLevel: 'warn',
+    // The WebSocket library is plain JavaScript spread over many CommonJS
+    // files; bundled in, the host's start does not resolve and wrap each one.
+    ssr: { noExternal: ['ws'] },
     build: {
       ssr: true,
       target: 'node20',
