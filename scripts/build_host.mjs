@@ -44,7 +44,7 @@ async function bundle() {
       rollupOptions: {
         input: Object.fromEntries(ENTRIES.map((name) => [name, join(root, 'host', `${name}.ts`)])),
         // One flat folder: a module finds its workers beside itself, whichever chunk it landed in.
-        output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: '[name]-[hash].js' },
+        output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: '[name]-[hash].js', sourcemapExcludeSources: true },
       },
     },
   });
