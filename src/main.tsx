@@ -33,6 +33,7 @@ import { AppErrorBoundary } from './start/app_error_boundary';
 import { StartErrorPage } from './start/start_error_page';
 import { wideLayoutAtStart } from './start/layout_choice';
 import { CryptoUtils } from './utilities/crypto_utils';
+import { browserPreferredLanguages, resolveInterfaceLocale } from './generated/locale_choice';
 import { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
 
 // The one React root of the window: the app and the start-up error page both render into it.
@@ -55,7 +56,12 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
  * views are awaited only where the app is first rendered, so no step moves.
  */
 function loadAppViews(): Promise<typeof AppView> {
-  const loading = import('./app').then((module) => module.App);
+  // The toolkit's texts in the language the app will start in come with the views, so its first frame has them.
+  const language = resolveInterfaceLocale(browserPreferredLanguages.list()).languageCode;
+  const loading = import('./app').then(async (module) => {
+    await module.loadToolkitTexts(language);
+    return module.App;
+  });
   // A failed load is told by the step that awaits it, not as an unhandled rejection while earlier steps run.
   loading.catch(() => {});
   return loading;
