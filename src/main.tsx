@@ -56,10 +56,9 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
  * views are awaited only where the app is first rendered, so no step moves.
  */
 function loadAppViews(): Promise<typeof AppView> {
-  // The toolkit's texts in the language the app will start in come with the views, so its first frame has them.
-  const language = resolveInterfaceLocale(browserPreferredLanguages.list()).languageCode;
   const loading = import('./app').then(async (module) => {
-    await module.loadToolkitTexts(language);
+    // The toolkit's texts in the language the app will start in come with the views, so its first frame has them.
+    await module.loadToolkitTexts(resolveInterfaceLocale(browserPreferredLanguages.list()).languageCode);
     return module.App;
   });
   // A failed load is told by the step that awaits it, not as an unhandled rejection while earlier steps run.
@@ -91,6 +90,8 @@ async function main(): Promise<void> {
   await step('Opening the script store', () => homeRepository.init());
   // Start-up figures read by the benchmark.
   performance.measure('boxes-open', 'boxes-open-start');
+  // Awaited before the lost-host page is set up, so nothing can come between it and the app's first render.
+  const App = await step('Loading the app', () => appViews);
 
   const gallery = new BridgeGallery(device.bridge);
   const recorder = new BrowserVideoRecorder(gallery);
@@ -103,7 +104,6 @@ async function main(): Promise<void> {
   const deviceInfo = new BrowserDeviceInfo();
   const platform = new PlatformServices(sharedPreferences, bridgeUrlLauncher(device.bridge), new BrowserClipboard(), deviceInfo, analytics, http, video);
   const link = prompterLinkServices(device.bridge, sharedPreferences, deviceInfo);
-  const App = await step('Loading the app', () => appViews);
   root.render(
     <StrictMode>
       <AppErrorBoundary>
