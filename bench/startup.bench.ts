@@ -6,6 +6,10 @@
  * box opening (over the bridge) is printed too, and where the time goes:
  * the host's start, the browser reaching the page, the page's load, its
  * connection and settings, its box opening and its first card.
+ * The first card's paint is noticed inside the page, by an observer the
+ * benchmark adds before any of the page's own code runs: what the test
+ * driver needs to find the card and ask for the next frame is its own
+ * delay, not the app's, and is printed apart.
  * Judged by: start-up within 500 ms.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -34,6 +38,25 @@ const STAGES = [
 ] as const;
 type Stage = (typeof STAGES)[number][1];
 type StageTimes = Record<Stage, number>;
+
+/**
+ * Runs in every page before its own scripts: once a script card is in the
+ * document, the frame that shows it is produced when its frame callbacks
+ * have run and the page's next task begins, which is when the time is taken.
+ */
+function noticeFirstCard(): void {
+  const marked = window as unknown as { firstCardPainted?: number };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-script-card]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        marked.firstCardPainted = performance.timeOrigin + performance.now();
+      }, 0),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
 
 /** Where the page's time went, from its own clock, as epoch milliseconds. */
 function pageStages(): Omit<StageTimes, 'hostUp'> {
@@ -70,7 +93,9 @@ export async function run(): Promise<void> {
 
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
+  await context.addInitScript(noticeFirstCard);
   const startups: number[] = [];
+  const driverSeen: number[] = [];
   const pageOpens: number[] = [];
   const alone: number[] = [];
   const stages: Record<Stage, number[]> = Object.fromEntries(STAGES.map(([, stage]) => [stage, []])) as unknown as Record<Stage, number[]>;
@@ -86,11 +111,11 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       await page.goto(launchPage);
       await page.waitForSelector('[data-script-card]', { timeout: 60_000 });
-      // The frame that shows the list has been produced once a frame callback after it runs.
-      const painted = await page.evaluate(
-        () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()))),
-      );
-      const elapsed = performance.now() - started;
+      // As the test driver sees it: the card found, then a frame callback after it.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const seenByDriver = performance.now() - started;
+      const painted = (await (await page.waitForFunction(() => (window as unknown as { firstCardPainted?: number }).firstCardPainted)).jsonValue()) as number;
+      const elapsed = painted - (performance.timeOrigin + started);
       const times: StageTimes = { ...(await page.evaluate(pageStages)), hostUp, painted };
       const pageOpen = times.boxesEnd - times.boxesStart;
       await page.close();
@@ -98,6 +123,7 @@ export async function run(): Promise<void> {
       // The first run warms the disk cache and the browser; it is not counted.
       if (run === 0) continue;
       startups.push(elapsed);
+      driverSeen.push(seenByDriver);
       let stageStart = performance.timeOrigin + started;
       for (const [, stage] of STAGES) {
         stages[stage].push(times[stage] - stageStart);
@@ -114,6 +140,7 @@ export async function run(): Promise<void> {
   const boxes = median(alone);
   console.log(`   ${SCRIPTS} scripts, ${FOLDERS} folders, median of ${RUNS} runs`);
   console.log(`   host launch to the first frame of the scripts list: ${ms(startup)}`);
+  console.log(`   (the same, until the test driver has found the card and had a frame after it: ${ms(median(driverSeen))})`);
   console.log(`   opening the two boxes alone:                       ${ms(boxes)}`);
   console.log(`   (the page's own opening of the boxes over the bridge: ${ms(median(pageOpens))})`);
   console.log('   where the time goes (medians):');

@@ -31,6 +31,9 @@ async function bundle() {
     configFile: false,
     root,
     logLevel: 'warn',
+    // The WebSocket library is plain JavaScript spread over many CommonJS
+    // files; bundled in, the host's start does not resolve and wrap each one.
+    ssr: { noExternal: ['ws'] },
     build: {
       ssr: true,
       target: 'node20',
@@ -41,7 +44,7 @@ async function bundle() {
       rollupOptions: {
         input: Object.fromEntries(ENTRIES.map((name) => [name, join(root, 'host', `${name}.ts`)])),
         // One flat folder: a module finds its workers beside itself, whichever chunk it landed in.
-        output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: '[name]-[hash].js' },
+        output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: '[name]-[hash].js', sourcemapExcludeSources: true },
       },
     },
   });

@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useReducer, type ReactElement, type ReactNode } from 'react';
 import { navigatorKey } from './app_navigator';
 import { NavigatorView } from './app_navigator_view';
 import { BlocProvider, MultiBlocProvider, RepositoryProvider } from './bloc/react';
@@ -52,7 +52,9 @@ import { isRussian } from './utilities/extensions';
 import type { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
 import type { PageVisibility } from './platform/page_visibility';
 import type { Preferences } from './platform/preferences';
-import { AppTheme } from './utilities/theme';
+import { AppTheme, hasToolkitTexts, loadToolkitTexts } from './utilities/theme';
+
+export { loadToolkitTexts };
 import { Ticker } from './utilities/ticker';
 
 export const APP_TITLE = 'TEVRIN.DEZ';
@@ -199,11 +201,24 @@ export function AppHolders({ korRepository, homeRepository, device, children }: 
 /** The shell: title, the one dark theme with the toolkit's texts in the message language, dialogs. */
 function Shell({ children }: { children: ReactNode }) {
   useS();
+  const language = isRussian() ? 'ru' : 'en';
+  const [, toolkitTextsArrived] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // A language whose toolkit texts are not in yet (one chosen while the app runs) has them brought, and the theme follows.
+  useEffect(() => {
+    if (hasToolkitTexts(language)) return;
+    let current = true;
+    void loadToolkitTexts(language).then(() => {
+      if (current) toolkitTextsArrived();
+    });
+    return () => {
+      current = false;
+    };
+  }, [language]);
   return (
-    <ThemeProvider theme={AppTheme.darkThemeFor(isRussian() ? 'ru' : 'en')}>
+    <ThemeProvider theme={AppTheme.darkThemeFor(language)}>
       <CssBaseline />
       <DialogHost>{children}</DialogHost>
     </ThemeProvider>

@@ -1,7 +1,7 @@
 import { S } from './generated/l10n';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import type { App as AppView } from './app';
 import { bridgeAnalytics } from './platform/analytics_bridge';
 import { analyticsOptionsFromEnv } from './platform/analytics';
 import { BrowserClipboard } from './platform/clipboard_browser';
@@ -33,6 +33,7 @@ import { AppErrorBoundary } from './start/app_error_boundary';
 import { StartErrorPage } from './start/start_error_page';
 import { wideLayoutAtStart } from './start/layout_choice';
 import { CryptoUtils } from './utilities/crypto_utils';
+import { browserPreferredLanguages, resolveInterfaceLocale } from './generated/locale_choice';
 import { SharedPreferencesUtils } from './utilities/shared_preferences_utils';
 
 // The one React root of the window: the app and the start-up error page both render into it.
@@ -49,7 +50,24 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The app's views are most of the page's code. Their loading and compiling
+ * starts now and runs while the start-up steps below wait on the host; the
+ * views are awaited only where the app is first rendered, so no step moves.
+ */
+function loadAppViews(): Promise<typeof AppView> {
+  const loading = import('./app').then(async (module) => {
+    // The toolkit's texts in the language the app will start in come with the views, so its first frame has them.
+    await module.loadToolkitTexts(resolveInterfaceLocale(browserPreferredLanguages.list()).languageCode);
+    return module.App;
+  });
+  // A failed load is told by the step that awaits it, not as an unhandled rejection while earlier steps run.
+  loading.catch(() => {});
+  return loading;
+}
+
 async function main(): Promise<void> {
+  const appViews = loadAppViews();
   // Every device facility goes through the host, so its connection comes first.
   const device = await step('Connecting to the app host', () => connectDevice(window.location));
   const analytics = bridgeAnalytics(device.bridge);
@@ -72,6 +90,8 @@ async function main(): Promise<void> {
   await step('Opening the script store', () => homeRepository.init());
   // Start-up figures read by the benchmark.
   performance.measure('boxes-open', 'boxes-open-start');
+  // Awaited before the lost-host page is set up, so nothing can come between it and the app's first render.
+  const App = await step('Loading the app', () => appViews);
 
   const gallery = new BridgeGallery(device.bridge);
   const recorder = new BrowserVideoRecorder(gallery);

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ruRU, enUS } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 
 /** The colours that carry the app's look, named where other views reuse them. */
 export const AppColors = {
@@ -61,13 +61,31 @@ function buildDarkTheme(language: string): Theme {
         },
       },
     },
-    // The toolkit's own control texts, in the interface language.
-    language === 'ru' ? ruRU : enUS,
+    // The toolkit's own control texts, in the interface language; its built-in ones are the English.
+    ...(language === 'ru' && russianTexts ? [russianTexts] : []),
   );
   return base;
 }
 
 const themes = new Map<string, Theme>();
+
+let russianTexts: Localization | null = null;
+
+/**
+ * Loads the toolkit's own control texts in `language` before a theme in it
+ * is asked for. The Russian ones are kept out of the start of an English
+ * run: making them sets up the browser's number formatting, which nothing
+ * else at start-up needs.
+ */
+export async function loadToolkitTexts(language: string): Promise<void> {
+  if (hasToolkitTexts(language)) return;
+  russianTexts = (await import('@mui/material/locale')).ruRU;
+}
+
+/** Whether a theme in `language` has the toolkit's texts in it now (English ones are always in). */
+export function hasToolkitTexts(language: string): boolean {
+  return language !== 'ru' || russianTexts !== null;
+}
 
 /** The one theme of the app: dark grey with a red accent, whatever the system's light or dark choice. */
 export const AppTheme = {
@@ -75,9 +93,9 @@ export const AppTheme = {
   get darkTheme(): Theme {
     return AppTheme.darkThemeFor('en');
   },
-  /** The dark theme with the toolkit's texts in `language` ("ru", else English). */
+  /** The dark theme with the toolkit's texts in `language` ("ru", else English); English ones until `loadToolkitTexts` has brought them. */
   darkThemeFor(language: string): Theme {
-    const key = language === 'ru' ? 'ru' : 'en';
+    const key = language === 'ru' && hasToolkitTexts('ru') ? 'ru' : 'en';
     let theme = themes.get(key);
     if (!theme) {
       theme = buildDarkTheme(key);
