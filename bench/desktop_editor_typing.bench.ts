@@ -15,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startHost } from '../host/host_server';
 import { seedLibrary } from '../e2e/support/desktop_editor';
 import { benchBrowser } from './bench_support';
-import { recordLatencies, reportTyping, typeInto } from './keystroke_latency';
+import { compareWithBareField } from './keystroke_latency';
 
 const WORDS = 10_000;
 const pageDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -57,20 +57,7 @@ export async function run(): Promise<void> {
     await page.waitForSelector('[data-chapter-field="0"]', { timeout: 60_000 });
     // The player lays the text out once; typing starts after that.
     await page.waitForTimeout(2000);
-    await recordLatencies(page);
-    const cdp = await page.context().newCDPSession(page);
-    for (const [name, slowdown] of [
-      ['full speed', 1],
-      ['CPU slowed 4x', 4],
-    ] as const) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      const panel = await typeInto(page, '[data-chapter-field="0"]');
-      await addBareField(page, text);
-      const bare = await typeInto(page, '#bare-field');
-      await page.evaluate(() => document.getElementById('bare-field')!.parentElement!.remove());
-      // A slowed CPU cannot paint even the bare field within a frame: there only the ratio is judged.
-      reportTyping(name, 'text panel', panel, bare, slowdown === 1);
-    }
+    await compareWithBareField(page, '[data-chapter-field="0"]', 'text panel', () => addBareField(page, text));
   } finally {
     await browser.close();
     await host.close();

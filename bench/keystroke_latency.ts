@@ -15,7 +15,7 @@ const KEY_GAP_MS = 40;
  * key's own time stamp to the end of the next frame: a task posted from
  * that frame's animation callback runs once the frame is painted.
  */
-export async function recordLatencies(page: Page): Promise<void> {
+async function recordLatencies(page: Page): Promise<void> {
   await page.evaluate(() => {
     const latencies: number[] = [];
     (window as unknown as { latencies: number[] }).latencies = latencies;
@@ -37,7 +37,7 @@ export async function recordLatencies(page: Page): Promise<void> {
 }
 
 /** Types 200 keys into the field `selector` with the caret in the middle of its text, and returns each key's latency. */
-export async function typeInto(page: Page, selector: string): Promise<number[]> {
+async function typeInto(page: Page, selector: string): Promise<number[]> {
   await page.evaluate((target) => {
     const field = document.querySelector<HTMLTextAreaElement>(target)!;
     field.focus();
@@ -53,7 +53,7 @@ export async function typeInto(page: Page, selector: string): Promise<number[]> 
 const FRAME_MS = 1000 / 60;
 
 /** Prints a field's latencies beside the bare field's and whether the goal is met: the ratio below 1.5 and, where asked, the median below one frame. */
-export function reportTyping(name: string, fieldName: string, field: number[], bare: number[], withinFrame: boolean): boolean {
+function reportTyping(name: string, fieldName: string, field: number[], bare: number[], withinFrame: boolean): boolean {
   const ratio = median(field) / median(bare);
   const met = ratio < 1.5 && (!withinFrame || median(field) < FRAME_MS);
   const goal = withinFrame ? `below 1.5, and the ${fieldName}'s median below one frame (${ms(FRAME_MS)})` : 'below 1.5';
@@ -62,4 +62,26 @@ export function reportTyping(name: string, fieldName: string, field: number[], b
   );
   console.log(`      ratio ${ratio.toFixed(2)}, goal ${goal}: ${met ? 'met' : 'NOT met'}`);
   return met;
+}
+
+/**
+ * Types into the app's field `selector` and then into a bare field of the
+ * same text put over it by `addBareField`, at full speed and with the CPU
+ * slowed four times, and reports each pair against the goal.
+ */
+export async function compareWithBareField(page: Page, selector: string, fieldName: string, addBareField: () => Promise<void>): Promise<void> {
+  await recordLatencies(page);
+  const cdp = await page.context().newCDPSession(page);
+  for (const [name, slowdown] of [
+    ['full speed', 1],
+    ['CPU slowed 4x', 4],
+  ] as const) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const field = await typeInto(page, selector);
+    await addBareField();
+    const bare = await typeInto(page, '#bare-field');
+    await page.evaluate(() => document.getElementById('bare-field')!.parentElement!.remove());
+    // A slowed CPU cannot paint even the bare field within a frame: there only the ratio is judged.
+    reportTyping(name, fieldName, field, bare, slowdown === 1);
+  }
 }

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { freshAppDirs, launchBrowser, openApp, startAppHost } from '../e2e/support/app_under_test';
 import { seedLibrary } from '../e2e/support/desktop_editor';
 import { benchBrowser } from './bench_support';
-import { recordLatencies, reportTyping, typeInto } from './keystroke_latency';
+import { compareWithBareField } from './keystroke_latency';
 
 const CHARACTERS = 55_000;
 const NAME = 'Long speech';
@@ -60,20 +60,7 @@ export async function run(): Promise<void> {
     await page.waitForSelector(FIELD);
     await page.waitForTimeout(1000);
     console.log(`   a script of ${(await page.locator(FIELD).inputValue()).length} characters in the phone editor`);
-    await recordLatencies(page);
-    const cdp = await page.context().newCDPSession(page);
-    for (const [name, slowdown] of [
-      ['full speed', 1],
-      ['CPU slowed 4x', 4],
-    ] as const) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      const editor = await typeInto(page, FIELD);
-      await addBareField(page, text);
-      const bare = await typeInto(page, '#bare-field');
-      await page.evaluate(() => document.getElementById('bare-field')!.parentElement!.remove());
-      // A slowed CPU cannot paint even the bare field within a frame: there only the ratio is judged.
-      reportTyping(name, 'phone editor', editor, bare, slowdown === 1);
-    }
+    await compareWithBareField(page, FIELD, 'phone editor', () => addBareField(page, text));
   } finally {
     await browser.close();
     await host.close();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PrompterFixtureConfig } from './fixtures/player/main';
-import { playerFixtureForFile, type ServedFixture } from './fixtures/player/serve_fixture';
+import { openFixturePage, playerFixtureForFile, type ServedFixture } from './fixtures/player/serve_fixture';
 
 /** Three chapters, a timed and an open pause, and lines long enough to wrap. */
 const script = [
@@ -51,13 +51,7 @@ async function laidOut(page: Page, before: string | null = null): Promise<string
 }
 
 async function openPlayer(): Promise<Page> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript((c) => {
-    (window as unknown as { prompterFixture: unknown }).prompterFixture = c;
-  }, config);
-  await page.goto(fixture.url);
+  const { page, errors } = await openFixturePage(context, fixture, config);
   await page.waitForFunction(() => (window as any).prompter?.screen !== undefined);
   await laidOut(page);
   // Hold the text still: the checks move it by hand.

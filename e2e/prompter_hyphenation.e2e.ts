@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import type { PrompterFixtureConfig } from './fixtures/player/main';
-import { playerFixtureForFile, type ServedFixture } from './fixtures/player/serve_fixture';
+import { openFixturePage, playerFixtureForFile, type ServedFixture } from './fixtures/player/serve_fixture';
 
 /** Long words in both languages, so that lines break inside them, around chapter and pause markers. */
 const scripts = {
@@ -28,13 +28,7 @@ async function shownRows(text: string, fontSize: number): Promise<ShownRow[]> {
     settings: { fontSize, fontHeight: 1.2, scrollSpeed: 60, startDelay: 0, padding: 10, loopedPlay: false, hyphenation: true },
     scripts: [{ name: 'Hyphens', text }],
   };
-  const page: Page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript((c) => {
-    (window as unknown as { prompterFixture: unknown }).prompterFixture = c;
-  }, config);
-  await page.goto(fixture.url);
+  const { page, errors } = await openFixturePage(context, fixture, config);
   await page.waitForFunction(() => {
     const p = window.prompter as any;
     const markers = p?.markersBloc.state.markers ?? [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PrompterFixtureConfig } from './fixtures/player/main';
-import { playerFixtureForFile, type ServedFixture } from './fixtures/player/serve_fixture';
+import { openFixturePage, playerFixtureForFile, type ServedFixture } from './fixtures/player/serve_fixture';
 
 const WORDS = 'good evening and welcome tonight we look at how small towns keep their libraries open'.split(' ');
 
@@ -28,11 +28,7 @@ async function openPlayer(mirrored: boolean): Promise<Page> {
     settings: { fontSize: 50, fontHeight: 1.2, scrollSpeed: 60, startDelay: 0, padding: 10, loopedPlay: false, textMirrored: mirrored },
     scripts: [{ name: 'Long', text: longScript() }],
   };
-  const page = await context.newPage();
-  await page.addInitScript((c) => {
-    (window as unknown as { prompterFixture: unknown }).prompterFixture = c;
-  }, config);
-  await page.goto(fixture.url);
+  const { page } = await openFixturePage(context, fixture, config);
   await page.waitForFunction(() => {
     const p = window.prompter as any;
     return p?.screen !== undefined && p.markersBloc.state.markers.some((m: unknown) => m instanceof p.markers.Line);
