@@ -8,8 +8,8 @@
  *   the same files implementation, and against the nearest limit: bare
  *   writes to one open file with the same fdatasync after each, and the
  *   same bare writes with no sync at all (what durability costs);
- * - reordering a list of 2,000 scripts (every script written again with its
- *   new order, as the list does) against one bare synced write of the same
+ * - reordering a list of 2,000 scripts as the box opened them (every script
+ *   written again with its new order, as the list does) against one bare synced write of the same
  *   bytes to an open file, and a single put made straight after it, while
  *   the compaction that reorder calls for runs, against a put at rest.
  * Judged by: a put ≤ 1.5× a bare synced write; the reorder ≤ 1.5× one bare
@@ -157,10 +157,13 @@ function framesFor(scripts: readonly Script[]): Uint8Array {
 }
 
 async function benchReorder(files: DocumentFiles, dir: string): Promise<void> {
-  const scripts = Array.from({ length: REORDERED }, (_, i) => scriptOf(i));
-  const box = await storeOn(files).openBox<Script>('reorder');
-  await box.putAll(scripts.map((script) => [script.id!, script] as const));
-  await box.compactionDone();
+  const store = storeOn(files);
+  const written = await store.openBox<Script>('reorder');
+  await written.putAll(Array.from({ length: REORDERED }, (_, i) => [i, scriptOf(i)] as const));
+  await written.close();
+  // The list reorders the records the box opened with, as after a start of the app.
+  const box = await store.openBox<Script>('reorder');
+  const scripts = box.values();
   const reorders: number[] = [];
   const bareWrites: number[] = [];
   const putsBeside: number[] = [];
@@ -174,7 +177,13 @@ async function benchReorder(files: DocumentFiles, dir: string): Promise<void> {
     putsBeside.push(await time(() => box.put(REORDERED, spare)));
     await box.compactionDone();
     putsAtRest.push(await time(() => box.put(REORDERED, spare)));
-    bareWrites.push(await bareAppends(join(dir, `reorder_${run}.bin`), [framesFor(scripts)], true));
+    const bareFile = join(dir, `reorder_${run}.bin`);
+    bareWrites.push(await bareAppends(bareFile, [framesFor(scripts)], true));
+    // The box's compaction has just let go of its old data file's pages, which
+    // the bare write takes up; letting go of the bare file's in turn gives the
+    // next reorder the same supply. Without it the reorder's write waits for
+    // fresh pages (on this machine up to 30 ms for 14 MB) and the bare one never does.
+    await rm(bareFile);
   }
   await box.close();
   const reorder = median(reorders);
