@@ -28,6 +28,11 @@ export class ByteReader {
     return this.position;
   }
 
+  /** Moves back (or on) to a position inside the current range. */
+  seek(position: number): void {
+    this.position = position;
+  }
+
   get remaining(): number {
     return this.end - this.position;
   }

@@ -71,6 +71,13 @@ export class ByteWriter {
     this.length += bytes.length;
   }
 
+  /** Bytes whose CRC (and its shift) is known: the frame's checksum does not read them again. */
+  writeKnownBytes(bytes: Uint8Array, crc: number, shift: number): void {
+    const at = this.length;
+    this.writeBytes(bytes);
+    this.knownSpans.push(at, bytes.length, crc, shift);
+  }
+
   /** UTF-8 of `text`, preceded by its byte count as an unsigned 32-bit number. */
   writeText(text: string): void {
     const start = this.length;

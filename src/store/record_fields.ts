@@ -1,7 +1,8 @@
 import { BoxDecodeError } from './box_errors';
 import { StoredDateTime } from './stored_date_time';
 import { TypeAdapter, type ClassOf } from './type_adapter';
-import type { ValueReader, ValueWriter } from './values';
+import { checksumOf, deferField, storedValueOf } from './deferred_fields';
+import { ValueReader, ValueType, type ValueWriter } from './values';
 
 /** What a stored field holds; a class means a list of records of that class. */
 export type FieldKind = 'int' | 'text' | 'bool' | 'date' | ClassOf<object>;
@@ -10,6 +11,12 @@ export interface StoredField<T> {
   readonly index: number;
   readonly name: keyof T & string;
   readonly kind: FieldKind;
+  /**
+   * Decoded only when first read (a list of records seldom needed, such as
+   * a script's saved states): opening a box then checks its bytes without
+   * decoding them, and writing the record again copies them.
+   */
+  readonly deferred?: boolean;
 }
 
 /**
@@ -37,7 +44,13 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
     writer.writeByte(this.fields.length);
     for (const field of this.fields) {
       writer.writeByte(field.index);
-      writer.writeValue(record[field.name]);
+      const stored = field.deferred ? storedValueOf(record, field.name) : null;
+      if (stored) {
+        const { crc, shift } = checksumOf(stored);
+        writer.writeKnownBytes(stored.bytes, crc, shift);
+      } else {
+        writer.writeValue(record[field.name]);
+      }
     }
   }
 
@@ -46,14 +59,65 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const field = this.byIndex[reader.readByte()];
+      if (field?.deferred && this.defer(reader, record, field)) continue;
       const value = reader.readValue();
       if (field === undefined || value === null) continue;
-      if (!holds(field.kind, value)) {
-        throw new BoxDecodeError(`the field "${field.name}" of a ${this.type.name} holds ${describe(value)}`);
-      }
-      (record as Record<string, unknown>)[field.name] = value;
+      (record as Record<string, unknown>)[field.name] = this.checked(field, value);
     }
     return record;
+  }
+
+  override skip(reader: ValueReader): boolean {
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const field = this.byIndex[reader.readByte()];
+      const kind = field?.kind;
+      const type = reader.skipValue(typeof kind === 'function' ? kind : undefined);
+      if (type < 0 || (kind !== undefined && !typeHolds(kind, type))) return false;
+    }
+    return true;
+  }
+
+  /** Leaves a deferred field's value in the bytes when it can be checked without decoding it. */
+  private defer(reader: ValueReader, record: T, field: StoredField<T>): boolean {
+    const start = reader.offset;
+    const type = reader.skipValue(typeof field.kind === 'function' ? field.kind : undefined);
+    if (type < 0 || !typeHolds(field.kind, type)) {
+      reader.seek(start);
+      return false;
+    }
+    if (type === ValueType.null) return true;
+    const { registry } = reader;
+    // A view into the bytes read, not a copy: they are kept only while some field still needs them.
+    deferField(record, field.name, {
+      bytes: reader.bytes.subarray(start, reader.offset),
+      decode: (bytes) => this.checked(field, new ValueReader(registry, bytes).readValue()),
+    });
+    return true;
+  }
+
+  private checked(field: StoredField<T>, value: unknown): unknown {
+    if (!holds(field.kind, value)) {
+      throw new BoxDecodeError(`the field "${field.name}" of a ${this.type.name} holds ${describe(value)}`);
+    }
+    return value;
+  }
+}
+
+/** Whether a value of this type byte can be what a field of `kind` holds (null always can). */
+function typeHolds(kind: FieldKind, type: number): boolean {
+  switch (kind) {
+    case 'int':
+      return type === ValueType.null || type === ValueType.int || type === ValueType.real;
+    case 'text':
+      return type === ValueType.null || type === ValueType.text;
+    case 'bool':
+      return type === ValueType.null || type === ValueType.bool;
+    case 'date':
+      return type === ValueType.null || type === ValueType.dateTime || type === ValueType.dateTimeWithZone;
+    default:
+      // The elements were checked on the way.
+      return type === ValueType.null || type === ValueType.list;
   }
 }
 

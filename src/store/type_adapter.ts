@@ -16,6 +16,13 @@ export abstract class TypeAdapter<T> {
   /** Reads one payload and returns a new record. */
   abstract read(reader: ValueReader): T;
 
+  /**
+   * Moves past one payload without decoding it, checking it as `read` would
+   * short of decoding texts; false when it cannot tell without decoding.
+   * Adapters without it are always decoded.
+   */
+  skip?(reader: ValueReader): boolean;
+
   /** Appends the payload of `value` to the writer. */
   abstract write(writer: ValueWriter, value: T): void;
 

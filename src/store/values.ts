@@ -5,6 +5,7 @@ import { ByteWriter } from './byte_writer';
 import type { EncodedTexts } from './encoded_texts';
 import { readKey, type BoxKey } from './keys';
 import { StoredDateTime } from './stored_date_time';
+import type { ClassOf } from './type_adapter';
 
 /** The type byte written before every value. */
 export const ValueType = {
@@ -237,6 +238,59 @@ export class ValueReader extends ByteReader {
       default:
         return this.readRecord(type);
     }
+  }
+
+  /**
+   * Moves past one value without decoding it, checking its structure on the
+   * way (texts are not checked for valid UTF-8), and returns its type byte;
+   * -1, with the reader left anywhere inside the value, for a kind of value
+   * that is only checked by decoding it. With `recordsOf`, only a list of
+   * records of that class (or null) is skipped.
+   */
+  skipValue(recordsOf?: ClassOf<object>): number {
+    const type = this.readByte();
+    if (recordsOf && type !== ValueType.null) return type === ValueType.list && this.skipRecords(recordsOf) ? type : -1;
+    switch (type) {
+      case ValueType.null:
+        return type;
+      case ValueType.int:
+      case ValueType.real:
+        this.skip(8);
+        return type;
+      case ValueType.bool:
+        this.skip(1);
+        return type;
+      case ValueType.text:
+        this.skip(this.readUint32());
+        return type;
+      case ValueType.dateTime:
+        this.readWholeMs();
+        return type;
+      case ValueType.dateTimeWithZone:
+        this.readWholeMs();
+        this.skip(1);
+        return type;
+      case ValueType.list: {
+        const count = this.readCount(1);
+        for (let i = 0; i < count; i++) if (this.skipValue() < 0) return -1;
+        return type;
+      }
+      default: {
+        if (type < ValueType.record) return -1;
+        const adapter = this.registry.forTypeId(type - ValueType.record);
+        return adapter?.skip?.(this) ? type : -1;
+      }
+    }
+  }
+
+  private skipRecords(recordsOf: ClassOf<object>): boolean {
+    const count = this.readCount(1);
+    for (let i = 0; i < count; i++) {
+      const adapter = this.registry.forTypeId(this.readByte() - ValueType.record);
+      if (!adapter || !(adapter.type === recordsOf || adapter.type.prototype instanceof recordsOf)) return false;
+      if (!adapter.skip?.(this)) return false;
+    }
+    return true;
   }
 
   private readRecord(type: number): unknown {

@@ -18,7 +18,11 @@ const UNDO_FIELDS: readonly StoredField<UndoFields>[] = [
   { index: 10, name: 'chapters', kind: 'text' },
 ];
 
-const SCRIPT_FIELDS: readonly StoredField<Script>[] = [...UNDO_FIELDS, { index: 11, name: 'undo', kind: Undo }, { index: 12, name: 'redo', kind: Undo }];
+const SCRIPT_FIELDS: readonly StoredField<Script>[] = [
+  ...UNDO_FIELDS,
+  { index: 11, name: 'undo', kind: Undo, deferred: true },
+  { index: 12, name: 'redo', kind: Undo, deferred: true },
+];
 
 const FOLDER_FIELDS: readonly StoredField<Folder>[] = [
   { index: 0, name: 'id', kind: 'int' },
