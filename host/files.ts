@@ -83,10 +83,20 @@ export class DocumentFiles implements Files {
     return this.appenders.use(
       target,
       async () => {
-        const handle = await this.openForWriting(name, await this.resolve(name), fsConstants.O_CREAT | fsConstants.O_APPEND);
+        const resolved = await this.resolve(name);
+        let handle: fs.FileHandle;
+        let made = false;
         try {
-          // The file may have just been made: its name must reach the disk too.
-          await syncFolder(path.dirname(target));
+          // Every way this class makes a file puts its name on the disk, so an existing one needs no folder sync.
+          handle = await this.openForWriting(name, resolved, fsConstants.O_APPEND);
+        } catch (error) {
+          if (!isMissing(error)) throw error;
+          handle = await this.openForWriting(name, resolved, fsConstants.O_CREAT | fsConstants.O_APPEND);
+          made = true;
+        }
+        try {
+          // A file just made exists after a power loss only once its folder is on disk.
+          if (made) await syncFolder(path.dirname(target));
           return new AppendFile(handle, (await handle.stat()).size);
         } catch (error) {
           await handle.close();

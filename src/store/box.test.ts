@@ -483,4 +483,26 @@ describe('Box write failures', () => {
     expect(again.values()).toEqual(['zero', 'two']);
     expect(again.damagedTail).toBeNull();
   });
+
+  it('stores a list reordered after it opened with the new orders and the saved states as they were', async () => {
+    const first = await storeOn().openBox<Script>('reordered');
+    const undo = (i: number) => [new Undo({ text: `draft ${i} — черновик` }), new Undo({ text: `draft ${i}`, chapters: 'One' })];
+    await first.putAll(
+      Array.from({ length: 40 }, (_, i) => [i, new Script({ id: i, order: i, name: `S${i}`, text: 't'.repeat(600), undo: undo(i) })] as const),
+    );
+    await first.close();
+
+    const opened = await storeOn().openBox<Script>('reordered');
+    const scripts = opened.values();
+    scripts.forEach((script, i) => (script.order = scripts.length - 1 - i));
+    scripts[5].name = 'Renamed';
+    await opened.putAll(scripts.map((script) => [script.id!, script] as const));
+    await opened.close();
+
+    const again = await storeOn().openBox<Script>('reordered');
+    expect(again.damagedTail).toBeNull();
+    expect(again.values().map((s) => s.order)).toEqual(Array.from({ length: 40 }, (_, i) => 39 - i));
+    expect(again.get(5)!.name).toBe('Renamed');
+    expect(again.values().map((s) => s.undo)).toEqual(Array.from({ length: 40 }, (_, i) => undo(i)));
+  });
 });

@@ -2,6 +2,7 @@ import { FileLockedError, type Files } from '../platform/files';
 import type { AdapterRegistry } from './adapter_registry';
 import { BoxClosedError, BoxOpenError } from './box_errors';
 import { copyFrames, needsCompaction } from './compaction';
+import { rememberFrame } from './frame_templates';
 import { readFrames, writeFrame } from './frames';
 import { checkKey, MAX_INT_KEY, type BoxKey } from './keys';
 import { SerialQueue } from '../utilities/serial_queue';
@@ -248,7 +249,7 @@ export class Box<T> {
       await files.write(fileNames.data, new Uint8Array(0));
     }
     const bytes = (await files.readWhole(fileNames.data)) ?? new Uint8Array(0);
-    const goodEnd = readFrames(bytes, this.registry, (key, value, deleted, offset, length) => {
+    const goodEnd = readFrames(bytes, this.registry, (key, value, deleted, offset, length, fields) => {
       if (deleted) {
         if (this.stored.delete(key)) {
           this.visible.delete(key);
@@ -257,6 +258,8 @@ export class Box<T> {
         return;
       }
       if (this.stored.has(key)) this.dead++;
+      // A record written again with only its numbers changed is copied from here.
+      if (fields) rememberFrame(this.registry, value as object, key, bytes.subarray(offset, offset + length), fields);
       this.stored.set(key, { value: value as T, offset, length });
       this.visible.set(key, value as T);
       if (typeof key === 'number' && key > this.keyCounter) this.keyCounter = key;

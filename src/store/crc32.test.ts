@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crc32, crc32After, crc32Combine, crc32ShiftFor } from './crc32';
+import { crc32, crc32After, crc32AfterChange, crc32Combine, crc32ShiftFor } from './crc32';
 
 /** Bit-by-bit CRC-32, slow but obviously right. */
 function reference(bytes: Uint8Array, start: number, end: number): number {
@@ -47,6 +47,26 @@ describe('combining CRCs', () => {
       const combined = crc32Combine(crc32(bytes, 0, split), crc32(bytes, split, end), crc32ShiftFor(end - split));
       expect(combined, `split ${split} end ${end}`).toBe(reference(bytes, 0, end));
       expect(crc32After(crc32(bytes, 0, split), bytes, split, end)).toBe(reference(bytes, 0, end));
+    }
+  });
+});
+
+describe('a CRC after eight bytes change', () => {
+  it('is the CRC of the changed bytes, from the difference alone', () => {
+    const bytes = new Uint8Array(3000);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 97 + 5) & 0xff;
+    for (const [at, length] of [
+      [0, 8],
+      [0, 3000],
+      [1, 40],
+      [17, 3000],
+      [2992, 3000],
+    ]) {
+      const changed = bytes.slice(0, length);
+      const after = Uint8Array.from({ length: 8 }, (_, i) => (i * 53 + at) & 0xff);
+      changed.set(after, at);
+      const crc = crc32AfterChange(crc32(bytes, 0, length), bytes, at, changed, at, crc32ShiftFor(length - at - 8));
+      expect(crc, `at ${at} of ${length}`).toBe(reference(changed, 0, length));
     }
   });
 });

@@ -138,3 +138,20 @@ export function crc32ShiftFor(length: number): number {
 export function crc32Combine(crcA: number, crcB: number, shiftB: number): number {
   return (multiplyModP(shiftB, crcA) ^ crcB) >>> 0;
 }
+
+/** The difference of a change, run through the register; one array serves every call. */
+const CHANGE_DIFFERENCE = new Uint8Array(8);
+
+/**
+ * The CRC-32 of a message whose CRC is `crc`, after its eight bytes from
+ * `before[beforeAt]` became those from `after[afterAt]`: CRC-32 is linear, so
+ * only the difference is run through the register, then moved past the
+ * bytes that follow the change (`shiftAfter`, from `crc32ShiftFor`).
+ */
+export function crc32AfterChange(crc: number, before: Uint8Array, beforeAt: number, after: Uint8Array, afterAt: number, shiftAfter: number): number {
+  const difference = CHANGE_DIFFERENCE;
+  for (let i = 0; i < 8; i++) difference[i] = before[beforeAt + i] ^ after[afterAt + i];
+  // From a register of zero and without the final inversion: the linear part alone.
+  const linear = ~crc32After(0xffffffff, difference) >>> 0;
+  return (crc ^ multiplyModP(shiftAfter, linear)) >>> 0;
+}

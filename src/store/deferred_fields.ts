@@ -1,3 +1,4 @@
+import type { AdapterRegistry } from './adapter_registry';
 import { crc32, crc32ShiftFor } from './crc32';
 
 /**
@@ -6,34 +7,49 @@ import { crc32, crc32ShiftFor } from './crc32';
  */
 export interface StoredValue {
   readonly bytes: Uint8Array;
-  readonly decode: (bytes: Uint8Array) => unknown;
+  /** What `decode` reads the bytes with. */
+  readonly registry: AdapterRegistry;
+  readonly decode: (bytes: Uint8Array, registry: AdapterRegistry) => unknown;
   crc?: number;
   shift?: number;
 }
 
 /** Per record, the value of each deferred field: still stored, or decoded or set since. */
-type Slots = Map<string, { stored: StoredValue | null; value: unknown }>;
+type Slots = Record<string, { stored: StoredValue | null; value: unknown }>;
 
 const slotsOf = new WeakMap<object, Slots>();
 /** One getter and setter pair per field name, shared by every record, so all records with the field deferred keep one shape. */
 const accessors = new Map<string, PropertyDescriptor>();
 
 /**
- * Gives `record` a field whose value is decoded from `stored` the first time
- * it is read. Until then a write of the record copies the stored bytes as
- * they are. The field stays an own enumerable property, so copying,
- * comparing and serialising the record see the decoded value.
+ * A record like `base` (its class, its own fields in their order) whose
+ * fields `names` are decoded from `stored` the first time they are read.
+ * Until then a write of the record copies the stored bytes as they are. The
+ * fields stay own enumerable properties, so copying, comparing and
+ * serialising the record see the decoded values. The record is built afresh
+ * rather than changed: turning an existing field into an accessor would
+ * slow every later use of the object.
  */
-export function deferField(record: object, name: string, stored: StoredValue): void {
-  let slots = slotsOf.get(record);
-  if (!slots) slotsOf.set(record, (slots = new Map()));
-  slots.set(name, { stored, value: undefined });
-  Object.defineProperty(record, name, accessorFor(name));
+export function withDeferredFields(base: object, names: readonly string[], stored: readonly StoredValue[]): object {
+  const record = Object.create(Object.getPrototypeOf(base)) as Record<string, unknown>;
+  const slots: Slots = {};
+  const fields = base as Record<string, unknown>;
+  for (const key of Object.keys(base)) {
+    const at = names.indexOf(key);
+    if (at < 0) {
+      record[key] = fields[key];
+    } else {
+      slots[key] = { stored: stored[at], value: undefined };
+      Object.defineProperty(record, key, accessorFor(key));
+    }
+  }
+  slotsOf.set(record, slots);
+  return record;
 }
 
 /** The stored form of a field not decoded yet, or null when it has a value of its own. */
 export function storedValueOf(record: object, name: string): StoredValue | null {
-  return slotsOf.get(record)?.get(name)?.stored ?? null;
+  return slotsOf.get(record)?.[name]?.stored ?? null;
 }
 
 /** The CRC of a stored value and the factor that moves a CRC past it, computed once. */
@@ -50,16 +66,16 @@ function accessorFor(name: string): PropertyDescriptor {
     configurable: true,
     enumerable: true,
     get(this: object) {
-      const slot = slotsOf.get(this)!.get(name)!;
+      const slot = slotsOf.get(this)![name];
       if (slot.stored) {
-        slot.value = slot.stored.decode(slot.stored.bytes);
+        slot.value = slot.stored.decode(slot.stored.bytes, slot.stored.registry);
         // The file's bytes are let go of once every deferred field pointing into them is decoded.
         slot.stored = null;
       }
       return slot.value;
     },
     set(this: object, value: unknown) {
-      const slot = slotsOf.get(this)!.get(name)!;
+      const slot = slotsOf.get(this)![name];
       slot.stored = null;
       slot.value = value;
     },

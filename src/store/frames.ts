@@ -1,8 +1,9 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { BoxDecodeError } from './box_errors';
 import { crc32 } from './crc32';
+import { type FieldsInFrame, writeFromFrame } from './frame_templates';
 import { readKey, writeKey, type BoxKey } from './keys';
-import { ValueReader, type ValueWriter } from './values';
+import { ValueReader, ValueType, type ValueWriter } from './values';
 
 /**
  * A frame is one write of one entry:
@@ -19,6 +20,7 @@ export const MIN_FRAME_LENGTH = LENGTH_BYTES + CHECKSUM_BYTES;
  */
 export function writeFrame(writer: ValueWriter, key: BoxKey, value: unknown, deleted: boolean): number {
   const start = writer.offset;
+  if (!deleted && typeof value === 'object' && value !== null && writeFromFrame(writer, key, value)) return writer.offset - start;
   try {
     writer.writeUint32(0);
     writeKey(writer, key);
@@ -33,8 +35,12 @@ export function writeFrame(writer: ValueWriter, key: BoxKey, value: unknown, del
   return length;
 }
 
-/** Called for every good frame; `deleted` marks a deletion frame (value null). */
-export type FrameVisitor = (key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number) => void;
+/**
+ * Called for every good frame; `deleted` marks a deletion frame (value null).
+ * `fields` says where the fields of a record value lie in the frame, when
+ * they are all there in the order a write gives.
+ */
+export type FrameVisitor = (key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number, fields: FieldsInFrame | null) => void;
 
 /**
  * Reads the frames of a data file from the start until the first bad one
@@ -57,15 +63,20 @@ export function readFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: 
     let key: BoxKey;
     let value: unknown = null;
     let deleted: boolean;
+    reader.frameStart = offset;
+    reader.recordFields = null;
     try {
       key = readKey(reader);
       deleted = reader.remaining === 0;
+      // Only a record written whole as the frame's value can be written again from the frame.
+      reader.traceRecord = !deleted && bytes[reader.offset] >= ValueType.record;
       if (!deleted) value = reader.readValue();
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new BoxDecodeError(`the frame at byte ${offset} cannot be decoded: ${reason}`, { cause: error });
     }
-    visit(key, value, deleted, offset, length);
+    reader.traceRecord = false;
+    visit(key, value, deleted, offset, length, reader.recordFields);
     offset += length;
   }
   return offset;

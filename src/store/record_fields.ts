@@ -1,7 +1,8 @@
 import { BoxDecodeError } from './box_errors';
 import { StoredDateTime } from './stored_date_time';
 import { TypeAdapter, type ClassOf } from './type_adapter';
-import { checksumOf, deferField, storedValueOf } from './deferred_fields';
+import { checksumOf, type StoredValue, storedValueOf, withDeferredFields } from './deferred_fields';
+import type { FieldLayout } from './frame_templates';
 import { ValueReader, ValueType, type ValueWriter } from './values';
 
 /** What a stored field holds; a class means a list of records of that class. */
@@ -28,6 +29,9 @@ export interface StoredField<T> {
  */
 export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
   private readonly byIndex: (StoredField<T> | undefined)[] = [];
+  private readonly layout: FieldLayout;
+  /** How each deferred field's stored bytes are decoded, once first read. */
+  private readonly decoders = new Map<StoredField<T>, StoredValue['decode']>();
 
   constructor(
     readonly typeId: number,
@@ -38,6 +42,10 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
   ) {
     super();
     for (const field of fields) this.byIndex[field.index] = field;
+    this.layout = { names: fields.map((field) => field.name), deferred: fields.map((field) => field.deferred === true) };
+    for (const field of fields) {
+      if (field.deferred) this.decoders.set(field, (bytes, registry) => this.checked(field, new ValueReader(registry, bytes).readValue()));
+    }
   }
 
   write(writer: ValueWriter, record: T): void {
@@ -55,15 +63,41 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
   }
 
   read(reader: ValueReader): T {
-    const record = this.create();
+    let record = this.create();
+    let deferredNames: string[] | null = null;
+    let deferredValues: StoredValue[] | null = null;
     const count = reader.readByte();
+    // Only the frame's own record notes its fields, not the records inside it.
+    const tracing = reader.traceRecord && count === this.fields.length;
+    reader.traceRecord = false;
+    const starts: number[] = tracing ? new Array<number>(count) : [];
+    const values: unknown[] = tracing ? new Array<unknown>(count) : [];
+    let inWriteOrder = tracing;
     for (let i = 0; i < count; i++) {
-      const field = this.byIndex[reader.readByte()];
-      if (field?.deferred && this.defer(reader, record, field)) continue;
+      const index = reader.readByte();
+      const field = this.byIndex[index];
+      if (inWriteOrder) {
+        inWriteOrder = this.fields[i].index === index;
+        starts[i] = reader.offset - reader.frameStart;
+      }
+      if (field?.deferred) {
+        const deferred = this.deferred(reader, field);
+        if (deferred !== undefined) {
+          if (deferred !== null) {
+            (deferredNames ??= []).push(field.name);
+            (deferredValues ??= []).push(deferred);
+          }
+          if (inWriteOrder) values[i] = deferred;
+          continue;
+        }
+      }
       const value = reader.readValue();
+      if (inWriteOrder) values[i] = value;
       if (field === undefined || value === null) continue;
       (record as Record<string, unknown>)[field.name] = this.checked(field, value);
     }
+    if (deferredNames !== null) record = withDeferredFields(record, deferredNames, deferredValues!) as T;
+    if (inWriteOrder) reader.recordFields = { layout: this.layout, starts, values };
     return record;
   }
 
@@ -78,22 +112,21 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
     return true;
   }
 
-  /** Leaves a deferred field's value in the bytes when it can be checked without decoding it. */
-  private defer(reader: ValueReader, record: T, field: StoredField<T>): boolean {
+  /**
+   * The stored form of a deferred field's value, when it can be checked
+   * without decoding it: null for a null value, undefined (the reader back
+   * where it was) when it must be decoded now.
+   */
+  private deferred(reader: ValueReader, field: StoredField<T>): StoredValue | null | undefined {
     const start = reader.offset;
     const type = reader.skipValue(typeof field.kind === 'function' ? field.kind : undefined);
     if (type < 0 || !typeHolds(field.kind, type)) {
       reader.seek(start);
-      return false;
+      return undefined;
     }
-    if (type === ValueType.null) return true;
-    const { registry } = reader;
+    if (type === ValueType.null) return null;
     // A view into the bytes read, not a copy: they are kept only while some field still needs them.
-    deferField(record, field.name, {
-      bytes: reader.bytes.subarray(start, reader.offset),
-      decode: (bytes) => this.checked(field, new ValueReader(registry, bytes).readValue()),
-    });
-    return true;
+    return { bytes: reader.bytes.subarray(start, reader.offset), registry: reader.registry, decode: this.decoders.get(field)! };
   }
 
   private checked(field: StoredField<T>, value: unknown): unknown {

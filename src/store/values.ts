@@ -5,6 +5,7 @@ import { ByteWriter } from './byte_writer';
 import type { EncodedTexts } from './encoded_texts';
 import { readKey, type BoxKey } from './keys';
 import { StoredDateTime } from './stored_date_time';
+import type { FieldsInFrame } from './frame_templates';
 import type { ClassOf } from './type_adapter';
 
 /** The type byte written before every value. */
@@ -168,6 +169,13 @@ function listType(list: unknown[]): number {
 
 /** Reads complete values; see `ValueWriter` for the mapping. */
 export class ValueReader extends ByteReader {
+  /** Set before reading a frame's value: a record read next notes where its fields lie in the frame. */
+  traceRecord = false;
+  /** Offset of the frame being read, which the noted places count from. */
+  frameStart = 0;
+  /** The places noted by the record just read, or null when it noted none or its fields are not in the order a write gives. */
+  recordFields: FieldsInFrame | null = null;
+
   constructor(
     readonly registry: AdapterRegistry,
     bytes: Uint8Array,

@@ -6,6 +6,7 @@ import { Undo } from '../models/db/undo';
 import { AdapterRegistry } from './adapter_registry';
 import { BoxDecodeError } from './box_errors';
 import { storedValueOf } from './deferred_fields';
+import { rememberFrame, writeFromFrame } from './frame_templates';
 import { readFrames, writeFrame } from './frames';
 import { StoredDateTime } from './stored_date_time';
 import { ValueWriter } from './values';
@@ -15,10 +16,11 @@ registry.register(new ScriptAdapter());
 registry.register(new FolderAdapter());
 registry.register(new UndoAdapter());
 
-function scriptWithHistory(): Script {
+function scriptWithHistory(order = 3): Script {
   return new Script({
     id: 7,
-    order: 3,
+    order,
+    folderId: 2,
     name: 'Interview',
     text: 'Добрый вечер [1] and welcome',
     changeDate: StoredDateTime.fromMilliseconds(1_700_000_000_000),
@@ -33,9 +35,14 @@ function framesOf(...scripts: Script[]): Uint8Array {
   return writer.toBytes();
 }
 
+/** The scripts of some frames, each remembering its frame as a box opening does. */
 function readScripts(bytes: Uint8Array): Script[] {
   const scripts: Script[] = [];
-  expect(readFrames(bytes, registry, (_key, value) => scripts.push(value as Script))).toBe(bytes.length);
+  const end = readFrames(bytes, registry, (key, value, _deleted, offset, length, fields) => {
+    if (fields) rememberFrame(registry, value as object, key, bytes.subarray(offset, offset + length), fields);
+    scripts.push(value as Script);
+  });
+  expect(end).toBe(bytes.length);
   return scripts;
 }
 
@@ -82,5 +89,31 @@ describe('saved states of a script read from a box', () => {
   ])('that hold $holding fail the box as they did before', ({ undo }) => {
     const bytes = framesOf(new Script({ id: 1, name: 'Bad', undo: undo as unknown as Undo[] }));
     expect(() => readScripts(bytes)).toThrow(BoxDecodeError);
+  });
+});
+
+describe('a script read from a box and written again', () => {
+  it.each([
+    { change: 'nothing', edit: (_s: Script) => {}, copied: true },
+    { change: 'its order', edit: (s: Script) => (s.order = 1234), copied: true },
+    { change: 'its order from zero to minus zero', order: 0, edit: (s: Script) => (s.order = -0), copied: true },
+    { change: 'its folder and order', edit: (s: Script) => Object.assign(s, { folderId: 3, order: 0 }), copied: true },
+    { change: 'its order to a fraction', edit: (s: Script) => (s.order = 2.5), copied: false },
+    { change: 'its order removed', edit: (s: Script) => (s.order = undefined), copied: false },
+    { change: 'its name', edit: (s: Script) => (s.name = 'Renamed'), copied: false },
+    { change: 'its date', edit: (s: Script) => (s.changeDate = StoredDateTime.fromMilliseconds(1)), copied: false },
+    { change: 'its saved states read', edit: (s: Script) => void s.undo!.length, copied: false },
+  ])('after $change gives the bytes a fresh script gives', ({ order, edit, copied }) => {
+    const [read] = readScripts(framesOf(scriptWithHistory(order)));
+    edit(read);
+    expect(writeFromFrame(new ValueWriter(registry), read.id!, read)).toBe(copied);
+    const again = framesOf(read);
+    expect(again).toEqual(framesOf(new Script({ ...read })));
+    expect(readScripts(again)[0]).toEqual(read);
+  });
+
+  it('is written afresh under another key', () => {
+    const [read] = readScripts(framesOf(scriptWithHistory()));
+    expect(writeFromFrame(new ValueWriter(registry), 8, read)).toBe(false);
   });
 });
