@@ -146,14 +146,27 @@ async function benchPuts(files: DocumentFiles, dir: string): Promise<void> {
   console.log(`   judged by: puts / bare synced writes ${verdict(put / synced, PUT_GOAL_RATIO)}`);
 }
 
-/** The frames the store writes for these scripts, one after another. */
-function framesFor(scripts: readonly Script[]): Uint8Array {
-  const registry = new AdapterRegistry();
-  registry.register(new ScriptAdapter());
-  registry.register(new UndoAdapter());
-  const writer = new ValueWriter(registry);
-  for (const script of scripts) writeFrame(writer, script.id!, script, false);
-  return writer.toBytes();
+/**
+ * The frames the store writes for some scripts, one after another, encoded into one buffer kept from call to call, so that making a
+ * baseline's bytes leaves no garbage for the measured call after it to collect.
+ */
+class FrameEncoder {
+  private readonly registry = new AdapterRegistry();
+  private buffer: Uint8Array | number = 4096;
+
+  constructor() {
+    this.registry.register(new ScriptAdapter());
+    this.registry.register(new UndoAdapter());
+  }
+
+  /** The frames (a view, valid until the next call). */
+  frames(scripts: readonly Script[]): Uint8Array {
+    const writer = new ValueWriter(this.registry, this.buffer);
+    for (const script of scripts) writeFrame(writer, script.id!, script, false);
+    const bytes = writer.bytes();
+    this.buffer = new Uint8Array(bytes.buffer);
+    return bytes;
+  }
 }
 
 async function benchReorder(files: DocumentFiles, dir: string): Promise<void> {
@@ -169,6 +182,7 @@ async function benchReorder(files: DocumentFiles, dir: string): Promise<void> {
   const putsBeside: number[] = [];
   const putsAtRest: number[] = [];
   const spare = scriptOf(REORDERED);
+  const baseline = new FrameEncoder();
   for (let run = 0; run < REORDER_RUNS; run++) {
     // The first card moves to the end: every script takes a new order.
     scripts.push(scripts.shift()!);
@@ -178,7 +192,7 @@ async function benchReorder(files: DocumentFiles, dir: string): Promise<void> {
     await box.compactionDone();
     putsAtRest.push(await time(() => box.put(REORDERED, spare)));
     const bareFile = join(dir, `reorder_${run}.bin`);
-    bareWrites.push(await bareAppends(bareFile, [framesFor(scripts)], true));
+    bareWrites.push(await bareAppends(bareFile, [baseline.frames(scripts)], true));
     // The box's compaction has just let go of its old data file's pages, which
     // the bare write takes up; letting go of the bare file's in turn gives the
     // next reorder the same supply. Without it the reorder's write waits for
