@@ -76,6 +76,7 @@ export function readFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: 
       throw new BoxDecodeError(`the frame at byte ${offset} cannot be decoded: ${reason}`, { cause: error });
     }
     reader.traceRecord = false;
+    reader.tracedAdapter = null;
     visit(key, value, deleted, offset, length, reader.recordFields);
     offset += length;
   }

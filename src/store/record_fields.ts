@@ -68,8 +68,8 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
     let deferredValues: StoredValue[] | null = null;
     const count = reader.readByte();
     // Only the frame's own record notes its fields, not the records inside it.
-    const tracing = reader.traceRecord && count === this.fields.length;
-    reader.traceRecord = false;
+    const tracing = reader.tracedAdapter === this && count === this.fields.length;
+    reader.tracedAdapter = null;
     const starts: number[] = tracing ? new Array<number>(count) : [];
     const values: unknown[] = tracing ? new Array<unknown>(count) : [];
     let inWriteOrder = tracing;

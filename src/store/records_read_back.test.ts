@@ -9,7 +9,8 @@ import { storedValueOf } from './deferred_fields';
 import { rememberFrame, writeFromFrame } from './frame_templates';
 import { readFrames, writeFrame } from './frames';
 import { StoredDateTime } from './stored_date_time';
-import { ValueWriter } from './values';
+import { TypeAdapter } from './type_adapter';
+import { type ValueReader, ValueWriter } from './values';
 
 const registry = new AdapterRegistry();
 registry.register(new ScriptAdapter());
@@ -115,5 +116,36 @@ describe('a script read from a box and written again', () => {
   it('is written afresh under another key', () => {
     const [read] = readScripts(framesOf(scriptWithHistory()));
     expect(writeFromFrame(new ValueWriter(registry), 8, read)).toBe(false);
+  });
+});
+
+describe('a record read by an adapter of its own', () => {
+  class Pair {
+    constructor(
+      readonly first: Undo,
+      readonly second: Undo,
+    ) {}
+  }
+  class PairAdapter extends TypeAdapter<Pair> {
+    readonly typeId = 9;
+    readonly type = Pair;
+    read(reader: ValueReader): Pair {
+      return new Pair(reader.readValue() as Undo, reader.readValue() as Undo);
+    }
+    write(writer: ValueWriter, pair: Pair): void {
+      writer.writeValue(pair.first);
+      writer.writeValue(pair.second);
+    }
+  }
+
+  it('keeps no frame to copy, not even through the records inside it', () => {
+    const pairs = new AdapterRegistry();
+    pairs.register(new UndoAdapter());
+    pairs.register(new PairAdapter());
+    const writer = new ValueWriter(pairs);
+    writeFrame(writer, 1, new Pair(new Undo({ text: 'a' }), new Undo({ text: 'b' })), false);
+    const noted: unknown[] = [];
+    readFrames(writer.toBytes(), pairs, (_key, _value, _deleted, _offset, _length, fields) => noted.push(fields));
+    expect(noted).toEqual([null]);
   });
 });

@@ -6,7 +6,7 @@ import type { EncodedTexts } from './encoded_texts';
 import { readKey, type BoxKey } from './keys';
 import { StoredDateTime } from './stored_date_time';
 import type { FieldsInFrame } from './frame_templates';
-import type { ClassOf } from './type_adapter';
+import type { ClassOf, TypeAdapter } from './type_adapter';
 
 /** The type byte written before every value. */
 export const ValueType = {
@@ -169,8 +169,10 @@ function listType(list: unknown[]): number {
 
 /** Reads complete values; see `ValueWriter` for the mapping. */
 export class ValueReader extends ByteReader {
-  /** Set before reading a frame's value: a record read next notes where its fields lie in the frame. */
+  /** Set before reading a frame's value: the record read next notes where its fields lie in the frame. */
   traceRecord = false;
+  /** The adapter reading that record, which alone notes its fields. */
+  tracedAdapter: TypeAdapter<unknown> | null = null;
   /** Offset of the frame being read, which the noted places count from. */
   frameStart = 0;
   /** The places noted by the record just read, or null when it noted none or its fields are not in the order a write gives. */
@@ -305,6 +307,9 @@ export class ValueReader extends ByteReader {
     if (type < ValueType.record) throw new BoxDecodeError(`unknown value type ${type}`);
     const adapter = this.registry.forTypeId(type - ValueType.record);
     if (!adapter) throw new BoxDecodeError(`no adapter is registered for type id ${type - ValueType.record}`);
+    // Only this adapter may note the fields: not one of the records it reads inside.
+    this.tracedAdapter = this.traceRecord ? adapter : null;
+    this.traceRecord = false;
     return adapter.read(this);
   }
 
