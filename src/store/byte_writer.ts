@@ -92,14 +92,18 @@ export class ByteWriter {
   writeText(text: string): void {
     const start = this.length;
     const long = this.texts !== null && text.length >= MIN_REMEMBERED_CHARS;
-    let known = long ? this.texts!.find(text) : undefined;
-    this.writeUint32(known?.bytes.length ?? 0);
+    const known = long ? this.texts!.find(text) : undefined;
+    if (known) {
+      this.writeUint32(known.bytes.length);
+      this.writeKnownBytes(known.bytes, known.crc, known.shift);
+      return;
+    }
+    this.writeUint32(0);
     const at = this.length;
-    if (known) this.writeBytes(known.bytes);
-    else this.setUint32(start, this.writeUtf8(text));
+    this.setUint32(start, this.writeUtf8(text));
     if (!long) return;
-    known ??= this.texts!.remember(text, this.buffer.subarray(at, this.length));
-    this.knownSpans.push(at, known.bytes.length, known.crc, known.shift);
+    const remembered = this.texts!.remember(text, this.buffer.subarray(at, this.length));
+    this.knownSpans.push(at, remembered.bytes.length, remembered.crc, remembered.shift);
   }
 
   /**

@@ -69,13 +69,12 @@ export function readFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: 
       key = readKey(reader);
       deleted = reader.remaining === 0;
       // Only a record written whole as the frame's value can be written again from the frame.
-      reader.traceRecord = !deleted && bytes[reader.offset] >= ValueType.record;
+      reader.tracedAdapter = deleted ? null : (registry.forTypeId(bytes[reader.offset] - ValueType.record) ?? null);
       if (!deleted) value = reader.readValue();
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new BoxDecodeError(`the frame at byte ${offset} cannot be decoded: ${reason}`, { cause: error });
     }
-    reader.traceRecord = false;
     reader.tracedAdapter = null;
     visit(key, value, deleted, offset, length, reader.recordFields);
     offset += length;

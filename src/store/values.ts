@@ -169,9 +169,7 @@ function listType(list: unknown[]): number {
 
 /** Reads complete values; see `ValueWriter` for the mapping. */
 export class ValueReader extends ByteReader {
-  /** Set before reading a frame's value: the record read next notes where its fields lie in the frame. */
-  traceRecord = false;
-  /** The adapter reading that record, which alone notes its fields. */
+  /** Set before reading a frame's value: the adapter of the frame's own record, which alone notes where its fields lie. */
   tracedAdapter: TypeAdapter<unknown> | null = null;
   /** Offset of the frame being read, which the noted places count from. */
   frameStart = 0;
@@ -307,9 +305,6 @@ export class ValueReader extends ByteReader {
     if (type < ValueType.record) throw new BoxDecodeError(`unknown value type ${type}`);
     const adapter = this.registry.forTypeId(type - ValueType.record);
     if (!adapter) throw new BoxDecodeError(`no adapter is registered for type id ${type - ValueType.record}`);
-    // Only this adapter may note the fields: not one of the records it reads inside.
-    this.tracedAdapter = this.traceRecord ? adapter : null;
-    this.traceRecord = false;
     return adapter.read(this);
   }
 
