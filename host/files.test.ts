@@ -53,6 +53,13 @@ describe('DocumentFiles', () => {
     expect(await files.append('a.box', new Uint8Array([5, 5]))).toBe(3);
     expect(await files.append('a.box', new Uint8Array([6]))).toBe(4);
     expect([...(await files.readWhole('a.box'))!]).toEqual([8, 5, 5, 6]);
+    // Renamed while kept open, onto a name kept open too: appends to the new name go on from its length; the old name is a new file.
+    await files.append('c.box', new Uint8Array([1, 2]));
+    await files.rename('c.box', 'a.box');
+    expect(await files.append('a.box', new Uint8Array([3]))).toBe(3);
+    expect(await files.append('c.box', new Uint8Array([9]))).toBe(1);
+    expect([...(await files.readWhole('a.box'))!]).toEqual([1, 2, 3]);
+    expect([...(await files.readWhole('c.box'))!]).toEqual([9]);
   });
 
   it('keeps the documents folder readable by its owner only', async () => {

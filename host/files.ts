@@ -106,7 +106,7 @@ export class DocumentFiles implements Files {
       async (file) => {
         await writeAll(file.handle, name, bytes);
         await file.handle.datasync();
-        // Every change of the file's length other than these appends (truncate, write, rename, delete) closes it first.
+        // Whatever else changes the file's length (truncate, write, delete, a rename onto it) closes it first; a rename away takes it along.
         file.size += bytes.length;
         return file.size;
       },
@@ -130,8 +130,7 @@ export class DocumentFiles implements Files {
   async rename(from: string, to: string): Promise<void> {
     const source = await this.resolve(from);
     const target = await this.resolve(to);
-    await Promise.all([this.appenders.forget(source), this.appenders.forget(target)]);
-    await fs.rename(source, target);
+    await this.appenders.renamed(source, target, () => fs.rename(source, target));
     // The new name is on disk only once its folder is.
     await syncFolder(path.dirname(target));
     if (path.dirname(source) !== path.dirname(target)) await syncFolder(path.dirname(source));

@@ -64,6 +64,36 @@ export class OpenAppenders<F extends Closable> {
     appender.idle = setTimeout(() => void this.forget(file, appender), IDLE_MS).unref();
   }
 
+  /**
+   * Renames `from` to `to` with `rename`, in turn with the appends to `from`.
+   * An open file of `from` stays open, now under `to`: its handle follows the
+   * file, so the next append to `to` needs no open. One of `to` is closed first.
+   */
+  async renamed(from: string, to: string, rename: () => Promise<void>): Promise<void> {
+    await this.forget(to);
+    const appender = this.open.get(from);
+    if (!appender) return rename();
+    // Appends that come meanwhile open `from` afresh, after the rename.
+    this.open.delete(from);
+    clearTimeout(appender.idle);
+    await appender.queue.run(async () => {
+      try {
+        await rename();
+      } catch (error) {
+        await (await appender.handle.catch(() => null))?.close();
+        throw error;
+      }
+    });
+    if (this.open.has(to)) {
+      // An append to `to` came meanwhile and opened it itself.
+      await appender.queue.run(async () => (await appender.handle.catch(() => null))?.close());
+      return;
+    }
+    if (this.open.size >= KEPT_OPEN) void this.forget(this.open.keys().next().value!);
+    this.open.set(to, appender);
+    this.closeWhenIdle(to, appender);
+  }
+
   /** Closes the open file of a path, once the appends already handed to it are done. */
   forget(file: string, only?: Appender<F>): Promise<void> {
     const appender = this.open.get(file);
