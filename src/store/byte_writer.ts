@@ -64,11 +64,6 @@ export class ByteWriter {
     this.view.setFloat64(offset, value, true);
   }
 
-  /** A view of `length` bytes already written from `offset` (valid until the next write). */
-  bytesAt(offset: number, length: number): Uint8Array {
-    return this.buffer.subarray(offset, offset + length);
-  }
-
   writeFloat64(value: number): void {
     this.reserve(8);
     this.view.setFloat64(this.length, value, true);

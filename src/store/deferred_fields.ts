@@ -14,8 +14,14 @@ export interface StoredValue {
   shift?: number;
 }
 
-/** Per record, the value of each deferred field: still stored, or decoded or set since. */
-type Slots = Record<string, { stored: StoredValue | null; value: unknown }>;
+/** A deferred field of one record: its stored form until it is first read or set, then its value. */
+export interface DeferredSlot {
+  stored: StoredValue | null;
+  value: unknown;
+}
+
+/** Per record, the slot of each deferred field. */
+type Slots = Record<string, DeferredSlot>;
 
 const slotsOf = new WeakMap<object, Slots>();
 /** One getter and setter pair per field name, shared by every record, so all records with the field deferred keep one shape. */
@@ -50,6 +56,11 @@ export function withDeferredFields(base: object, names: readonly string[], store
 /** The stored form of a field not decoded yet, or null when it has a value of its own. */
 export function storedValueOf(record: object, name: string): StoredValue | null {
   return slotsOf.get(record)?.[name]?.stored ?? null;
+}
+
+/** The slot of a deferred field of `record`, or null when the field is not deferred in it. */
+export function deferredSlotOf(record: object, name: string): DeferredSlot | null {
+  return slotsOf.get(record)?.[name] ?? null;
 }
 
 /** The CRC of a stored value and the factor that moves a CRC past it, computed once. */

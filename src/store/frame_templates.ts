@@ -1,7 +1,8 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { crc32AfterChange, crc32ShiftFor } from './crc32';
-import { storedValueOf } from './deferred_fields';
+import { type DeferredSlot, deferredSlotOf } from './deferred_fields';
 import type { BoxKey } from './keys';
+import { StoredDateTime } from './stored_date_time';
 import { ValueType, type ValueWriter } from './values';
 
 /** The fields of a record class in the order a write puts them: one per adapter, shared by its records. */
@@ -28,7 +29,10 @@ interface FrameTemplate {
   readonly type: unknown;
   readonly frame: Uint8Array;
   readonly crc: number;
-  readonly fields: FieldsInFrame;
+  readonly layout: FieldLayout;
+  readonly starts: number[];
+  /** What each field was read as; for a deferred field, its slot in the record (null when it was stored as null). */
+  readonly values: unknown[];
   /** For each number field written over so far, what moves a CRC past the bytes after it. */
   shifts?: number[];
 }
@@ -42,7 +46,20 @@ const templates = new WeakMap<object, FrameTemplate>();
  */
 export function rememberFrame(registry: AdapterRegistry, record: object, key: BoxKey, frame: Uint8Array, fields: FieldsInFrame): void {
   const crc = (frame[frame.length - 4] | (frame[frame.length - 3] << 8) | (frame[frame.length - 2] << 16) | (frame[frame.length - 1] << 24)) >>> 0;
-  templates.set(record, { registry, key, type: record.constructor, frame, crc, fields });
+  const { layout, starts } = fields;
+  const values = fields.values;
+  for (let i = 0; i < values.length; i++) {
+    if (!layout.deferred[i]) {
+      // A write compares by identity: a list could change inside and still be the same list.
+      if (typeof values[i] === 'object' && values[i] !== null && !(values[i] instanceof StoredDateTime)) return;
+      continue;
+    }
+    // Each write compares every field, so a deferred one is looked up here once rather than then.
+    const slot = deferredSlotOf(record, layout.names[i]);
+    if (values[i] !== (slot?.stored ?? null)) return;
+    values[i] = slot;
+  }
+  templates.set(record, { registry, key, type: record.constructor, frame, crc, layout, starts, values });
 }
 
 /**
@@ -56,52 +73,51 @@ export function rememberFrame(registry: AdapterRegistry, record: object, key: Bo
 export function writeFromFrame(writer: ValueWriter, key: BoxKey, record: object): boolean {
   const template = templates.get(record);
   if (template === undefined || template.key !== key || record.constructor !== template.type || writer.registry !== template.registry) return false;
-  const { frame } = template;
-  const { layout, starts, values } = template.fields;
-  const { names, deferred } = layout;
+  const { frame, starts, values } = template;
+  const { names, deferred } = template.layout;
   const fieldsOf = record as Record<string, unknown>;
   let changed = 0;
   let changedFields: number[] | null = null;
   for (let i = 0; i < names.length; i++) {
     if (deferred[i]) {
-      if ((storedValueOf(record, names[i]) ?? fieldsOf[names[i]] ?? null) !== values[i]) return false;
+      // A slot keeps its stored form until the field is read or set; a field stored as null must still be absent.
+      const slot = values[i] as DeferredSlot | null;
+      if (slot === null ? (fieldsOf[names[i]] ?? null) !== null : slot.stored === null) return false;
       continue;
     }
     const now = fieldsOf[names[i]] ?? null;
-    if (typeof now !== 'number') {
-      if (now !== values[i]) return false;
-      continue;
-    }
-    if (!sameNumberKind(frame[starts[i]], now)) return false;
-    // Compared with the bytes themselves, so that a zero keeps its sign.
-    if (!Object.is(now, numberAt(frame, starts[i] + 1))) (changedFields ??= [])[changed++] = i;
+    const was = values[i];
+    // A zero is compared by its sign too: a fresh write keeps it.
+    if (now === was && (now !== 0 || Object.is(now, was))) continue;
+    if (typeof now !== 'number' || typeof was !== 'number' || !sameNumberKind(frame[starts[i]], now)) return false;
+    (changedFields ??= [])[changed++] = i;
   }
   const start = writer.offset;
   writer.writeBytes(frame);
   if (changedFields === null) return true;
   const crcAt = frame.length - 4;
-  const written = writer.bytesAt(start, frame.length);
   const shifts = (template.shifts ??= []);
   let crc = template.crc;
-  for (const i of changedFields) {
+  for (let c = 0; c < changed; c++) {
+    const i = changedFields[c];
     const at = starts[i] + 1;
-    writer.setFloat64(start + at, fieldsOf[names[i]] as number);
+    const value = fieldsOf[names[i]] as number;
+    writer.setFloat64(start + at, value);
     shifts[i] ??= crc32ShiftFor(crcAt - at - NUMBER_BYTES);
-    crc = crc32AfterChange(crc, frame, at, written, at, shifts[i]);
+    crc = crc32AfterChange(crc, frame, at, bytesOfNumber(value), 0, shifts[i]);
   }
   writer.setUint32(start + crcAt, crc);
   return true;
 }
 
-/** Eight bytes copied out to be read as a number; one array serves every call. */
-const NUMBER_SCRATCH = new Float64Array(1);
-const NUMBER_SCRATCH_BYTES = new Uint8Array(NUMBER_SCRATCH.buffer);
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+/** One number's eight bytes, set the way the writer sets them: one array serves every call. */
+const NUMBER_BYTES_SCRATCH = new Uint8Array(NUMBER_BYTES);
+const NUMBER_VIEW = new DataView(NUMBER_BYTES_SCRATCH.buffer);
 
-/** The little-endian number stored at `at`. */
-function numberAt(frame: Uint8Array, at: number): number {
-  for (let i = 0; i < NUMBER_BYTES; i++) NUMBER_SCRATCH_BYTES[LITTLE_ENDIAN ? i : NUMBER_BYTES - 1 - i] = frame[at + i];
-  return NUMBER_SCRATCH[0];
+/** The bytes a write gives `value`, valid until the next call. */
+function bytesOfNumber(value: number): Uint8Array {
+  NUMBER_VIEW.setFloat64(0, value, true);
+  return NUMBER_BYTES_SCRATCH;
 }
 
 /** Whether a fresh write would give the number `value` the type byte the frame has. */

@@ -119,6 +119,25 @@ describe('a script read from a box and written again', () => {
   });
 });
 
+describe('a folder read from a box and written again', () => {
+  it('after a script is added to its list in place gives the bytes a fresh folder gives', () => {
+    const writer = new ValueWriter(registry);
+    writeFrame(writer, 2, new Folder({ id: 2, title: 'News', scripts: [new Script({ id: 1, name: 'One' })] }), false);
+    const bytes = writer.toBytes();
+    let read: Folder | undefined;
+    readFrames(bytes, registry, (key, value, _deleted, offset, length, fields) => {
+      read = value as Folder;
+      if (fields) rememberFrame(registry, read, key, bytes.subarray(offset, offset + length), fields);
+    });
+    read!.scripts!.push(new Script({ id: 2, name: 'Two' }));
+    const again = new ValueWriter(registry);
+    writeFrame(again, 2, read, false);
+    const fresh = new ValueWriter(registry);
+    writeFrame(fresh, 2, new Folder({ ...read! }), false);
+    expect(again.toBytes()).toEqual(fresh.toBytes());
+  });
+});
+
 describe('a record read by an adapter of its own', () => {
   class Pair {
     constructor(
