@@ -399,17 +399,15 @@ export class Box<T> {
   private async compactBesideWrites(): Promise<void> {
     const { files, fileNames } = this;
     const rewrites = this.rewrites;
-    const copied = [...this.stored].sort(([, a], [, b]) => a.offset - b.offset);
+    const copied = Array.from(this.stored.values());
     const copiedEnd = this.fileEnd;
     const framesBefore = this.framesAppended;
     const drop = () => files.delete(fileNames.compaction).catch(() => undefined);
+    // What is copied is fixed above; the rest waits a task, so that the write that called for it is acknowledged first.
+    await nextTask();
+    copied.sort((a, b) => a.offset - b.offset);
     try {
-      await copyFrames(
-        files,
-        fileNames.data,
-        fileNames.compaction,
-        copied.map(([, entry]) => entry),
-      );
+      await copyFrames(files, fileNames.data, fileNames.compaction, copied);
     } catch (error) {
       await drop();
       throw error;
@@ -426,7 +424,7 @@ export class Box<T> {
       this.rewrites++;
       let compactedEnd = 0;
       const moved = new Map<StoredEntry<T>, number>();
-      for (const [, entry] of copied) {
+      for (const entry of copied) {
         moved.set(entry, compactedEnd);
         compactedEnd += entry.length;
       }
@@ -495,6 +493,11 @@ export class Box<T> {
   private checkOpen(): void {
     if (!this.isOpen) throw new BoxClosedError(this.name);
   }
+}
+
+/** Settles once the current task and its microtasks are done. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function describe(error: unknown): string {
