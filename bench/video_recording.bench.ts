@@ -22,6 +22,7 @@ import { startHost } from '../host/host_server';
 import { PreferenceFile } from '../host/preference_file';
 import { Script } from '../src/models/db/script';
 import { StoredDateTime } from '../src/store/stored_date_time';
+import { appBuildNumber } from '../src/utilities/app_version';
 import { boxStoreOn } from '../e2e/support/stored_scripts';
 import { benchBrowser, ms } from './bench_support';
 
@@ -58,8 +59,11 @@ async function installation(base: string) {
   );
   await store.close();
   const preferences = PreferenceFile.forDataDir(dirs.dataDir);
+  // The what's-new dialog of this build counts as seen, so that it stands in front of nothing.
   await preferences.write({
     first_run: { kind: 'bool', value: false },
+    is_new_app_version: { kind: 'bool', value: false },
+    last_app_build_number: { kind: 'string', value: appBuildNumber },
     modeDialogShown: { kind: 'bool', value: true },
     video_mode: { kind: 'bool', value: true },
     video_mode_start_delay: { kind: 'int', value: 0 },
