@@ -3,7 +3,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import ContentPaste from '@mui/icons-material/ContentPaste';
 import Save from '@mui/icons-material/Save';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField } from '@mui/material';
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { useBloc, useRepository } from '../../bloc/react';
 import { useInterfaceLanguage, useS } from '../../generated/react/use_s';
 import { HomeBloc } from '../../blocs/home/home_bloc';
@@ -81,6 +81,11 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
   // A new text saved by "Save & Play" is this form's script from then on,
   // even before the navigation state brings it back.
   const savedNew = useRef<Script | undefined>(undefined);
+
+  // The text goes into the field once, by hand: as the field's default value, React would write all of it into that default again on every key.
+  useLayoutEffect(() => {
+    if (textField.current) replaceFieldText(textField.current, initialText);
+  }, [initialText]);
 
   useEffect(() => {
     let live = true;
@@ -207,7 +212,6 @@ export function HomeScreenEditor({ script, scripts, ref }: HomeScreenEditorProps
       <TextField
         {...TextUtils.inputDecoration(s.processText)}
         multiline
-        defaultValue={initialText}
         inputRef={textField}
         error={errors.text !== null}
         helperText={errors.text ?? undefined}
