@@ -2,7 +2,7 @@
  * Keystroke to next paint in the desktop editor's text panel, on a script of
  * 10,000 words with every panel open (the live player too), next to the same
  * keystrokes in a bare <textarea> of the same text on the same page. Keys go
- * into the middle of the text at 25 a second, once at full speed and once on
+ * into the middle of the text at about 20 a second, once at full speed and once on
  * a CPU slowed four times.
  * Goal: the panel's median within 1.5 times the bare field's, and at full
  * speed below one frame.

@@ -7,8 +7,11 @@ import type { Page } from 'playwright-core';
 import { median, ms, percentile } from './bench_support';
 
 const KEYS = 200;
-/** Faster than anyone types: 25 keys a second. */
+/** Faster than anyone types: about 20 keys a second. */
 const KEY_GAP_MS = 40;
+const FRAME_MS = 1000 / 60;
+/** Spreads the keys over every point of a frame: at one fixed gap they fall at only a few points, and the median would depend on which. */
+const GOLDEN_FRACTION = 0.6180339887;
 
 /**
  * Starts recording, for every key pressed from now on, the time from the
@@ -45,12 +48,14 @@ async function typeInto(page: Page, selector: string): Promise<number[]> {
     field.setSelectionRange(middle, middle);
     (window as unknown as { latencies: number[] }).latencies.length = 0;
   }, selector);
-  await page.keyboard.type('abc def '.repeat(KEYS / 8), { delay: KEY_GAP_MS });
+  const keys = 'abc def '.repeat(KEYS / 8);
+  for (let i = 0; i < keys.length; i++) {
+    await page.keyboard.type(keys[i]);
+    await page.waitForTimeout(KEY_GAP_MS + ((i * GOLDEN_FRACTION) % 1) * FRAME_MS);
+  }
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
   return page.evaluate(() => [...(window as unknown as { latencies: number[] }).latencies]);
 }
-
-const FRAME_MS = 1000 / 60;
 
 /** Prints a field's latencies beside the bare field's and whether the goal is met: the ratio below 1.5 and, where asked, the median below one frame. */
 function reportTyping(name: string, fieldName: string, field: number[], bare: number[], withinFrame: boolean): boolean {

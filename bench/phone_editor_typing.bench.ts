@@ -2,7 +2,7 @@
  * Keystroke to next frame in the phone editor's text field, on a script of
  * 55,000 characters, next to the same keystrokes in a bare <textarea> of the
  * same text, font and width laid over the same form in the same page. Keys
- * go into the middle of the text at 25 a second, once at full speed and once
+ * go into the middle of the text at about 20 a second, once at full speed and once
  * on a CPU slowed four times.
  * Goal: the editor's median within 1.5 times the bare field's, and at full
  * speed below one frame.
