@@ -87,10 +87,13 @@ export function writeFromFrame(writer: ValueWriter, key: BoxKey, record: object)
     }
     const now = fieldsOf[names[i]] ?? null;
     const was = values[i];
+    if (typeof now !== 'number') {
+      if (now !== was) return false;
+      continue;
+    }
+    if (typeof was !== 'number' || !sameNumberKind(frame[starts[i]], now)) return false;
     // A zero is compared by its sign too: a fresh write keeps it.
-    if (now === was && (now !== 0 || Object.is(now, was))) continue;
-    if (typeof now !== 'number' || typeof was !== 'number' || !sameNumberKind(frame[starts[i]], now)) return false;
-    (changedFields ??= [])[changed++] = i;
+    if (!Object.is(now, was)) (changedFields ??= [])[changed++] = i;
   }
   const start = writer.offset;
   writer.writeBytes(frame);
