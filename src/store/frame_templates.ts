@@ -33,6 +33,8 @@ interface FrameTemplate {
   readonly starts: number[];
   /** What each field was read as; for a deferred field, its slot in the record (null when it was stored as null). */
   readonly values: unknown[];
+  /** Bit i set when field i holds a number stored as a fraction: known here, a write need not read the frame to learn it. */
+  readonly fractions: number;
   /** For each number field written over so far, what moves a CRC past the bytes after it. */
   shifts?: number[];
 }
@@ -48,10 +50,14 @@ export function rememberFrame(registry: AdapterRegistry, record: object, key: Bo
   const crc = (frame[frame.length - 4] | (frame[frame.length - 3] << 8) | (frame[frame.length - 2] << 16) | (frame[frame.length - 1] << 24)) >>> 0;
   const { layout, starts } = fields;
   const values = fields.values;
+  // One bit a field in `fractions`.
+  if (values.length > 31) return;
+  let fractions = 0;
   for (let i = 0; i < values.length; i++) {
     if (!layout.deferred[i]) {
       // A write compares by identity: a list could change inside and still be the same list.
       if (typeof values[i] === 'object' && values[i] !== null && !(values[i] instanceof StoredDateTime)) return;
+      if (typeof values[i] === 'number' && frame[starts[i]] === ValueType.real) fractions |= 1 << i;
       continue;
     }
     // Each write compares every field, so a deferred one is looked up here once rather than then.
@@ -59,7 +65,7 @@ export function rememberFrame(registry: AdapterRegistry, record: object, key: Bo
     if (values[i] !== (slot?.stored ?? null)) return;
     values[i] = slot;
   }
-  templates.set(record, { registry, key, type: record.constructor, frame, crc, layout, starts, values });
+  templates.set(record, { registry, key, type: record.constructor, frame, crc, layout, starts, values, fractions });
 }
 
 /**
@@ -91,7 +97,8 @@ export function writeFromFrame(writer: ValueWriter, key: BoxKey, record: object)
       if (now !== was) return false;
       continue;
     }
-    if (typeof was !== 'number' || !sameNumberKind(frame[starts[i]], now)) return false;
+    // A fresh write would give the number another type byte.
+    if (typeof was !== 'number' || ((template.fractions >>> i) & 1) !== (Number.isInteger(now) ? 0 : 1)) return false;
     // A zero is compared by its sign too: a fresh write keeps it.
     if (!Object.is(now, was)) (changedFields ??= [])[changed++] = i;
   }
@@ -121,9 +128,4 @@ const NUMBER_VIEW = new DataView(NUMBER_BYTES_SCRATCH.buffer);
 function bytesOfNumber(value: number): Uint8Array {
   NUMBER_VIEW.setFloat64(0, value, true);
   return NUMBER_BYTES_SCRATCH;
-}
-
-/** Whether a fresh write would give the number `value` the type byte the frame has. */
-function sameNumberKind(typeByte: number, value: number): boolean {
-  return typeByte === (Number.isInteger(value) ? ValueType.int : ValueType.real);
 }
