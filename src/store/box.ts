@@ -361,12 +361,21 @@ export class Box<T> {
     this.keepSpare(bytes);
     this.pending.shift();
     let offset = size - bytes.length;
+    // A compaction running beside the writes holds entries as they were when it began; else an entry is brought up to date in place.
+    const inPlace = this.compacting === null;
     for (let i = 0; i < frames.length; i++) {
       const [key, change] = frames[i];
-      const replaced = this.stored.has(key);
-      if (replaced) this.dead++;
-      if (change === DELETED) this.stored.delete(key);
-      else this.stored.set(key, { value: change, offset, length: lengths[i] });
+      const entry = this.stored.get(key);
+      if (entry !== undefined) this.dead++;
+      if (change === DELETED) {
+        this.stored.delete(key);
+      } else if (entry !== undefined && inPlace) {
+        entry.value = change;
+        entry.offset = offset;
+        entry.length = lengths[i];
+      } else {
+        this.stored.set(key, { value: change, offset, length: lengths[i] });
+      }
       offset += lengths[i];
     }
     this.fileEnd = size;
