@@ -9,9 +9,10 @@
  *   writes to one open file with the same fdatasync after each, and the
  *   same bare writes with no sync at all (what durability costs);
  * - reordering a list of 2,000 scripts as the box opened them (every script
- *   written again with its new order, as the list does) against one bare synced write of the same
- *   bytes to an open file, and a single put made straight after it, while
- *   the compaction that reorder calls for runs, against a put at rest.
+ *   written again with its new order, as the list does) against one bare
+ *   synced write of the same bytes to an open file, and a single put made
+ *   straight after it, while the compaction that reorder calls for runs,
+ *   against a put at rest.
  * Judged by: a put ≤ 1.5× a bare synced write; the reorder ≤ 1.5× one bare
  * synced write of its bytes; the put beside a compaction ≤ 1.5× one at rest.
  */
@@ -147,8 +148,9 @@ async function benchPuts(files: DocumentFiles, dir: string): Promise<void> {
 }
 
 /**
- * The frames the store writes for some scripts, one after another, encoded into one buffer kept from call to call, so that making a
- * baseline's bytes leaves no garbage for the measured call after it to collect.
+ * The frames the store writes for some scripts, one after another, encoded
+ * into one buffer kept from call to call, so that making a baseline's bytes
+ * leaves no garbage for the measured call after it to collect.
  */
 class FrameEncoder {
   private readonly registry = new AdapterRegistry();

@@ -15,9 +15,10 @@ export interface StoredValue {
 }
 
 /** A deferred field of one record: its stored form until it is first read or set, then its value. */
-export interface DeferredSlot {
-  stored: StoredValue | null;
-  value: unknown;
+export class DeferredSlot {
+  value: unknown = undefined;
+
+  constructor(public stored: StoredValue | null) {}
 }
 
 /** Per record, the slot of each deferred field. */
@@ -36,31 +37,28 @@ const accessors = new Map<string, PropertyDescriptor>();
  * rather than changed: turning an existing field into an accessor would
  * slow every later use of the object.
  */
-export function withDeferredFields(base: object, names: readonly string[], stored: readonly StoredValue[]): object {
+export function withDeferredFields(base: object, names: readonly string[], stored: readonly StoredValue[]): { record: object; slots: (DeferredSlot | null)[] } {
   const record = Object.create(Object.getPrototypeOf(base)) as Record<string, unknown>;
   const slots: Slots = {};
+  // In the order of `names`; null for a name the record has no field of.
+  const slotList: (DeferredSlot | null)[] = names.map(() => null);
   const fields = base as Record<string, unknown>;
   for (const key of Object.keys(base)) {
     const at = names.indexOf(key);
     if (at < 0) {
       record[key] = fields[key];
     } else {
-      slots[key] = { stored: stored[at], value: undefined };
+      slots[key] = slotList[at] = new DeferredSlot(stored[at]);
       Object.defineProperty(record, key, accessorFor(key));
     }
   }
   slotsOf.set(record, slots);
-  return record;
+  return { record, slots: slotList };
 }
 
 /** The stored form of a field not decoded yet, or null when it has a value of its own. */
 export function storedValueOf(record: object, name: string): StoredValue | null {
   return slotsOf.get(record)?.[name]?.stored ?? null;
-}
-
-/** The slot of a deferred field of `record`, or null when the field is not deferred in it. */
-export function deferredSlotOf(record: object, name: string): DeferredSlot | null {
-  return slotsOf.get(record)?.[name] ?? null;
 }
 
 /** The CRC of a stored value and the factor that moves a CRC past it, computed once. */

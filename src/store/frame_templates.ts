@@ -1,6 +1,6 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { crc32AfterChange, crc32ShiftFor } from './crc32';
-import { type DeferredSlot, deferredSlotOf } from './deferred_fields';
+import { DeferredSlot } from './deferred_fields';
 import type { BoxKey } from './keys';
 import { StoredDateTime } from './stored_date_time';
 import { ValueType, type ValueWriter } from './values';
@@ -17,7 +17,7 @@ export interface FieldsInFrame {
   readonly layout: FieldLayout;
   /** Offset of each field's type byte from the start of the frame. */
   readonly starts: number[];
-  /** What each field was read as: its value (null when absent), or for a deferred field its stored form. */
+  /** What each field was read as: its value (null when absent), or for a deferred field its slot in the record (null when stored as null). */
   readonly values: unknown[];
 }
 
@@ -60,10 +60,8 @@ export function rememberFrame(registry: AdapterRegistry, record: object, key: Bo
       if (typeof values[i] === 'number' && frame[starts[i]] === ValueType.real) fractions |= 1 << i;
       continue;
     }
-    // Each write compares every field, so a deferred one is looked up here once rather than then.
-    const slot = deferredSlotOf(record, layout.names[i]);
-    if (values[i] !== (slot?.stored ?? null)) return;
-    values[i] = slot;
+    // A deferred field is known by its slot, or was stored as null; one decoded at once is a list like any other.
+    if (values[i] !== null && !(values[i] instanceof DeferredSlot)) return;
   }
   templates.set(record, { registry, key, type: record.constructor, frame, crc, layout, starts, values, fractions });
 }

@@ -66,6 +66,8 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
     let record = this.create();
     let deferredNames: string[] | null = null;
     let deferredValues: StoredValue[] | null = null;
+    /** Where each deferred field stands among the fields read. */
+    let deferredAt: number[] | null = null;
     const count = reader.readByte();
     // Only the frame's own record notes its fields, not the records inside it.
     const tracing = reader.tracedAdapter === this && count === this.fields.length;
@@ -86,6 +88,7 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
           if (deferred !== null) {
             (deferredNames ??= []).push(field.name);
             (deferredValues ??= []).push(deferred);
+            (deferredAt ??= []).push(i);
           }
           if (inWriteOrder) values[i] = deferred;
           continue;
@@ -96,7 +99,14 @@ export class FieldsAdapter<T extends object> extends TypeAdapter<T> {
       if (field === undefined || value === null) continue;
       (record as Record<string, unknown>)[field.name] = this.checked(field, value);
     }
-    if (deferredNames !== null) record = withDeferredFields(record, deferredNames, deferredValues!) as T;
+    if (deferredNames !== null) {
+      const deferred = withDeferredFields(record, deferredNames, deferredValues!);
+      record = deferred.record as T;
+      // A write compares the record with what was read: for a deferred field, whether its slot still holds the stored form.
+      if (inWriteOrder) {
+        for (let j = 0; j < deferred.slots.length; j++) if (deferred.slots[j]) values[deferredAt![j]] = deferred.slots[j];
+      }
+    }
     if (inWriteOrder) reader.recordFields = { layout: this.layout, starts, values };
     return record;
   }
