@@ -53,6 +53,7 @@ const SIGNATURES: ContractSignatures = {
     size: [text],
     write: [text, fileBytes],
     append: [text, fileBytes],
+    appendPart: [text, fileBytes],
     truncate: [text, byteCount],
     rename: [text, text],
     delete: [text],

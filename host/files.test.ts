@@ -62,6 +62,29 @@ describe('DocumentFiles', () => {
     expect([...(await files.readWhole('c.box'))!]).toEqual([9]);
   });
 
+  it('writes parts handed in together in the order they came, whether the file was open or not', async () => {
+    let expected = Buffer.alloc(0);
+    for (const round of [1, 2]) {
+      const parts = Array.from({ length: 6 }, (_, i) => new Uint8Array(200_000 + i).fill(round * 10 + i));
+      const last = new Uint8Array([round]);
+      const ends = await Promise.all([...parts.map((part) => files.appendPart('a.box', part)), files.append('a.box', last)]);
+      expected = Buffer.concat([expected, ...parts, last]);
+      expect(ends.at(-1)).toBe(expected.length);
+      expect(ends).toEqual([...ends].sort((a, b) => a - b));
+    }
+    expect(Buffer.from((await files.readWhole('a.box'))!).equals(expected)).toBe(true);
+  });
+
+  it('opens a file again only once the appends still being written through its earlier handle are done', async () => {
+    // More files than are kept open: the first is closed while its parts are being written.
+    const appends = Array.from({ length: 4 }, (_, i) => files.appendPart('a.box', new Uint8Array(1_000_000).fill(i + 1)));
+    for (let i = 0; i < 9; i++) appends.push(files.append(`other${i}.box`, new Uint8Array([i])));
+    appends.push(files.append('a.box', new Uint8Array([7])));
+    expect((await Promise.all(appends)).at(-1)).toBe(4_000_001);
+    const bytes = (await files.readWhole('a.box'))!;
+    expect([bytes.length, bytes[0], bytes[3_999_999], bytes[4_000_000]]).toEqual([4_000_001, 1, 4, 7]);
+  });
+
   it('keeps the documents folder readable by its owner only', async () => {
     await mkdir(path.join(root, 'docs'), { mode: 0o755 });
     await files.size('a.box');

@@ -66,7 +66,7 @@ export class DocumentFiles implements Files {
     await this.appenders.forget(target);
     const handle = await this.openForWriting(name, target, fsConstants.O_CREAT | fsConstants.O_TRUNC);
     try {
-      await writeAll(handle, name, bytes);
+      await writeAll(handle, name, bytes, 0);
       await handle.datasync();
     } finally {
       await handle.close();
@@ -75,42 +75,70 @@ export class DocumentFiles implements Files {
     await syncFolder(path.dirname(target));
   }
 
-  /** Appends and syncs the data before answering: an acknowledged append survives a power loss. */
-  async append(name: string, bytes: Uint8Array): Promise<number> {
-    // A file kept open after the session ended would stay open for good.
-    this.checkNotClosed();
-    const target = this.targetOf(name);
-    return this.appenders.use(
+  /** Appends and syncs the data before answering: an acknowledged append survives a power loss, with the parts appended before it. */
+  append(name: string, bytes: Uint8Array): Promise<number> {
+    return this.appendTo(name, bytes, true);
+  }
+
+  /** Appends without waiting for the disk: the next `append` syncs these bytes with its own. */
+  appendPart(name: string, bytes: Uint8Array): Promise<number> {
+    return this.appendTo(name, bytes, false);
+  }
+
+  /**
+   * Writes at the end the file will have once the appends handed in before
+   * are written. When the file is open the write starts in this call, so a
+   * caller still making the next part works beside it.
+   */
+  private appendTo(name: string, bytes: Uint8Array, sync: boolean): Promise<number> {
+    let target: string;
+    try {
+      // A file kept open after the session ended would stay open for good.
+      this.checkNotClosed();
+      target = this.targetOf(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.appenders.runAtOnce(
       target,
-      async () => {
-        const resolved = await this.resolve(name);
-        let handle: fs.FileHandle;
-        let made = false;
-        try {
-          // Every way this class makes a file puts its name on the disk, so an existing one needs no folder sync.
-          handle = await this.openForWriting(name, resolved, fsConstants.O_APPEND);
-        } catch (error) {
-          if (!isMissing(error)) throw error;
-          handle = await this.openForWriting(name, resolved, fsConstants.O_CREAT | fsConstants.O_APPEND);
-          made = true;
-        }
-        try {
-          // A file just made exists after a power loss only once its folder is on disk.
-          if (made) await syncFolder(path.dirname(target));
-          return new AppendFile(handle, (await handle.stat()).size);
-        } catch (error) {
-          await handle.close();
-          throw error;
-        }
-      },
-      async (file) => {
-        await writeAll(file.handle, name, bytes);
-        await file.handle.datasync();
+      () => this.openForAppends(name, target),
+      (file) => {
         // Whatever else changes the file's length (truncate, write, delete, a rename onto it) closes it first; a rename away takes it along.
+        const at = file.size;
         file.size += bytes.length;
-        return file.size;
+        const written = writeAll(file.handle, name, bytes, at);
+        // Its failure is reported when its turn comes, however long the appends before it take.
+        written.catch(() => undefined);
+        return { written, end: file.size };
+      },
+      async (file, { written, end }) => {
+        await written;
+        if (sync) await file.handle.datasync();
+        return end;
       },
     );
+  }
+
+  private async openForAppends(name: string, target: string): Promise<AppendFile> {
+    const resolved = await this.resolve(name);
+    let handle: fs.FileHandle;
+    let made = false;
+    try {
+      // Every way this class makes a file puts its name on the disk, so an existing one needs no folder sync.
+      handle = await this.openForWriting(name, resolved, 0);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      handle = await this.openForWriting(name, resolved, fsConstants.O_CREAT);
+      made = true;
+    }
+    try {
+      // A file just made exists after a power loss only once its folder is on disk.
+      if (made) await syncFolder(path.dirname(target));
+      return new AppendFile(handle, (await handle.stat()).size);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
   }
 
   async truncate(name: string, length: number): Promise<void> {
@@ -208,6 +236,7 @@ export class DocumentFiles implements Files {
       size: (name: string) => this.size(name),
       write: (name: string, bytes: Uint8Array) => this.write(name, requireBytes(bytes)),
       append: (name: string, bytes: Uint8Array) => this.append(name, requireBytes(bytes)),
+      appendPart: (name: string, bytes: Uint8Array) => this.appendPart(name, requireBytes(bytes)),
       truncate: (name: string, length: number) => this.truncate(name, length),
       rename: (from: string, to: string) => this.rename(from, to),
       delete: (name: string) => this.delete(name),
@@ -326,12 +355,13 @@ function isInside(root: string, file: string): boolean {
   return relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative);
 }
 
-async function writeAll(handle: fs.FileHandle, name: string, bytes: Uint8Array): Promise<void> {
+/** Writes all of `bytes` at `position`; the first write is under way when this returns. */
+async function writeAll(handle: fs.FileHandle, name: string, bytes: Uint8Array, position: number): Promise<void> {
   // A write can take fewer bytes than asked without failing (a file size
   // limit, a disk filling up); the next one then reports why. Stopping at
   // a short write would report a torn frame as written.
   for (let written = 0; written < bytes.length; ) {
-    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
+    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written, position + written);
     if (bytesWritten === 0) throw new Error(`"${name}" takes no more bytes`);
     written += bytesWritten;
   }

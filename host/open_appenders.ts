@@ -12,8 +12,12 @@ interface Closable {
 
 interface Appender<F extends Closable> {
   handle: Promise<F>;
+  /** The file, once it is open. */
+  opened?: F;
   /** Appends to one file, and its closing, one after another. */
   queue: SerialQueue;
+  /** Work handed in through `use` that has not started: nothing may start out of turn ahead of it. */
+  waiting: number;
   idle?: NodeJS.Timeout;
 }
 
@@ -24,34 +28,75 @@ interface Appender<F extends Closable> {
  */
 export class OpenAppenders<F extends Closable> {
   private readonly open = new Map<string, Appender<F>>();
+  /** Paths whose earlier file is still being closed, with when that is done. */
+  private readonly closing = new Map<string, Promise<void>>();
 
   /** Runs `work` on the open file of `file`, opening it with `openFile` when it is not open. */
   use<T>(file: string, openFile: () => Promise<F>, work: (handle: F) => Promise<T>): Promise<T> {
+    const appender = this.appenderOf(file, openFile);
+    appender.waiting++;
+    return this.inTurn(file, appender, async () => {
+      const handle = await appender.handle;
+      // Out of the way only as `work` starts, so nothing started at once can come before what it starts.
+      appender.waiting--;
+      return work(handle);
+    });
+  }
+
+  /**
+   * Like `use`, but when the file is open and no work handed in before waits
+   * to start, `start` runs at once, in this call: what it sets going (a write
+   * at a position it takes from the file's length) is under way before the
+   * caller's next step, beside the work before it. `finish` runs in turn.
+   */
+  runAtOnce<S, T>(file: string, openFile: () => Promise<F>, start: (handle: F) => S, finish: (handle: F, started: S) => Promise<T>): Promise<T> {
+    const appender = this.appenderOf(file, openFile);
+    const opened = appender.opened;
+    if (opened === undefined || appender.waiting > 0) return this.use(file, openFile, async (handle) => finish(handle, start(handle)));
+    let started: S;
+    try {
+      started = start(opened);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.inTurn(file, appender, () => finish(opened, started));
+  }
+
+  /** The appender of a file, the most recently used from now on; a new one opens once any earlier one of the path has closed. */
+  private appenderOf(file: string, openFile: () => Promise<F>): Appender<F> {
     let appender = this.open.get(file);
     if (appender) {
       this.open.delete(file);
     } else {
-      appender = { handle: openFile(), queue: new SerialQueue() };
-      // Its failure reaches the caller through `work` below.
-      appender.handle.catch(() => undefined);
+      // A write still under way through an earlier handle would change the length the new one starts from.
+      const earlier = this.closing.get(file) ?? Promise.resolve();
+      const opening: Appender<F> = { handle: earlier.then(openFile), queue: new SerialQueue(), waiting: 0 };
+      opening.handle.then(
+        (handle) => (opening.opened = handle),
+        // Its failure reaches the caller through the work handed in.
+        () => undefined,
+      );
+      appender = opening;
       if (this.open.size >= KEPT_OPEN) void this.forget(this.open.keys().next().value!);
     }
     // Most recently used last.
     this.open.set(file, appender);
-    const { handle, queue } = appender;
     clearTimeout(appender.idle);
-    const done = queue.run(async () => {
+    return appender;
+  }
+
+  private inTurn<T>(file: string, appender: Appender<F>, work: () => Promise<T>): Promise<T> {
+    const done = appender.queue.run(async () => {
       try {
-        return await work(await handle);
+        return await work();
       } catch (error) {
         // After a failure the file is opened afresh for the next append.
         void this.forget(file, appender);
         throw error;
       }
     });
-    const used = appender;
     done.then(
-      () => this.closeWhenIdle(file, used),
+      () => this.closeWhenIdle(file, appender),
       () => undefined,
     );
     return done;
@@ -76,14 +121,17 @@ export class OpenAppenders<F extends Closable> {
     // Appends that come meanwhile open `from` afresh, after the rename.
     this.open.delete(from);
     clearTimeout(appender.idle);
-    await appender.queue.run(async () => {
-      try {
-        await rename();
-      } catch (error) {
-        await (await appender.handle.catch(() => null))?.close();
-        throw error;
-      }
-    });
+    await this.whileClosing(
+      from,
+      appender.queue.run(async () => {
+        try {
+          await rename();
+        } catch (error) {
+          await (await appender.handle.catch(() => null))?.close();
+          throw error;
+        }
+      }),
+    );
     if (this.open.has(to)) {
       // An append to `to` came meanwhile and opened it itself.
       await appender.queue.run(async () => (await appender.handle.catch(() => null))?.close());
@@ -100,9 +148,22 @@ export class OpenAppenders<F extends Closable> {
     if (!appender || (only && appender !== only)) return Promise.resolve();
     this.open.delete(file);
     clearTimeout(appender.idle);
-    return appender.queue.run(async () => {
-      await (await appender.handle.catch(() => null))?.close();
+    return this.whileClosing(
+      file,
+      appender.queue.run(async () => {
+        await (await appender.handle.catch(() => null))?.close();
+      }),
+    );
+  }
+
+  /** Marks `file` as closing until `closed` settles: an appender opened for it meanwhile waits. */
+  private whileClosing(file: string, closed: Promise<void>): Promise<void> {
+    const settled = closed.catch(() => undefined);
+    this.closing.set(file, settled);
+    void settled.then(() => {
+      if (this.closing.get(file) === settled) this.closing.delete(file);
     });
+    return closed;
   }
 
   forgetAll(): Promise<void> {

@@ -42,13 +42,19 @@ export class FailingFiles implements Files {
   write(name: string, bytes: Uint8Array) {
     return this.inner.write(name, bytes);
   }
-  async append(name: string, bytes: Uint8Array) {
+  append(name: string, bytes: Uint8Array) {
+    return this.appendThrough(bytes, (part) => this.inner.append(name, part));
+  }
+  appendPart(name: string, bytes: Uint8Array) {
+    return this.appendThrough(bytes, (part) => this.inner.appendPart(name, part));
+  }
+  private async appendThrough(bytes: Uint8Array, append: (bytes: Uint8Array) => Promise<number>) {
     if (this.appendMode === 'fail') throw new Error('disk full');
     if (this.appendMode === 'half') {
-      await this.inner.append(name, bytes.subarray(0, bytes.length >> 1));
+      await append(bytes.subarray(0, bytes.length >> 1));
       throw new Error('disk full');
     }
-    return this.inner.append(name, bytes);
+    return append(bytes);
   }
   truncate(name: string, length: number) {
     if (this.truncateFails) return Promise.reject(new Error('truncate refused'));

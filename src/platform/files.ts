@@ -13,8 +13,18 @@ export interface Files {
   size(name: string): Promise<number | null>;
   /** Creates or replaces the file with exactly these bytes. */
   write(name: string, bytes: Uint8Array): Promise<void>;
-  /** Appends at the end (creating the file when missing); returns the new size. `bytes` may be reused once it settles. */
+  /**
+   * Appends at the end (creating the file when missing) and answers once the
+   * bytes are on the disk, with those of the parts appended before; returns
+   * the new size. `bytes` may be reused once it settles.
+   */
   append(name: string, bytes: Uint8Array): Promise<number>;
+  /**
+   * Appends like `append` without waiting for the disk, in turn with the
+   * other appends: a batch made in parts hands each over as soon as it is
+   * made and ends with an `append`. Answers once the bytes are written.
+   */
+  appendPart(name: string, bytes: Uint8Array): Promise<number>;
   truncate(name: string, length: number): Promise<void>;
   /** Moves `from` to `to`, replacing `to` when it exists. */
   rename(from: string, to: string): Promise<void>;
