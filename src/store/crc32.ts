@@ -103,15 +103,11 @@ const X_POWERS = buildPowers();
 
 /** a·b modulo the CRC polynomial, in CRC-32's reflected bit order. */
 function multiplyModP(a: number, b: number): number {
-  let m = 0x80000000;
   let product = 0;
-  for (;;) {
-    if (a & m) {
-      product ^= b;
-      if ((a & (m - 1)) === 0) break;
-    }
-    m >>>= 1;
-    b = b & 1 ? (b >>> 1) ^ 0xedb88320 : b >>> 1;
+  // Without branches: which bits of `a` are set cannot be foretold, and a wrong guess costs more than the work.
+  for (let k = 0; k < 32; k++) {
+    product ^= b & ((a << k) >> 31);
+    b = (b >>> 1) ^ (0xedb88320 & -(b & 1));
   }
   return product >>> 0;
 }
