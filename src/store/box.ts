@@ -3,12 +3,13 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BoxClosedError, BoxOpenError } from './box_errors';
 import { copyFrames, needsCompaction } from './compaction';
 import { rememberFrame } from './frame_templates';
-import { readFrames, writeFrame } from './frames';
+import { readFrames } from './frames';
 import { checkKey, MAX_INT_KEY, type BoxKey } from './keys';
 import { SerialQueue } from '../utilities/serial_queue';
 import { SortedKeyMap } from './sorted_key_map';
 import { EncodedTexts } from './encoded_texts';
 import { ValueWriter } from './values';
+import { BatchParts } from './batch_parts';
 
 /** The files of one box, relative to the documents directory. */
 export interface BoxFileNames {
@@ -39,6 +40,15 @@ interface StoredEntry<T> {
   value: T;
   offset: number;
   length: number;
+}
+
+/** A batch's bytes on their way to the file: `parts` already handed over, then `rest`. */
+interface BatchWrite {
+  parts: Promise<number>[];
+  rest: Uint8Array;
+  length: number;
+  /** The buffer the batch was made in, kept for the next batch once written. */
+  buffer: Uint8Array;
 }
 
 /** A requested change whose file work has not finished; `null` is a clear. */
@@ -292,21 +302,29 @@ export class Box<T> {
     const lengths: number[] = [];
     const changes = new Map<BoxKey, Change<T>>();
     let highestKey = this.keyCounter;
-    let bytes: Uint8Array;
+    let buffer: Uint8Array;
+    let batch: BatchParts;
+    let rest: Uint8Array;
+    // With nothing else being written, a big batch goes to the file part by part as it is made: the disk takes the first parts while the rest are made.
+    const parts: Promise<number>[] = [];
+    const sendPart = (part: Uint8Array) => void parts.push(this.files.appendPart(this.fileNames.data, part));
     try {
       const writer = new ValueWriter(this.registry, this.bufferFor(entries), this.texts);
+      batch = new BatchParts(writer, this.queue.isBusy || this.tailUnclean ? null : sendPart);
       for (const [key, change] of entries) {
         checkKey(key);
         const deleted = change === DELETED;
         if (deleted && !(changes.has(key) ? changes.get(key) !== DELETED : this.visible.has(key))) continue;
-        lengths.push(writeFrame(writer, key, deleted ? null : change, deleted));
+        lengths.push(batch.add(key, deleted ? null : change, deleted));
         frames.push([key, change]);
         changes.set(key, change);
         if (!deleted && typeof key === 'number' && key > highestKey) highestKey = key;
       }
-      bytes = writer.bytes();
+      rest = batch.rest();
+      buffer = writer.bytes();
     } catch (error) {
-      // Nothing has changed yet, in memory or in the file.
+      // Nothing has changed in memory; what parts reached the file are cut off again before any other write.
+      if (parts.length > 0) void this.queue.run(() => this.dropParts(parts));
       return Promise.reject(error);
     }
     if (frames.length === 0) return Promise.resolve();
@@ -316,7 +334,7 @@ export class Box<T> {
     }
     this.keyCounter = highestKey;
     this.pending.push(changes);
-    return this.queue.run(() => this.appendFrames(changes, frames, lengths, bytes));
+    return this.queue.run(() => this.appendFrames(changes, frames, lengths, { parts, rest, length: batch.length, buffer }));
   }
 
   /**
@@ -342,7 +360,7 @@ export class Box<T> {
     if (this.spareBuffer === null || this.spareBuffer.length < buffer.byteLength) this.spareBuffer = new Uint8Array(buffer);
   }
 
-  private async appendFrames(changes: Map<BoxKey, Change<T>>, frames: (readonly [BoxKey, Change<T>])[], lengths: number[], bytes: Uint8Array): Promise<void> {
+  private async appendFrames(changes: Map<BoxKey, Change<T>>, frames: (readonly [BoxKey, Change<T>])[], lengths: number[], batch: BatchWrite): Promise<void> {
     const { files, fileNames } = this;
     let size: number;
     try {
@@ -350,17 +368,20 @@ export class Box<T> {
         await files.truncate(fileNames.data, this.fileEnd);
         this.tailUnclean = false;
       }
-      size = await files.append(fileNames.data, bytes);
+      // The last append syncs the parts with its own bytes; a part that failed fails the batch all the same.
+      const written = await Promise.allSettled([...batch.parts, files.append(fileNames.data, batch.rest)]);
+      for (const result of written) if (result.status === 'rejected') throw result.reason;
+      size = (written[written.length - 1] as PromiseFulfilledResult<number>).value;
     } catch (error) {
-      this.keepSpare(bytes);
+      this.keepSpare(batch.buffer);
       this.pending.shift();
       for (const key of changes.keys()) this.refreshVisible(key);
       await this.cleanTail();
       throw error;
     }
-    this.keepSpare(bytes);
+    this.keepSpare(batch.buffer);
     this.pending.shift();
-    let offset = size - bytes.length;
+    let offset = size - batch.length;
     // A compaction running beside the writes holds entries as they were when it began; else an entry is brought up to date in place.
     const inPlace = this.compacting === null;
     for (let i = 0; i < frames.length; i++) {
@@ -445,6 +466,12 @@ export class Box<T> {
       this.tailUnclean = false;
       this.dead = framesInFile - this.stored.size;
     });
+  }
+
+  /** After a batch failed while being made: cut the parts of it handed to the file once they are written. */
+  private async dropParts(parts: Promise<number>[]): Promise<void> {
+    await Promise.allSettled(parts);
+    await this.cleanTail();
   }
 
   /** After a failed append: cut what part of it may have reached the file. */

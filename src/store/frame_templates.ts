@@ -27,8 +27,9 @@ interface FrameTemplate {
   readonly registry: AdapterRegistry;
   readonly key: BoxKey;
   readonly type: unknown;
+  /** The frame, brought up to date in place when a write patches it there: it always holds `values`. */
   readonly frame: Uint8Array;
-  readonly crc: number;
+  crc: number;
   readonly layout: FieldLayout;
   readonly starts: number[];
   /** What each field was read as; for a deferred field, its slot in the record (null when it was stored as null). */
@@ -40,6 +41,7 @@ interface FrameTemplate {
 }
 
 const NUMBER_BYTES = 8;
+const CHECKSUM_BYTES = 4;
 const templates = new WeakMap<object, FrameTemplate>();
 
 /**
@@ -75,47 +77,106 @@ export function rememberFrame(registry: AdapterRegistry, record: object, key: Bo
  * record is then written afresh. The bytes are those a fresh write gives.
  */
 export function writeFromFrame(writer: ValueWriter, key: BoxKey, record: object): boolean {
+  const template = templateFor(writer.registry, key, record);
+  if (template === undefined) return false;
+  const changed = changedNumbers(template, record);
+  if (changed < 0) return false;
+  const start = writer.offset;
+  writer.writeBytes(template.frame);
+  if (changed === 0) return true;
+  const crc = patchedChecksum(template, record, changed);
+  const { starts, layout } = template;
+  const fieldsOf = record as Record<string, unknown>;
+  for (let c = 0; c < changed; c++) {
+    const i = CHANGED_FIELDS[c];
+    writer.setFloat64(start + starts[i] + 1, fieldsOf[layout.names[i]] as number);
+  }
+  writer.setUint32(start + template.frame.length - CHECKSUM_BYTES, crc);
+  return true;
+}
+
+/**
+ * The frame `record` was read from, brought up to date in place, under the
+ * same conditions as `writeFromFrame`; null when it cannot serve. Its bytes
+ * are then those a fresh write gives, and stay so: the frame must not be
+ * changed while a write of it is under way.
+ */
+export function patchFrameInPlace(registry: AdapterRegistry, key: BoxKey, record: object): Uint8Array | null {
+  const template = templateFor(registry, key, record);
+  if (template === undefined) return null;
+  const changed = changedNumbers(template, record);
+  if (changed < 0) return null;
+  if (changed === 0) return template.frame;
+  const { frame, starts, values, layout } = template;
+  const crc = patchedChecksum(template, record, changed);
+  const fieldsOf = record as Record<string, unknown>;
+  for (let c = 0; c < changed; c++) {
+    const i = CHANGED_FIELDS[c];
+    const value = fieldsOf[layout.names[i]] as number;
+    const bytes = bytesOfNumber(value);
+    // Byte by byte: eight stores cost less than a call to `set`.
+    for (let b = 0, at = starts[i] + 1; b < NUMBER_BYTES; b++) frame[at + b] = bytes[b];
+    values[i] = value;
+  }
+  const crcAt = frame.length - CHECKSUM_BYTES;
+  frame[crcAt] = crc & 0xff;
+  frame[crcAt + 1] = (crc >>> 8) & 0xff;
+  frame[crcAt + 2] = (crc >>> 16) & 0xff;
+  frame[crcAt + 3] = crc >>> 24;
+  template.crc = crc;
+  return frame;
+}
+
+function templateFor(registry: AdapterRegistry, key: BoxKey, record: object): FrameTemplate | undefined {
   const template = templates.get(record);
-  if (template === undefined || template.key !== key || record.constructor !== template.type || writer.registry !== template.registry) return false;
-  const { frame, starts, values } = template;
+  if (template === undefined || template.key !== key || record.constructor !== template.type || registry !== template.registry) return undefined;
+  return template;
+}
+
+/** The number fields that differ from the frame, listed in `CHANGED_FIELDS` (one list serves every call). */
+const CHANGED_FIELDS: number[] = [];
+
+/** How many number fields of `record` differ from its frame, or -1 when the frame cannot serve it. */
+function changedNumbers(template: FrameTemplate, record: object): number {
+  const { values } = template;
   const { names, deferred } = template.layout;
   const fieldsOf = record as Record<string, unknown>;
   let changed = 0;
-  let changedFields: number[] | null = null;
   for (let i = 0; i < names.length; i++) {
     if (deferred[i]) {
       // A slot keeps its stored form until the field is read or set; a field stored as null must still be absent.
       const slot = values[i] as DeferredSlot | null;
-      if (slot === null ? (fieldsOf[names[i]] ?? null) !== null : slot.stored === null) return false;
+      if (slot === null ? (fieldsOf[names[i]] ?? null) !== null : slot.stored === null) return -1;
       continue;
     }
     const now = fieldsOf[names[i]] ?? null;
     const was = values[i];
     if (typeof now !== 'number') {
-      if (now !== was) return false;
+      if (now !== was) return -1;
       continue;
     }
     // A fresh write would give the number another type byte.
-    if (typeof was !== 'number' || ((template.fractions >>> i) & 1) !== (Number.isInteger(now) ? 0 : 1)) return false;
+    if (typeof was !== 'number' || ((template.fractions >>> i) & 1) !== (Number.isInteger(now) ? 0 : 1)) return -1;
     // A zero is compared by its sign too: a fresh write keeps it.
-    if (!Object.is(now, was)) (changedFields ??= [])[changed++] = i;
+    if (!Object.is(now, was)) CHANGED_FIELDS[changed++] = i;
   }
-  const start = writer.offset;
-  writer.writeBytes(frame);
-  if (changedFields === null) return true;
-  const crcAt = frame.length - 4;
+  return changed;
+}
+
+/** The frame's checksum once the first `changed` of `CHANGED_FIELDS` hold what `record` holds, from the difference alone. */
+function patchedChecksum(template: FrameTemplate, record: object, changed: number): number {
+  const { frame, starts, layout } = template;
+  const fieldsOf = record as Record<string, unknown>;
+  const crcAt = frame.length - CHECKSUM_BYTES;
   const shifts = (template.shifts ??= []);
   let crc = template.crc;
   for (let c = 0; c < changed; c++) {
-    const i = changedFields[c];
+    const i = CHANGED_FIELDS[c];
     const at = starts[i] + 1;
-    const value = fieldsOf[names[i]] as number;
-    writer.setFloat64(start + at, value);
     shifts[i] ??= crc32ShiftFor(crcAt - at - NUMBER_BYTES);
-    crc = crc32AfterChange(crc, frame, at, bytesOfNumber(value), 0, shifts[i]);
+    crc = crc32AfterChange(crc, frame, at, bytesOfNumber(fieldsOf[layout.names[i]] as number), 0, shifts[i]);
   }
-  writer.setUint32(start + crcAt, crc);
-  return true;
+  return crc;
 }
 
 /** One number's eight bytes, set the way the writer sets them: one array serves every call. */

@@ -6,7 +6,7 @@ import { Undo } from '../models/db/undo';
 import { AdapterRegistry } from './adapter_registry';
 import { BoxDecodeError } from './box_errors';
 import { storedValueOf } from './deferred_fields';
-import { rememberFrame, writeFromFrame } from './frame_templates';
+import { patchFrameInPlace, rememberFrame, writeFromFrame } from './frame_templates';
 import { readFrames, writeFrame } from './frames';
 import { StoredDateTime } from './stored_date_time';
 import { TypeAdapter } from './type_adapter';
@@ -111,6 +111,20 @@ describe('a script read from a box and written again', () => {
     const again = framesOf(read);
     expect(again).toEqual(framesOf(new Script({ ...read })));
     expect(readScripts(again)[0]).toEqual(read);
+  });
+
+  it('is patched in the frame it was read from, which then holds the bytes a fresh write gives, change after change', () => {
+    const [read] = readScripts(framesOf(scriptWithHistory(), new Script({ id: 8, name: 'After' })));
+    const fresh = scriptWithHistory();
+    for (const edit of [(s: Script) => (s.order = 40), (s: Script) => Object.assign(s, { order: -0, folderId: 9 }), () => {}]) {
+      edit(read);
+      edit(fresh);
+      const patched = patchFrameInPlace(registry, read.id!, read);
+      expect(patched).toEqual(framesOf(fresh));
+      expect(readScripts(patched!.slice())[0]).toEqual(fresh);
+    }
+    read.name = 'Renamed';
+    expect(patchFrameInPlace(registry, read.id!, read)).toBeNull();
   });
 
   it('is written afresh under another key', () => {
