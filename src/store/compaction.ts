@@ -20,9 +20,9 @@ export interface FramePlace {
 
 /**
  * Copies the given frames (sorted by offset) byte for byte from `source` into
- * a new file `target`, through buffers of `COMPACTION_BUFFER_BYTES`. Fails when
- * the source ends inside a frame or a frame is not where it is expected; the
- * source is never changed.
+ * a new file `target`, through buffers of `COMPACTION_BUFFER_BYTES`, and
+ * answers once the copy is on the disk. Fails when the source ends inside a
+ * frame or a frame is not where it is expected; the source is never changed.
  */
 export async function copyFrames(files: Files, source: string, target: string, frames: readonly FramePlace[]): Promise<void> {
   await files.write(target, new Uint8Array(0));
@@ -31,8 +31,9 @@ export async function copyFrames(files: Files, source: string, target: string, f
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
 
+  // One sync at the end: a sync per buffer would hold up the writes the box takes meanwhile, for no gain.
   const flush = async () => {
-    if (outLength > 0) await files.append(target, out.subarray(0, outLength));
+    if (outLength > 0) await files.appendPart(target, out.subarray(0, outLength));
     outLength = 0;
   };
 
@@ -47,11 +48,11 @@ export async function copyFrames(files: Files, source: string, target: string, f
     if (stated >>> 0 !== length) throw new Error(`the frame at byte ${offset} is not where the index has it`);
     if (outLength + length > COMPACTION_BUFFER_BYTES) await flush();
     if (length > COMPACTION_BUFFER_BYTES) {
-      await files.append(target, frame);
+      await files.appendPart(target, frame);
     } else {
       out.set(frame, outLength);
       outLength += length;
     }
   }
-  await flush();
+  await files.append(target, out.subarray(0, outLength));
 }
