@@ -113,9 +113,7 @@ export function patchFrameInPlace(registry: AdapterRegistry, key: BoxKey, record
   for (let c = 0; c < changed; c++) {
     const i = CHANGED_FIELDS[c];
     const value = fieldsOf[layout.names[i]] as number;
-    const bytes = bytesOfNumber(value);
-    // Byte by byte: eight stores cost less than a call to `set`.
-    for (let b = 0, at = starts[i] + 1; b < NUMBER_BYTES; b++) frame[at + b] = bytes[b];
+    frame.set(bytesOfNumber(value), starts[i] + 1);
     values[i] = value;
   }
   const crcAt = frame.length - CHECKSUM_BYTES;
