@@ -35,7 +35,7 @@ const PUT_RUNS = 3;
 /** Durable puts may cost at most this much more than bare synced writes of the same bytes. */
 const PUT_GOAL_RATIO = 1.5;
 const REORDERED = 2_000;
-const REORDER_RUNS = 5;
+const REORDER_RUNS = 9;
 const REORDER_GOAL_RATIO = 1.5;
 
 const verdict = (ratio: number, goal: number) => `${ratio.toFixed(2)} (goal ≤ ${goal}): ${ratio <= goal ? 'met' : 'not met'}`;
