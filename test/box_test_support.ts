@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DocumentFiles } from '../host/files';
 import type { Files } from '../src/platform/files';
+import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../src/models/db/db_adapters';
+import { BoxStore } from '../src/store/box_store';
 
 /** A fresh documents directory on disk for one test, removed by `dispose`. */
 export async function tempDocuments(): Promise<{ dir: string; files: DocumentFiles; dispose: () => Promise<void> }> {
@@ -16,6 +18,15 @@ export async function tempDocuments(): Promise<{ dir: string; files: DocumentFil
       await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A box store on `files` with the app's record adapters. */
+export function recordStoreOn(files: Files): BoxStore {
+  const store = new BoxStore(files);
+  store.registerAdapter(new ScriptAdapter());
+  store.registerAdapter(new FolderAdapter());
+  store.registerAdapter(new UndoAdapter());
+  return store;
 }
 
 type FailMode = 'none' | 'fail' | 'half';

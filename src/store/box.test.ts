@@ -1,7 +1,7 @@
 import { readFile, writeFile, appendFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../models/db/db_adapters';
+import { ScriptAdapter, UndoAdapter } from '../models/db/db_adapters';
 import { Folder } from '../models/db/folder';
 import { Script } from '../models/db/script';
 import { Undo } from '../models/db/undo';
@@ -9,8 +9,7 @@ import { DocumentFiles } from '../../host/files';
 import { FileLockedError } from '../platform/files';
 import { AdapterRegistry } from './adapter_registry';
 import { BoxClosedError, BoxEncodeError, BoxOpenError } from './box_errors';
-import { FailingFiles, tempDocuments } from '../../test/box_test_support';
-import { BoxStore } from './box_store';
+import { FailingFiles, recordStoreOn, tempDocuments } from '../../test/box_test_support';
 import { crc32 } from './crc32';
 import { readFrames } from './frames';
 import type { BoxKey } from './keys';
@@ -24,14 +23,7 @@ afterEach(async () => {
   await docs.dispose();
 });
 
-function storeOn(files: Files = docs.files): BoxStore {
-  const store = new BoxStore(files);
-  store.init();
-  store.registerAdapter(new ScriptAdapter());
-  store.registerAdapter(new FolderAdapter());
-  store.registerAdapter(new UndoAdapter());
-  return store;
-}
+const storeOn = (files: Files = docs.files) => recordStoreOn(files);
 
 const dataPath = (name: string) => join(docs.dir, `${name}.box`);
 

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FolderAdapter, ScriptAdapter, UndoAdapter } from '../models/db/db_adapters';
 import { Script } from '../models/db/script';
 import { Undo } from '../models/db/undo';
-import { FailingFiles, tempDocuments } from '../../test/box_test_support';
+import { FailingFiles, recordStoreOn, tempDocuments } from '../../test/box_test_support';
 import type { Files } from '../platform/files';
-import { BoxStore } from './box_store';
 
 // Batches big enough to go to the file in several parts, as a reorder of a long list does.
 const SCRIPTS = 700;
@@ -17,13 +15,7 @@ afterEach(async () => {
   await docs.dispose();
 });
 
-function storeOn(files: Files = docs.files): BoxStore {
-  const store = new BoxStore(files);
-  store.registerAdapter(new ScriptAdapter());
-  store.registerAdapter(new FolderAdapter());
-  store.registerAdapter(new UndoAdapter());
-  return store;
-}
+const storeOn = (files: Files = docs.files) => recordStoreOn(files);
 
 function scriptOf(i: number): Script {
   const text = `Script ${i}. ${'Добрый вечер, and welcome to the programme. '.repeat(200)}`;
