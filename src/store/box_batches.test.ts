@@ -1,6 +1,13 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startHost } from '../../host/host_server';
+import { BridgeSocket } from '../platform/bridge_socket';
+import { bridgeFiles } from '../platform/files_bridge';
 import { Script } from '../models/db/script';
 import { Undo } from '../models/db/undo';
+import { DocumentFiles } from '../../host/files';
 import { FailingFiles, recordStoreOn, tempDocuments } from '../../test/box_test_support';
 import type { Files } from '../platform/files';
 
@@ -144,5 +151,43 @@ describe('a batch bigger than a part', () => {
     await Promise.all([first, second]);
     await box.close();
     expect(await storedOrders()).toEqual(Array.from({ length: SCRIPTS }, (_, i) => (i + SCRIPTS - 2) % SCRIPTS));
+  });
+});
+
+describe('a batch bigger than a part, written by the page through the host', () => {
+  it('is stored whole and in order', async () => {
+    await mkdir(join(docs.dir, 'page'));
+    await writeFile(join(docs.dir, 'page', 'index.html'), '');
+    const host = await startHost({
+      log: () => {},
+      port: 0,
+      pageDir: join(docs.dir, 'page'),
+      documentsDir: join(docs.dir, 'documents'),
+      dataDir: join(docs.dir, 'data'),
+      serviceUrl: '',
+    });
+    const pageSocket = class extends WebSocket {
+      constructor(url: string) {
+        super(url, { origin: host.origin });
+      }
+    };
+    (globalThis as { WebSocket?: unknown }).WebSocket = pageSocket;
+    try {
+      const bridge = await BridgeSocket.connect(`${host.origin.replace('http', 'ws')}/bridge?token=${host.token}`);
+      const files = new WatchedFiles(bridgeFiles(bridge));
+      const box = await reopenedWith(files);
+      const scripts = box.values();
+      await box.putAll(moveFirstToEnd(scripts));
+      await box.putAll(moveFirstToEnd(scripts));
+      expect(files.parts).toBeGreaterThan(1);
+      await box.close();
+      bridge.close();
+    } finally {
+      await host.close();
+    }
+    const again = await storeOn(new DocumentFiles(join(docs.dir, 'documents'))).openBox<Script>('scripts');
+    expect(again.damagedTail).toBeNull();
+    expect(again.values().map((script) => script.order)).toEqual(Array.from({ length: SCRIPTS }, (_, i) => (i + SCRIPTS - 2) % SCRIPTS));
+    await again.close();
   });
 });
