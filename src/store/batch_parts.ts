@@ -28,14 +28,17 @@ export class BatchParts {
   private run: Uint8Array | null = null;
   private runEnd = 0;
 
+  /** `owner` read the kept frames that may be patched: the box the batch is for. */
   constructor(
     private readonly writer: ValueWriter,
+    private readonly owner: object,
     private readonly send: ((part: Uint8Array) => void) | null,
   ) {}
 
   /** Adds the frame of one entry (a deletion when `deleted`) and returns its length; see `writeFrame`. */
   add(key: BoxKey, value: unknown, deleted: boolean): number {
-    const kept = this.send !== null && !deleted && typeof value === 'object' && value !== null ? patchFrameInPlace(this.writer.registry, key, value) : null;
+    const kept =
+      this.send !== null && !deleted && typeof value === 'object' && value !== null ? patchFrameInPlace(this.writer.registry, this.owner, key, value) : null;
     if (kept !== null) {
       this.addKept(kept);
       this.length += kept.length;

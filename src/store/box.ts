@@ -269,7 +269,7 @@ export class Box<T> {
       }
       if (this.stored.has(key)) this.dead++;
       // A record written again with only its numbers changed is copied from here.
-      if (fields) rememberFrame(this.registry, value as object, key, bytes.subarray(offset, offset + length), fields);
+      if (fields) rememberFrame(this.registry, this, value as object, key, bytes.subarray(offset, offset + length), fields);
       this.stored.set(key, { value: value as T, offset, length });
       this.visible.set(key, value as T);
       if (typeof key === 'number' && key > this.keyCounter) this.keyCounter = key;
@@ -310,7 +310,7 @@ export class Box<T> {
     const sendPart = (part: Uint8Array) => void parts.push(this.files.appendPart(this.fileNames.data, part));
     try {
       const writer = new ValueWriter(this.registry, this.bufferFor(entries), this.texts);
-      batch = new BatchParts(writer, this.queue.isBusy || this.tailUnclean ? null : sendPart);
+      batch = new BatchParts(writer, this, this.queue.isBusy || this.tailUnclean ? null : sendPart);
       for (const [key, change] of entries) {
         checkKey(key);
         const deleted = change === DELETED;

@@ -25,6 +25,8 @@ export interface FieldsInFrame {
 interface FrameTemplate {
   /** The adapters the frame was read with: its type bytes mean what they say only to them. */
   readonly registry: AdapterRegistry;
+  /** Who read the frame (a box): only it may patch the frame in place, as only it knows when no write of the frame is under way. */
+  readonly owner: object;
   readonly key: BoxKey;
   readonly type: unknown;
   /** The frame, brought up to date in place when a write patches it there: it always holds `values`. */
@@ -48,7 +50,7 @@ const templates = new WeakMap<object, FrameTemplate>();
  * Keeps the frame `record` was read from (a view into the bytes read: no
  * copy), with where its fields lie, all of them in the order a write puts them.
  */
-export function rememberFrame(registry: AdapterRegistry, record: object, key: BoxKey, frame: Uint8Array, fields: FieldsInFrame): void {
+export function rememberFrame(registry: AdapterRegistry, owner: object, record: object, key: BoxKey, frame: Uint8Array, fields: FieldsInFrame): void {
   const crc = (frame[frame.length - 4] | (frame[frame.length - 3] << 8) | (frame[frame.length - 2] << 16) | (frame[frame.length - 1] << 24)) >>> 0;
   const { layout, starts } = fields;
   const values = fields.values;
@@ -65,7 +67,7 @@ export function rememberFrame(registry: AdapterRegistry, record: object, key: Bo
     // A deferred field is known by its slot, or was stored as null; one decoded at once is a list like any other.
     if (values[i] !== null && !(values[i] instanceof DeferredSlot)) return;
   }
-  templates.set(record, { registry, key, type: record.constructor, frame, crc, layout, starts, values, fractions });
+  templates.set(record, { registry, owner, key, type: record.constructor, frame, crc, layout, starts, values, fractions });
 }
 
 /**
@@ -96,14 +98,14 @@ export function writeFromFrame(writer: ValueWriter, key: BoxKey, record: object)
 }
 
 /**
- * The frame `record` was read from, brought up to date in place, under the
- * same conditions as `writeFromFrame`; null when it cannot serve. Its bytes
+ * The frame `record` was read from by `owner`, brought up to date in place,
+ * under the same conditions as `writeFromFrame`; null when it cannot serve. Its bytes
  * are then those a fresh write gives, and stay so: the frame must not be
  * changed while a write of it is under way.
  */
-export function patchFrameInPlace(registry: AdapterRegistry, key: BoxKey, record: object): Uint8Array | null {
+export function patchFrameInPlace(registry: AdapterRegistry, owner: object, key: BoxKey, record: object): Uint8Array | null {
   const template = templateFor(registry, key, record);
-  if (template === undefined) return null;
+  if (template === undefined || template.owner !== owner) return null;
   const changed = changedNumbers(template, record);
   if (changed < 0) return null;
   if (changed === 0) return template.frame;

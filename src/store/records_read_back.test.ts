@@ -16,6 +16,8 @@ const registry = new AdapterRegistry();
 registry.register(new ScriptAdapter());
 registry.register(new FolderAdapter());
 registry.register(new UndoAdapter());
+/** Who reads the frames in these tests, as a box does. */
+const reader = {};
 
 function scriptWithHistory(order = 3): Script {
   return new Script({
@@ -40,7 +42,7 @@ function framesOf(...scripts: Script[]): Uint8Array {
 function readScripts(bytes: Uint8Array): Script[] {
   const scripts: Script[] = [];
   const end = readFrames(bytes, registry, (key, value, _deleted, offset, length, fields) => {
-    if (fields) rememberFrame(registry, value as object, key, bytes.subarray(offset, offset + length), fields);
+    if (fields) rememberFrame(registry, reader, value as object, key, bytes.subarray(offset, offset + length), fields);
     scripts.push(value as Script);
   });
   expect(end).toBe(bytes.length);
@@ -119,12 +121,14 @@ describe('a script read from a box and written again', () => {
     for (const edit of [(s: Script) => (s.order = 40), (s: Script) => Object.assign(s, { order: -0, folderId: 9 }), () => {}]) {
       edit(read);
       edit(fresh);
-      const patched = patchFrameInPlace(registry, read.id!, read);
+      const patched = patchFrameInPlace(registry, reader, read.id!, read);
       expect(patched).toEqual(framesOf(fresh));
       expect(readScripts(patched!.slice())[0]).toEqual(fresh);
     }
+    // Only the reader of a frame knows when no write of it is under way.
+    expect(patchFrameInPlace(registry, {}, read.id!, read)).toBeNull();
     read.name = 'Renamed';
-    expect(patchFrameInPlace(registry, read.id!, read)).toBeNull();
+    expect(patchFrameInPlace(registry, reader, read.id!, read)).toBeNull();
   });
 
   it('is written afresh under another key', () => {
@@ -141,7 +145,7 @@ describe('a folder read from a box and written again', () => {
     let read: Folder | undefined;
     readFrames(bytes, registry, (key, value, _deleted, offset, length, fields) => {
       read = value as Folder;
-      if (fields) rememberFrame(registry, read, key, bytes.subarray(offset, offset + length), fields);
+      if (fields) rememberFrame(registry, reader, read, key, bytes.subarray(offset, offset + length), fields);
     });
     read!.scripts!.push(new Script({ id: 2, name: 'Two' }));
     const again = new ValueWriter(registry);
