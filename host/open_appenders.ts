@@ -16,7 +16,7 @@ interface Appender<F extends Closable> {
   opened?: F;
   /** Appends to one file, and its closing, one after another. */
   queue: SerialQueue;
-  /** Work handed in through `use` that has not started: nothing may start out of turn ahead of it. */
+  /** Work handed in that has not started in turn yet: nothing may start out of turn ahead of it. */
   waiting: number;
   idle?: NodeJS.Timeout;
 }
@@ -31,28 +31,18 @@ export class OpenAppenders<F extends Closable> {
   /** Paths whose earlier file is still being closed, with when that is done. */
   private readonly closing = new Map<string, Promise<void>>();
 
-  /** Runs `work` on the open file of `file`, opening it with `openFile` when it is not open. */
-  use<T>(file: string, openFile: () => Promise<F>, work: (handle: F) => Promise<T>): Promise<T> {
-    const appender = this.appenderOf(file, openFile);
-    appender.waiting++;
-    return this.inTurn(file, appender, async () => {
-      const handle = await appender.handle;
-      // Out of the way only as `work` starts, so nothing started at once can come before what it starts.
-      appender.waiting--;
-      return work(handle);
-    });
-  }
-
   /**
-   * Like `use`, but when the file is open and no work handed in before waits
-   * to start, `start` runs at once, in this call: what it sets going (a write
-   * at a position it takes from the file's length) is under way before the
-   * caller's next step, beside the work before it. `finish` runs in turn.
+   * Runs `start`, then `finish`, on the open file of `file`, opening it with
+   * `openFile` when it is not open. When the file is open and no work handed
+   * in before waits to start, `start` runs at once, in this call: what it
+   * sets going (a write at a position it takes from the file's length) is
+   * under way before the caller's next step, beside the work before it.
+   * `finish` runs in turn.
    */
   runAtOnce<S, T>(file: string, openFile: () => Promise<F>, start: (handle: F) => S, finish: (handle: F, started: S) => Promise<T>): Promise<T> {
     const appender = this.appenderOf(file, openFile);
     const opened = appender.opened;
-    if (opened === undefined || appender.waiting > 0) return this.use(file, openFile, async (handle) => finish(handle, start(handle)));
+    if (opened === undefined || appender.waiting > 0) return this.startInTurn(file, appender, start, finish);
     let started: S;
     try {
       started = start(opened);
@@ -60,6 +50,16 @@ export class OpenAppenders<F extends Closable> {
       return Promise.reject(error);
     }
     return this.inTurn(file, appender, () => finish(opened, started));
+  }
+
+  /** Runs `start` and `finish` in turn, once the file is open; work started at once waits behind it until `start` has run. */
+  private startInTurn<S, T>(file: string, appender: Appender<F>, start: (handle: F) => S, finish: (handle: F, started: S) => Promise<T>): Promise<T> {
+    appender.waiting++;
+    return this.inTurn(file, appender, async () => {
+      const handle = await appender.handle;
+      appender.waiting--;
+      return finish(handle, start(handle));
+    });
   }
 
   /** The appender of a file, the most recently used from now on; a new one opens once any earlier one of the path has closed. */
